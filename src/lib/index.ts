@@ -1,0 +1,6 @@
+export { num } from './num';
+export { round } from './round';
+export { fmt } from './fmt';
+export { T, setLang, getLang, type Lang } from './lang';
+export { uid } from './uid';
+export { now, isoNow, todayUTC, setClock } from './clock';
