@@ -19,7 +19,10 @@ test.beforeEach(() => {
   test.skip(!CHROMIUM, NO_BROWSER);
 });
 
+/** Folder of the built page: dist/, or ORVANE_DIST when a separate build is tested. */
+export const DIST = path.resolve(process.env.ORVANE_DIST ?? 'dist');
+
 /** The built page as a file URL, as the plain-page host opens it. */
-export const APP_URL = pathToFileURL(path.resolve('dist/index.html')).href;
+export const APP_URL = pathToFileURL(path.join(DIST, 'index.html')).href;
 
 export { expect };
