@@ -21,6 +21,8 @@ describe('linreg', () => {
     ['one point', [1], [2]],
     ['no points', [], []],
     ['all x equal', [3, 3, 3], [1, 2, 3]],
+    // The mean of three ln 6 does not round back to ln 6, so Sxx alone would come out tiny, not 0.
+    ['all x equal to a value whose mean rounds off', [Math.log(6), Math.log(6), Math.log(6)], [1, 2, 3]],
     ['lengths differ', [1, 2, 3], [1, 2]],
     ['a non-finite value', [1, 2, NaN], [1, 2, 3]],
     ['a text value', [1, '2', 3], [1, 2, 3]],

@@ -17,13 +17,18 @@ export function linreg(xs: readonly number[], ys: readonly number[]): LinReg | n
   if (n < 2) return null;
   let sx = 0;
   let sy = 0;
+  let spread = false;
   for (let i = 0; i < n; i++) {
     const x = xs[i];
     const y = ys[i];
     if (typeof x !== 'number' || typeof y !== 'number' || !Number.isFinite(x) || !Number.isFinite(y)) return null;
+    if (x !== xs[0]) spread = true;
     sx += x;
     sy += y;
   }
+  // Equal x are caught here rather than by Sxx = 0: the mean of equal values need not round back
+  // to that value, which leaves a tiny Sxx and a meaningless slope.
+  if (!spread) return null;
   const mx = sx / n;
   const my = sy / n;
   let sxy = 0;
