@@ -1,0 +1,140 @@
+import { describe, expect, it } from 'vitest';
+import { migrate } from './migrate';
+import { blankProject } from './blankProject';
+import { isRecord, jsonCopy } from './read';
+
+const v1 = (cond: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+  ({ id: 'p1', code: 'A', nodes: [], edges: [], tests: [{ id: 't1', code: 'FT01', cond: { p80: 106, ...cond }, ...extra }] });
+
+describe('migrate: reagent rows from version-1 conditions', () => {
+  it('turns collector SIPX with a dose given as text and depressant Lime into two rows and drops the six old keys', () => {
+    const p = migrate(v1({ collector: 'SIPX', collDose: '35', frother: '', frothDose: '', depressant: 'Lime', depDose: '' }))!;
+    expect(p.tests[0].reagents).toEqual([
+      { name: 'SIPX', role: 'Collector', dose: 35, stock: 1, stage: 'Conditioning' },
+      { name: 'Lime', role: 'pH modifier', dose: '', stock: 10, stage: 'Conditioning' },
+    ]);
+    expect(p.tests[0].cond).toEqual({ p80: 106 });
+  });
+
+  it.each([
+    [{ depDose: 200 }, { name: 'Modifier', role: 'Depressant', dose: 200, stock: 10 }],
+    [{ depressant: 'Soda ash' }, { name: 'Soda ash', role: 'pH modifier', dose: '', stock: 10 }],
+    [{ depressant: 'NaOH 10%' }, { name: 'NaOH 10%', role: 'pH modifier' }],
+    [{ depressant: 'Sodium carbonate' }, { name: 'Sodium carbonate', role: 'pH modifier' }],
+    [{ depressant: 'h2so4' }, { name: 'h2so4', role: 'pH modifier' }],
+    [{ depressant: 'Starch' }, { name: 'Starch', role: 'Depressant' }],
+    [{ frothDose: 25 }, { name: 'Frother', role: 'Frother', dose: 25, stock: 100 }],
+    [{ collDose: 40 }, { name: 'Collector', role: 'Collector', dose: 40, stock: 1 }],
+  ])('conditions %j give the row %j', (cond, row) => {
+    const p = migrate(v1(cond))!;
+    expect(p.tests[0].reagents).toHaveLength(1);
+    expect(p.tests[0].reagents[0]).toMatchObject({ ...row, stage: 'Conditioning' });
+  });
+
+  it('gives a version-1 test without any reagent field an empty list, and a dose that does not read an empty dose', () => {
+    expect(migrate(v1({}))!.tests[0].reagents).toEqual([]);
+    expect(migrate(v1({ collector: 'PAX', collDose: 'lots' }))!.tests[0].reagents[0].dose).toBe('');
+  });
+
+  it('leaves a test that has a reagent list alone, old condition fields included', () => {
+    const rec = v1({ collector: 'SIPX', collDose: 35 }, { reagents: [{ name: 'PAX', role: 'Collector', dose: 20, stock: 1, stage: 'Rougher' }] });
+    const p = migrate(jsonCopy(rec))!;
+    expect(p.tests[0].reagents).toEqual(rec.tests[0].reagents);
+    expect(p.tests[0].cond).toEqual({ p80: 106, collector: 'SIPX', collDose: 35 });
+  });
+});
+
+describe('migrate: defaults', () => {
+  it.each([['CaF2', 'fluorspar'], ['Cu', 'custom'], [undefined, 'custom']])('a record without ore type and payable %s becomes %s', (payable, ore) => {
+    expect(migrate({ id: 'p', nodes: [], edges: [], payable })!.oreType).toBe(ore);
+  });
+
+  it('adds a full XRF block to a stored project without one, for the project it belongs to', () => {
+    const p = migrate({ id: 'p', code: 'HF26', payable: 'CaF2', nodes: [], edges: [] })!;
+    expect(p.xrf).toMatchObject({ reportPrefix: 'HF26-XRF-R', prep: 'Fused bead (Li borate)', loiTemp: 1000, auto: true, items: [] });
+    expect(p.xrf.oxides.at(-1)).toBe('F');
+  });
+
+  it('only fills defaults that are missing on a current record, and adds neither notes, nor the example flag, nor updated', () => {
+    const p = blankProject('a', 'EX26', 'cu');
+    p.tests.push({
+      id: 't', code: 'FT01', nodeId: '', status: 'Planned', operator: '', date: '', cond: { ...p.defaultCond },
+      reagents: [], feedMass: 1000, concs: [{ time: 1, mass: '' }], tailMass: '', notes: '',
+    });
+    p.xrf.loiTemp = '';
+    const before = jsonCopy(p);
+    const out = migrate(p)!;
+    expect(out).toBe(p);
+    expect(out).toEqual(before);
+    const bare = migrate({ id: 'p', nodes: [], edges: [] })! as unknown as Record<string, unknown>;
+    expect('annotations' in bare || 'example' in bare || 'updated' in bare).toBe(false);
+  });
+
+  it('returns nothing for nothing', () => {
+    expect(migrate(undefined)).toBeUndefined();
+    expect(migrate(null)).toBeUndefined();
+    expect(migrate('a project')).toBeUndefined();
+    expect(migrate([])).toBeUndefined();
+  });
+});
+
+// A deterministic source of malformed records: every field of the layout gets a value of a
+// random wrong kind (or goes missing), and the record lists get entries of every kind.
+function rng(seed: number) {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+const junk = [undefined, null, '', 'abc', 0, 42, true, false, [], {}, [null, 'x', 3, [], {}], { a: 1 }, { __proto__: null, x: [] }];
+const LISTS = ['nodes', 'edges', 'psd', 'bond', 'tests', 'leach', 'liberation', 'reagentCat', 'elements', 'defaultReagents'];
+const RECORDS = ['spec', 'labNames', 'assays', 'defaultCond', 'grind', 'econ', 'qc', 'xrf'];
+
+function malformed(r: () => number): Record<string, unknown> {
+  // a fresh copy each time: migration works in place and must not change the pool
+  const pick = <T>(xs: T[]): T => structuredClone(xs[Math.floor(r() * xs.length)]);
+  const sub = (): unknown => (r() < 0.5 ? pick(junk) : { items: pick(junk), points: pick(junk), duplicates: pick(junk), crms: [pick(junk), { ids: pick(junk) }] });
+  const rec: Record<string, unknown> = { id: 'p' + Math.floor(r() * 1e6), code: pick(['A1', '', 7, null]), payable: pick(['Cu', 'CaF2', 3, undefined]) };
+  for (const k of [...LISTS, ...RECORDS, 'annotations', 'oreType', 'v']) {
+    const v = r() < 0.3 ? sub() : pick(junk);
+    if (v !== undefined) rec[k] = v;
+  }
+  if (r() < 0.6) {
+    rec.tests = [pick(junk), { cond: pick(junk), reagents: pick(junk), concs: pick(junk) },
+      { cond: { collector: pick(junk), collDose: pick(junk), depressant: pick(junk), depDose: pick(junk) } }];
+  }
+  if (r() < 0.5) rec.xrf = { items: [pick(junk), { res: pick(junk), applied: pick(junk), log: pick(junk), type: pick(junk) }], oxides: pick(junk), lod: pick(junk) };
+  if (r() < 0.4) rec.leach = [pick(junk), { stages: pick(junk) }];
+  if (r() < 0.4) rec.psd = [{ sieves: pick(junk) }, pick(junk)];
+  if (r() < 0.4) rec.bond = [{ cycles: pick(junk) }];
+  return rec;
+}
+
+describe('migrate on malformed records', () => {
+  it('brings 400 generated malformed records to version 2 with every list and record in place, and never throws', () => {
+    const r = rng(20260301);
+    for (let n = 0; n < 400; n++) {
+      const rec = malformed(r);
+      const shown = JSON.stringify(rec);
+      const p = migrate(rec) as unknown as Record<string, any>;
+      expect(p, shown).toBeDefined();
+      expect(p.v).toBe(2);
+      for (const k of LISTS) expect(Array.isArray(p[k]) && p[k].every(isRecord), `${k} of ${shown}`).toBe(true);
+      for (const k of RECORDS) expect(isRecord(p[k]), `${k} of ${shown}`).toBe(true);
+      expect(Array.isArray(p.spec.items) && Array.isArray(p.grind.points) && Array.isArray(p.econ.points)).toBe(true);
+      expect(Array.isArray(p.qc.duplicates) && p.qc.crms.every((c: any) => Array.isArray(c.ids))).toBe(true);
+      expect(p.annotations === undefined || Array.isArray(p.annotations)).toBe(true);
+      expect(typeof p.oreType).toBe('string');
+      for (const t of p.tests) expect(isRecord(t.cond) && Array.isArray(t.reagents) && Array.isArray(t.concs), shown).toBe(true);
+      for (const l of p.leach) expect(Array.isArray(l.stages)).toBe(true);
+      for (const a of p.psd) expect(Array.isArray(a.sieves)).toBe(true);
+      for (const b of p.bond) expect(Array.isArray(b.cycles)).toBe(true);
+      const x = p.xrf;
+      expect(Array.isArray(x.oxides) && x.oxides.length > 0 && isRecord(x.lod) && isRecord(x.unc)).toBe(true);
+      for (const it of x.items) expect(isRecord(it.res) && isRecord(it.applied) && Array.isArray(it.log) && it.type !== '').toBe(true);
+      expect(() => JSON.stringify(p)).not.toThrow();
+    }
+  });
+});
