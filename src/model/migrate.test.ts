@@ -37,9 +37,9 @@ describe('migrate: reagent rows from version-1 conditions', () => {
   });
 
   it('leaves a test that has a reagent list alone, old condition fields included', () => {
-    const rec = v1({ collector: 'SIPX', collDose: 35 }, { reagents: [{ name: 'PAX', role: 'Collector', dose: 20, stock: 1, stage: 'Rougher' }] });
-    const p = migrate(jsonCopy(rec))!;
-    expect(p.tests[0].reagents).toEqual(rec.tests[0].reagents);
+    const reagents = [{ name: 'PAX', role: 'Collector', dose: 20, stock: 1, stage: 'Rougher' }];
+    const p = migrate(v1({ collector: 'SIPX', collDose: 35 }, { reagents: jsonCopy(reagents) }))!;
+    expect(p.tests[0].reagents).toEqual(reagents);
     expect(p.tests[0].cond).toEqual({ p80: 106, collector: 'SIPX', collDose: 35 });
   });
 });
