@@ -1,0 +1,137 @@
+// The sample registry: every traceable sample of a project, computed from the record, and the
+// resolution of a laboratory's own sample name to a project sample ID.
+import type { Project } from './types';
+import { num } from '../lib';
+import { isRecord, records, text } from './read';
+import { outputName } from './unitTypes';
+import { leachSids, testSids, xrfTarget } from './sampleIds';
+
+export type RegistryKind =
+  | 'Stream' | 'Test head' | 'Test conc' | 'Test tail' | 'Leach feed' | 'Leach solids' | 'QC duplicate' | 'QC standard' | 'XRF sample';
+
+/** The registry kinds in the order rows are produced. */
+export const REGISTRY_KINDS: readonly RegistryKind[] = [
+  'Stream', 'Test head', 'Test conc', 'Test tail', 'Leach feed', 'Leach solids', 'QC duplicate', 'QC standard', 'XRF sample',
+];
+
+export interface RegistryEntry {
+  sid: string;
+  kind: RegistryKind;
+  source: string;
+  /** dry mass, g; null when not known */
+  mass: number | null;
+  /** id of the stream, test, leach test or XRF sample that owns the sample; null for QC rows */
+  ref: string | null;
+  /** sent for assay */
+  analyse: boolean;
+  /** the laboratory's own name from labNames, or empty */
+  lab: string;
+}
+
+/** The laboratory name recorded for a sample ID, or the empty text. */
+export function labNameOf(project: Pick<Project, 'labNames'>, sid: string): string {
+  const map = project.labNames;
+  return isRecord(map) && Object.hasOwn(map, sid) ? text(map[sid]) : '';
+}
+
+/** Every traceable sample of a project: streams, test products, leach products, QC samples, stand-alone XRF samples. */
+export function registry(project: Project): RegistryEntry[] {
+  const rows: RegistryEntry[] = [];
+  const add = (sid: string, kind: RegistryKind, source: string, mass: unknown, ref: string | null, analyse: boolean) =>
+    rows.push({ sid, kind, source, mass: num(mass), ref, analyse, lab: '' });
+  const nodes = new Map(records(project.nodes).map((n) => [n.id, n]));
+  const tagOf = (id: unknown) => (typeof id === 'string' && nodes.has(id) ? text(nodes.get(id)!.tag) : '?');
+
+  for (const e of records(project.edges)) {
+    const from = typeof e.from === 'string' ? nodes.get(e.from) : undefined;
+    add(text(e.sid), 'Stream', `${tagOf(e.from)} ${outputName(from?.type, e.fromPort)} → ${tagOf(e.to)}`, e.mass, text(e.id), e.analyse !== false);
+  }
+  for (const t of records(project.tests)) {
+    const ids = testSids(project, t as any);
+    const code = text(t.code);
+    const analyse = t.status !== 'Planned';
+    add(ids.head, 'Test head', `${code} head`, t.feedMass, text(t.id), analyse);
+    records(t.concs).forEach((c, i) => add(ids.conc(i), 'Test conc', `${code} C${i + 1} (${text(c.time)} min)`, c.mass, text(t.id), analyse));
+    add(ids.tail, 'Test tail', `${code} tailing`, t.tailMass, text(t.id), analyse);
+  }
+  for (const l of records(project.leach)) {
+    const ids = leachSids(project, l as any);
+    const code = text(l.code);
+    const feedSid = text(l.feedSid);
+    const planned = l.status === 'Planned';
+    add(ids.feed, 'Leach feed', `${code} feed` + (feedSid ? ` (${feedSid})` : ''), l.feedMass, text(l.id), !planned && !feedSid);
+    records(l.stages).forEach((s, i) =>
+      add(ids.stage(i), 'Leach solids', `${code} after stage ${i + 1} (${text(s.reagent) || '—'})`, s.productMass, text(l.id), !planned));
+  }
+  const qc = (isRecord(project.qc) ? project.qc : {}) as Record<string, unknown>;
+  for (const d of records(qc.duplicates)) {
+    if (text(d.dup)) add(text(d.dup), 'QC duplicate', `Duplicate of ${text(d.orig)}`, null, null, true);
+  }
+  for (const c of records(qc.crms)) {
+    for (const id of Array.isArray(c.ids) ? c.ids : []) add(text(id), 'QC standard', text(c.name), null, null, false);
+  }
+  const seen = new Set(rows.map((r) => r.sid));
+  for (const it of records(isRecord(project.xrf) ? project.xrf.items : [])) {
+    const xid = text(it.xid);
+    if (!xid || (text(it.type) || 'Sample') !== 'Sample' || text(it.sid) || seen.has(xid)) continue;
+    seen.add(xid);
+    const notes = text(it.notes);
+    add(xid, 'XRF sample', 'XRF' + (notes ? ` · ${notes}` : ''), it.mass, text(it.id), true);
+  }
+  for (const r of rows) r.lab = labNameOf(project, r.sid);
+  return rows;
+}
+
+/** Name form that ignores letter case, runs of blanks and underscores, and blanks around hyphens and parentheses. */
+export function labNorm(name: string): string {
+  return String(name ?? '').toLowerCase().replace(/[\s_]+/g, ' ').replace(/ ?- ?/g, '-').replace(/ ?([()]) ?/g, '$1').trim();
+}
+
+/** Name form that keeps only the letters a–z, the digits and the Cyrillic lower-case letters, in lower case. */
+export function labLoose(name: string): string {
+  return String(name ?? '').toLowerCase().replace(/[^a-z0-9а-яёөү]/g, '');
+}
+
+/**
+ * A resolver of laboratory names over one state of a project: the project sample ID a name stands
+ * for, or null. Build it once for many names (a result file); it does not see later changes.
+ * First match wins: the exact ID; an ID or lab name equal under labNorm, then under labLoose (in
+ * registry order); the target of the first XRF item whose number matches under either form, when
+ * that target is a registry ID. A name whose normalised form is empty matches nothing there.
+ */
+export function sidResolver(project: Project, reg: RegistryEntry[] = registry(project)): (name: unknown) => string | null {
+  const ids = new Set(reg.map((r) => r.sid));
+  const byNorm = new Map<string, string>();
+  const byLoose = new Map<string, string>();
+  const first = (map: Map<string, string>, key: string, sid: string) => {
+    if (key && !map.has(key)) map.set(key, sid);
+  };
+  for (const r of reg) {
+    first(byNorm, labNorm(r.sid), r.sid);
+    if (r.lab) first(byNorm, labNorm(r.lab), r.sid);
+    first(byLoose, labLoose(r.sid), r.sid);
+    if (r.lab) first(byLoose, labLoose(r.lab), r.sid);
+  }
+  const items = records(isRecord(project.xrf) ? project.xrf.items : []);
+  return (raw) => {
+    const name = text(raw).trim();
+    if (!name) return null;
+    if (ids.has(name)) return name;
+    const norm = labNorm(name);
+    const loose = labLoose(name);
+    const hit = (norm && byNorm.get(norm)) || (loose && byLoose.get(loose));
+    if (hit) return hit;
+    const item = items.find((it) => {
+      const xid = text(it.xid);
+      return xid !== '' && ((norm !== '' && labNorm(xid) === norm) || (loose !== '' && labLoose(xid) === loose));
+    });
+    if (!item) return null;
+    const target = xrfTarget(item as any);
+    return ids.has(target) ? target : null;
+  };
+}
+
+/** The project sample ID a laboratory name or ID stands for, or null (see sidResolver). */
+export function resolveSid(project: Project, name: unknown): string | null {
+  return sidResolver(project)(name);
+}
