@@ -1,0 +1,77 @@
+// Assay data check: values that cannot be right, how complete the assays of the samples sent for
+// analysis are, assay rows that belong to no sample, stream IDs used twice, and the XRF issues.
+import { fmt, num, T } from '../lib';
+import { elLabel, registry } from '../model';
+import type { Project } from '../model/types';
+import type { CheckIssue } from './checkIssue';
+import { assayOf, gradeOf, isRecord, list } from './read';
+import { xrfChecks } from './xrfChecks';
+
+export interface AssayCheckResult {
+  issues: CheckIssue[];
+  /** element results present for the samples sent for analysis */
+  filled: number;
+  /** element results expected for them */
+  need: number;
+  /** filled ÷ need × 100; 0 when nothing is expected */
+  completeness: number;
+  /** assay-row keys that match no registry entry, in assay-table order */
+  orphans: string[];
+}
+
+/** Checks the assay table against the sample registry and the element units. Reads only. */
+export function assayChecks(project: Project | null | undefined): AssayCheckResult {
+  const out: AssayCheckResult = { issues: [], filled: 0, need: 0, completeness: 0, orphans: [] };
+  if (!isRecord(project)) return out;
+  const elements = list(project.elements).filter((e) => isRecord(e) && typeof e.key === 'string');
+  const reg = registry(project);
+  const fail = (sid: string, msg: string) => out.issues.push({ sev: 'fail', sid, msg });
+
+  for (const entry of reg) {
+    // Inserted standards carry certified values, not results of this ore; they are judged by QC.
+    if (entry.kind === 'QC standard') continue;
+    const row = assayOf(project, entry.sid);
+    if (entry.analyse) {
+      out.need += elements.length;
+      out.filled += elements.filter((e) => gradeOf(row, e.key) !== null).length;
+    }
+    let sum = 0;
+    for (const e of elements) {
+      const v = gradeOf(row, e.key);
+      if (v === null) continue;
+      const el = elLabel(e.key);
+      if (v < 0) fail(entry.sid, T(`${el} is negative (${v})`, `${el} сөрөг утгатай (${v})`));
+      if (e.unit === '%') {
+        if (v > 100) fail(entry.sid, T(`${el} exceeds 100 %`, `${el} 100 %-иас их байна`));
+        sum += v;
+      }
+    }
+    if (sum > 100) {
+      const total = fmt(sum, 1);
+      fail(entry.sid, T(`Sum of % elements is ${total} %`, `%-иар илэрхийлсэн бүрэлдэхүүний нийлбэр ${total} % байна`));
+    }
+  }
+  out.completeness = out.need > 0 ? (out.filled / out.need) * 100 : 0;
+
+  const ids = new Set(reg.map((r) => r.sid));
+  for (const key of isRecord(project.assays) ? Object.keys(project.assays) : []) {
+    if (ids.has(key)) continue;
+    out.orphans.push(key);
+    out.issues.push({ sev: 'warn', sid: key, msg: T('Assay row has no matching sample ID in the project', 'Шинжилгээний мөр төслийн дээжийн дугаартай таарахгүй байна') });
+  }
+
+  const seen = new Set<string>();
+  const twice = new Set<string>();
+  for (const e of list(project.edges)) {
+    const sid = isRecord(e) && typeof e.sid === 'string' ? e.sid : '';
+    if (!sid) continue;
+    if (seen.has(sid) && !twice.has(sid)) {
+      twice.add(sid);
+      fail(sid, T('Sample ID used by more than one stream', 'Нэг дээжийн дугаарыг хэд хэдэн урсгалд ашигласан байна'));
+    }
+    seen.add(sid);
+  }
+
+  out.issues.push(...xrfChecks(project).issues);
+  return out;
+}
