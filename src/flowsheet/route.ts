@@ -1,0 +1,123 @@
+// Stream routes: the orthogonal router with rounded bends, the curved style, and the label anchor.
+import type { Edge, Project } from '../model';
+import { box, ports, type Pt, type Rect } from './geometry';
+import { c } from './svgText';
+import { routeStyle } from './viewState';
+
+/** A routed stream: SVG path data and the point on which its label box is centred. */
+export interface StreamRoute {
+  d: string;
+  mx: number;
+  my: number;
+}
+
+/** Horizontal run out of a port before the first bend. */
+const OUT = 22;
+/** Vertical offset up to which a forward route is one straight segment. */
+const STRAIGHT = 4;
+/** Least free gap between two boxes for a route to pass between them. */
+const VGAP = 14;
+/** How far below the lower box a back route runs. */
+const LANE = 34;
+/** A later segment must be longer than the best by more than this to carry the label. */
+const ANCHOR_MARGIN = 8;
+
+const dist = (a: Pt, b: Pt) => Math.hypot(b.x - a.x, b.y - a.y);
+
+/** Midpoint of the longest segment; of segments within 8 of each other the first wins. */
+export function anchor(pts: readonly Pt[]): Pt {
+  if (pts.length === 0) return { x: 0, y: 0 };
+  let best: [Pt, Pt] | null = null;
+  let bestLen = 0;
+  for (let i = 1; i < pts.length; i++) {
+    const len = dist(pts[i - 1], pts[i]);
+    if (!best || len > bestLen + ANCHOR_MARGIN) {
+      best = [pts[i - 1], pts[i]];
+      bestLen = len;
+    }
+  }
+  if (!best) return { x: pts[0].x, y: pts[0].y };
+  return { x: (best[0].x + best[1].x) / 2, y: (best[0].y + best[1].y) / 2 };
+}
+
+/**
+ * Polyline with rounded bends: at each interior point a quadratic curve whose radius is at most
+ * r and at most half of either neighbouring segment, so arcs of close bends never overlap.
+ * Points within 0.5 in both x and y of their predecessor are dropped first.
+ */
+export function poly(input: readonly Pt[], r = 9): string {
+  const pts = input.filter((p, i) => i === 0 || !(Math.abs(p.x - input[i - 1].x) <= 0.5 && Math.abs(p.y - input[i - 1].y) <= 0.5));
+  if (pts.length === 0) return '';
+  let d = `M${c(pts[0].x)} ${c(pts[0].y)}`;
+  for (let i = 1; i < pts.length - 1; i++) {
+    const a = pts[i - 1], b = pts[i], n = pts[i + 1];
+    const l1 = dist(a, b), l2 = dist(b, n);
+    const rr = Math.min(r, l1 / 2, l2 / 2);
+    if (rr <= 0) {
+      d += ` L${c(b.x)} ${c(b.y)}`;
+      continue;
+    }
+    const p1 = { x: b.x - ((b.x - a.x) / l1) * rr, y: b.y - ((b.y - a.y) / l1) * rr };
+    const p2 = { x: b.x + ((n.x - b.x) / l2) * rr, y: b.y + ((n.y - b.y) / l2) * rr };
+    d += ` L${c(p1.x)} ${c(p1.y)} Q${c(b.x)} ${c(b.y)} ${c(p2.x)} ${c(p2.y)}`;
+  }
+  if (pts.length > 1) {
+    const last = pts[pts.length - 1];
+    d += ` L${c(last.x)} ${c(last.y)}`;
+  }
+  return d;
+}
+
+/** The corner points of the orthogonal route from port a to port b (boxes A and B when known). */
+export function orthoPoints(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null): Pt[] {
+  if (b.x - a.x >= 2 * OUT) {
+    if (Math.abs(b.y - a.y) <= STRAIGHT) return [a, b];
+    const mx = Math.round(a.x + (b.x - a.x) / 2);
+    return [a, { x: mx, y: a.y }, { x: mx, y: b.y }, b];
+  }
+  const via = (ym: number) => [a, { x: a.x + OUT, y: a.y }, { x: a.x + OUT, y: ym }, { x: b.x - OUT, y: ym }, { x: b.x - OUT, y: b.y }, b];
+  if (A && B && B.y > A.y + A.h + VGAP) return via((A.y + A.h + B.y) / 2);
+  if (A && B && B.y + B.h + VGAP < A.y) return via((B.y + B.h + A.y) / 2);
+  // The boxes overlap vertically (or one is unknown): loop under both.
+  return via(Math.max(A ? A.y + A.h : a.y, B ? B.y + B.h : b.y) + LANE);
+}
+
+export function routeOrtho(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null): StreamRoute {
+  const pts = orthoPoints(a, b, A, B);
+  const m = anchor(pts);
+  return { d: poly(pts), mx: m.x, my: m.y };
+}
+
+/**
+ * The curved style: a cubic curve leaving and entering horizontally. Backward streams bulge
+ * further out so the arrowhead still enters the inlet from the left.
+ */
+export function routeCurve(a: Pt, b: Pt): StreamRoute {
+  const dx = Math.max(40, Math.abs(b.x - a.x) / 2);
+  const c1 = { x: a.x + dx, y: a.y }, c2 = { x: b.x - dx, y: b.y };
+  const d = `M${c(a.x)} ${c(a.y)} C${c(c1.x)} ${c(c1.y)} ${c(c2.x)} ${c(c2.y)} ${c(b.x)} ${c(b.y)}`;
+  // The curve's own midpoint (t = 0.5).
+  return { d, mx: (a.x + 3 * c1.x + 3 * c2.x + b.x) / 8, my: (a.y + 3 * c1.y + 3 * c2.y + b.y) / 8 };
+}
+
+/** A route in the given style, else the state's, else orthogonal. */
+export function route(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, style?: string): StreamRoute {
+  return routeStyle(style) === 'curve' ? routeCurve(a, b) : routeOrtho(a, b, A, B);
+}
+
+/**
+ * The route of a stream from its source port to the target's inlet, or null when the stream
+ * cannot be drawn: a missing end, a source without the named port, a target without inlet.
+ */
+export function edgeRoute(p: Pick<Project, 'nodes'>, e: Edge, style?: string): StreamRoute | null {
+  let src, dst;
+  for (const n of p.nodes) {
+    if (n.id === e.from) src = n;
+    if (n.id === e.to) dst = n;
+  }
+  if (!src || !dst) return null;
+  const a = ports(src)[e.fromPort];
+  const b = ports(dst).in;
+  if (!a || !b || (e.fromPort !== 'o1' && e.fromPort !== 'o2')) return null;
+  return route(a, b, box(src), box(dst), style);
+}

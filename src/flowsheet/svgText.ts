@@ -1,0 +1,21 @@
+// Writing SVG text: escaping of user text (names, sample IDs, notes) for element content and
+// quoted attributes, and compact number forms for coordinates.
+
+const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text made safe for SVG/XML element content and quoted attribute values. */
+export function xml(v: unknown): string {
+  return String(v ?? '').replace(/[&<>"']/g, (c) => ESC[c]);
+}
+
+/** A coordinate with at most two decimals and no trailing zeros ("12", "12.5", "-3.25"). */
+export function c(v: number): string {
+  const r = Math.round(v * 100) / 100;
+  return Object.is(r, -0) ? '0' : String(r);
+}
+
+/** A number with exactly one decimal, as label boxes and stroke widths are written. */
+export function d1(v: number): string {
+  const r = (Math.round(v * 10) / 10).toFixed(1);
+  return r === '-0.0' ? '0.0' : r;
+}
