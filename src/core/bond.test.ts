@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { close } from '../lib/testing';
 import { setLang } from '../lib';
-import type { BondTest, NumField } from '../model/types';
+import type { BondTest, NumField } from '../model';
 import { bond, bondEnergy, currentWi, grindFit } from './bond';
 
 const test = (over: Partial<BondTest> = {}, cycles: [NumField, NumField][] = []): BondTest => ({

@@ -1,7 +1,7 @@
 // Bond ball-mill grindability test (locked cycle at 250 % circulating load), the Bond specific
 // grinding energy, and the laboratory mill's grind calibration.
 import { num, round, T } from '../lib';
-import type { BondTest, GrindPoint, Project } from '../model/types';
+import type { BondTest, GrindPoint, Project } from '../model';
 import { linreg } from './linreg';
 import { finite, isRecord, list } from './read';
 

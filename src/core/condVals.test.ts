@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReagentDose } from '../model/types';
+import type { ReagentDose } from '../model';
 import { condVals } from './condVals';
 
 const dose = (name: string, role: ReagentDose['role'], d: ReagentDose['dose']): ReagentDose => ({ name, role, dose: d, stock: 1, stage: 'Conditioning' });

@@ -1,6 +1,6 @@
 // A flotation test's conditions and dose totals as plain numbers, for correlations and the planner.
 import { num } from '../lib';
-import type { FlotationTest, ReagentRole } from '../model/types';
+import type { FlotationTest, ReagentRole } from '../model';
 import { isRecord, list } from './read';
 
 export interface CondVals {

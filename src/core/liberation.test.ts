@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { close } from '../lib/testing';
-import type { LiberationPoint, NumField } from '../model/types';
+import type { LiberationPoint, NumField } from '../model';
 import { liberationAt, liberationTarget } from './liberation';
 
 const rows = (pairs: [NumField, NumField][]): { liberation: LiberationPoint[] } =>

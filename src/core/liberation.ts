@@ -1,7 +1,7 @@
 // The liberation curve: % of the payable mineral liberated against grind P80, interpolated
 // linearly in ln P80 between the measured grinds and held constant outside them.
 import { num } from '../lib';
-import type { Project } from '../model/types';
+import type { Project } from '../model';
 import { isRecord, list } from './read';
 
 interface CurvePoint {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { close } from '../lib/testing';
 import { setLang } from '../lib';
-import type { Element, SpecItem } from '../model/types';
+import type { Element, SpecItem } from '../model';
 import { effCaF2, FLUOR_GRADES, fluorGradeClass, impurityAdvice, specCheck } from './productSpec';
 
 afterEach(() => setLang('mn'));

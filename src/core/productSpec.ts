@@ -1,8 +1,8 @@
 // Checking an assay against the product specification, the effective CaF₂ figure, the fluorspar
 // grade classes, and the advice attached to a failing specification item.
 import { num, T } from '../lib';
-import { FLUOR_GRADES } from '../model/fluorGrades';
-import type { Element, FluorGradeKey, SpecItem, Specification } from '../model/types';
+import { FLUOR_GRADES } from '../model';
+import type { Element, FluorGradeKey, SpecItem, Specification } from '../model';
 import { gradeOf, isRecord, list } from './read';
 
 export { FLUOR_GRADES };

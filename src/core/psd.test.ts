@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { close } from '../lib/testing';
-import type { SieveRow } from '../model/types';
+import type { SieveRow } from '../model';
 import { ggsFit, interpX, psd } from './psd';
 import { psdAssay } from './psdAssay';
 

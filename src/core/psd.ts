@@ -1,7 +1,7 @@
 // Evaluation of a sieve analysis: retained and passing percentages, the 80 % and 50 % passing
 // sizes by log–log interpolation between adjacent sieves, and a Gates–Gaudin–Schuhmann fit.
 import { num } from '../lib';
-import type { SieveRow } from '../model/types';
+import type { SieveRow } from '../model';
 import { linreg } from './linreg';
 import { finite, isRecord, list } from './read';
 

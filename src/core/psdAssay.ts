@@ -1,6 +1,6 @@
 // Grades and element distribution by size fraction of a sieve analysis assayed by size.
 import { num } from '../lib';
-import type { NumField, Project, SizeAnalysis } from '../model/types';
+import type { NumField, Project, SizeAnalysis } from '../model';
 import { psd, validSieves } from './psd';
 import { isRecord, list, own } from './read';
 

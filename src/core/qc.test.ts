@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { close } from '../lib/testing';
-import type { Project } from '../model/types';
+import type { Project } from '../model';
 import { qcCrms, qcDuplicates } from './qc';
 
 type QcProject = Pick<Project, 'qc' | 'assays' | 'elements'>;

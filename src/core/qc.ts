@@ -1,7 +1,7 @@
 // QA/QC of the laboratory's check samples: duplicate pairs by relative percent difference and
 // certified reference materials by z-score.
 import { num } from '../lib';
-import type { DuplicatePair, Project, ReferenceMaterial } from '../model/types';
+import type { DuplicatePair, Project, ReferenceMaterial } from '../model';
 import { assayOf, gradeOf, isRecord, list } from './read';
 
 export type QcStatus = 'pass' | 'warn' | 'fail' | 'na';

@@ -1,7 +1,7 @@
 // Defensive readers shared by the calculation core. Stored records may be incomplete or come
 // from older files, so every list, map and assay is read through these instead of trusted.
 import { num } from '../lib';
-import type { AssayRow, Project } from '../model/types';
+import type { AssayRow, Project } from '../model';
 
 /** The value when it is a list, else an empty list. */
 export function list<T>(v: T[] | null | undefined): T[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { close } from '../lib/testing';
-import type { ReagentDose } from '../model/types';
+import type { ReagentDose } from '../model';
 import { dosingVolume, reagentCost, reagentSummary } from './reagents';
 
 const dose = (name: string, role: ReagentDose['role'], d: ReagentDose['dose'], extra: Partial<ReagentDose> = {}): ReagentDose =>

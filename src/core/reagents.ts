@@ -1,6 +1,6 @@
 // Reagent vocabulary and the reagent helpers of the flotation test sheet.
 import { num } from '../lib';
-import type { CatalogueReagent, FlotationTest, Project, ReagentDose, ReagentRole, ReagentStage } from '../model/types';
+import type { CatalogueReagent, FlotationTest, Project, ReagentDose, ReagentRole, ReagentStage } from '../model';
 import { isRecord, list } from './read';
 
 /** Reagent functions, in display order. */
