@@ -12,3 +12,6 @@ export { blankProject, DEFAULT_LAB } from './blankProject';
 export { migrate } from './migrate';
 export { nextTag, streamSid, uniqueSid, testSids, leachSids, xrfNextId, xrfTarget, nextTestCode, type TestSids, type LeachSids } from './sampleIds';
 export { registry, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGISTRY_KINDS, type RegistryEntry, type RegistryKind } from './registry';
+export { assayRow, setAssay, moveAssay, setLabName } from './assays';
+export { resetStreamSid, regenerateSids, editStreamSid } from './streamIds';
+export { xrfNewItem, xrfLog, renameXrfNumber, XRF_LOG_LIMIT } from './xrfItems';

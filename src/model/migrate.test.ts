@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { migrate } from './migrate';
 import { blankProject } from './blankProject';
 import { isRecord, jsonCopy } from './read';
+import { LAYOUT_LISTS as LISTS, LAYOUT_RECORDS as RECORDS, malformedProject, seeded } from './testing';
 
 const v1 = (cond: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
   ({ id: 'p1', code: 'A', nodes: [], edges: [], tests: [{ id: 't1', code: 'FT01', cond: { p80: 106, ...cond }, ...extra }] });
@@ -78,45 +79,11 @@ describe('migrate: defaults', () => {
   });
 });
 
-// A deterministic source of malformed records: every field of the layout gets a value of a
-// random wrong kind (or goes missing), and the record lists get entries of every kind.
-function rng(seed: number) {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const junk = [undefined, null, '', 'abc', 0, 42, true, false, [], {}, [null, 'x', 3, [], {}], { a: 1 }, { __proto__: null, x: [] }];
-const LISTS = ['nodes', 'edges', 'psd', 'bond', 'tests', 'leach', 'liberation', 'reagentCat', 'elements', 'defaultReagents'];
-const RECORDS = ['spec', 'labNames', 'assays', 'defaultCond', 'grind', 'econ', 'qc', 'xrf'];
-
-function malformed(r: () => number): Record<string, unknown> {
-  // a fresh copy each time: migration works in place and must not change the pool
-  const pick = <T>(xs: T[]): T => structuredClone(xs[Math.floor(r() * xs.length)]);
-  const sub = (): unknown => (r() < 0.5 ? pick(junk) : { items: pick(junk), points: pick(junk), duplicates: pick(junk), crms: [pick(junk), { ids: pick(junk) }] });
-  const rec: Record<string, unknown> = { id: 'p' + Math.floor(r() * 1e6), code: pick(['A1', '', 7, null]), payable: pick(['Cu', 'CaF2', 3, undefined]) };
-  for (const k of [...LISTS, ...RECORDS, 'annotations', 'oreType', 'v']) {
-    const v = r() < 0.3 ? sub() : pick(junk);
-    if (v !== undefined) rec[k] = v;
-  }
-  if (r() < 0.6) {
-    rec.tests = [pick(junk), { cond: pick(junk), reagents: pick(junk), concs: pick(junk) },
-      { cond: { collector: pick(junk), collDose: pick(junk), depressant: pick(junk), depDose: pick(junk) } }];
-  }
-  if (r() < 0.5) rec.xrf = { items: [pick(junk), { res: pick(junk), applied: pick(junk), log: pick(junk), type: pick(junk) }], oxides: pick(junk), lod: pick(junk) };
-  if (r() < 0.4) rec.leach = [pick(junk), { stages: pick(junk) }];
-  if (r() < 0.4) rec.psd = [{ sieves: pick(junk) }, pick(junk)];
-  if (r() < 0.4) rec.bond = [{ cycles: pick(junk) }];
-  return rec;
-}
-
 describe('migrate on malformed records', () => {
   it('brings 400 generated malformed records to version 2 with every list and record in place, and never throws', () => {
-    const r = rng(20260301);
+    const r = seeded(20260301);
     for (let n = 0; n < 400; n++) {
-      const rec = malformed(r);
+      const rec = malformedProject(r);
       const shown = JSON.stringify(rec);
       const p = migrate(rec) as unknown as Record<string, any>;
       expect(p, shown).toBeDefined();

@@ -106,9 +106,12 @@ export interface EconomicInputs {
 
 /** Element key → assay value in the element's unit. */
 export type AssayRow = Record<string, number>;
-/** Sample ID → assays of that sample. Kept without a prototype so that any sample ID is a safe key. */
+/**
+ * Sample ID → assays of that sample. Writers refuse the keys that reach Object.prototype
+ * (`isSafeKey`); readers look up own keys only (`assayRow`).
+ */
 export type AssayTable = Record<string, AssayRow>;
-/** Sample ID → the laboratory's own name for it. Kept without a prototype, like the assays. */
+/** Sample ID → the laboratory's own name for it; keyed and read like the assays (`labNameOf`). */
 export type LabNameMap = Record<string, string>;
 
 export interface Node {

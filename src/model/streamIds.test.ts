@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import type { Edge, Node, Project } from './types';
+import { setLang } from '../lib';
+import { blankProject } from './blankProject';
+import { editStreamSid, regenerateSids, resetStreamSid } from './streamIds';
+
+const unit = (id: string, tag: string): Node => ({ id, type: 'rougher', tag, name: '', x: 0, y: 0, params: {} });
+const edge = (id: string, from: string, fromPort: 'o1' | 'o2', sid: string): Edge => ({ id, from, fromPort, to: '', toPort: 'in', sid, mass: '' });
+
+function project(): Project {
+  const p = blankProject('t', 'HF26', 'fluorspar');
+  p.nodes = [unit('a', 'RO01'), unit('b', 'CL01')];
+  p.edges = [edge('e1', 'a', 'o1', 'HF26-RO01-O1'), edge('e2', 'a', 'o2', 'HF26-RO01-O2'), edge('e3', 'b', 'o1', 'HF26-CL01-O1')];
+  p.assays = { 'HF26-RO01-O1': { CaF2: 82 }, 'HF26-RO01-O2': { CaF2: 5 }, 'HF26-CL01-O1': { CaF2: 91 } };
+  return p;
+}
+const sids = (p: Project) => p.edges.map((e) => e.sid);
+
+describe('regenerateSids', () => {
+  it('gives every stream its own computed ID back and moves nothing when all IDs are current', () => {
+    const p = project();
+    const assays = structuredClone(p.assays);
+    setLang('en');
+    expect(regenerateSids(p)).toBe('Stream IDs regenerated; assays moved with them');
+    setLang('mn');
+    expect(sids(p)).toEqual(['HF26-RO01-O1', 'HF26-RO01-O2', 'HF26-CL01-O1']);
+    expect(p.assays).toEqual(assays);
+  });
+
+  it('takes up a changed code and a changed tag, moving the assays along', () => {
+    const p = project();
+    p.code = 'HF27';
+    p.nodes[1].tag = 'CL02';
+    regenerateSids(p);
+    expect(sids(p)).toEqual(['HF27-RO01-O1', 'HF27-RO01-O2', 'HF27-CL02-O1']);
+    expect(p.assays).toEqual({ 'HF27-RO01-O1': { CaF2: 82 }, 'HF27-RO01-O2': { CaF2: 5 }, 'HF27-CL02-O1': { CaF2: 91 } });
+  });
+
+  it('numbers equal tags in stream order, whatever IDs the streams held before', () => {
+    const p = project();
+    p.nodes[1].tag = 'RO01';
+    p.edges = [edge('e3', 'b', 'o1', 'HF26-RO01-O1'), edge('e1', 'a', 'o1', 'X-1')];
+    regenerateSids(p);
+    expect(sids(p)).toEqual(['HF26-RO01-O1', 'HF26-RO01-O1-2']);
+  });
+
+  it('leaves assays under the old ID when two streams had swapped IDs', () => {
+    const p = project();
+    p.edges[0].sid = 'HF26-RO01-O2';
+    p.edges[1].sid = 'HF26-RO01-O1';
+    const assays = structuredClone(p.assays);
+    regenerateSids(p);
+    expect(sids(p)).toEqual(['HF26-RO01-O1', 'HF26-RO01-O2', 'HF26-CL01-O1']);
+    expect(p.assays).toEqual(assays);
+  });
+});
+
+describe('editStreamSid', () => {
+  it.each([
+    ['ro 01. o1', 'ro-01-o1'],
+    ['  A..B  c ', 'A-B-c'],
+    ['HF26-CL01-O1', 'HF26-CL01-O1-2'],
+    ['', 'HF26-RO01-O1'],
+    ['  . ', '-'],
+    [' \t ', 'HF26-RO01-O1'],
+  ])('typing %j stores %j', (typed, stored) => {
+    const p = project();
+    expect(editStreamSid(p, 'e1', typed)).toBe(stored);
+    expect(p.edges[0].sid).toBe(stored);
+  });
+
+  it('moves the assays to the new ID, but never onto assays already stored there', () => {
+    const p = project();
+    editStreamSid(p, 'e1', 'R1 conc');
+    expect(p.assays['R1-conc']).toEqual({ CaF2: 82 });
+    p.assays.taken = { CaF2: 1 };
+    editStreamSid(p, 'e2', 'taken');
+    expect(p.edges[1].sid).toBe('taken');
+    expect(p.assays.taken).toEqual({ CaF2: 1 });
+    expect(p.assays['HF26-RO01-O2']).toEqual({ CaF2: 5 });
+  });
+
+  it('returns null for a stream that does not exist', () => {
+    expect(editStreamSid(project(), 'nope', 'x')).toBeNull();
+    expect(resetStreamSid(project(), 'nope')).toBeNull();
+  });
+});
+
+describe('resetStreamSid', () => {
+  it('gives the computed ID, unique among the other streams, with the assays', () => {
+    const p = project();
+    editStreamSid(p, 'e3', 'mine');
+    p.nodes[1].tag = 'RO01';
+    expect(resetStreamSid(p, 'e3')).toBe('HF26-RO01-O1-2');
+    expect(p.assays['HF26-RO01-O1-2']).toEqual({ CaF2: 91 });
+    expect(Object.hasOwn(p.assays, 'mine')).toBe(false);
+  });
+});
