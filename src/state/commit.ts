@@ -1,0 +1,89 @@
+// The one mutation routine, and the flowsheet's undo history.
+import { now } from '../lib';
+import type { Project } from '../model';
+import { S, P } from './appState';
+import { hooks } from './hooks';
+import { scheduleSave } from './store';
+
+/** A change to the current project, applied in place. */
+export type Change = (p: Project) => void;
+
+/** At most this many undo snapshots are kept. */
+export const UNDO_LIMIT = 60;
+
+/**
+ * Applies a change to the current project: refused in read-only mode; then the project is
+ * stamped, its save scheduled, the section re-rendered (unless render is false) and the rail
+ * refreshed. Returns whether the change was applied.
+ */
+export function commit(change: Change, opts: { render?: boolean } = {}): boolean {
+  if (S.ro) {
+    hooks.toast('Read-only: changes are not saved.');
+    return false;
+  }
+  const p = P();
+  if (!p) return false;
+  change(p);
+  p.updated = now();
+  scheduleSave(p.id);
+  if (opts.render !== false) hooks.renderView();
+  hooks.updateRail();
+  return true;
+}
+
+/** The snapshot text of the current project's drawing: units, streams and notes. */
+export function snapshot(): string {
+  const p = P();
+  return JSON.stringify({ nodes: p?.nodes ?? [], edges: p?.edges ?? [], annotations: p?.annotations ?? [] });
+}
+
+/** Appends a snapshot to the undo history, dropping the oldest beyond the limit, and empties redo. */
+export function pushUndo(snap: string): void {
+  S.undo.push(snap);
+  if (S.undo.length > UNDO_LIMIT) S.undo.splice(0, S.undo.length - UNDO_LIMIT);
+  S.redo = [];
+}
+
+/** Empties the history (another project became current, or one was added). */
+export function clearHistory(): void {
+  S.undo = [];
+  S.redo = [];
+}
+
+function restore(snap: string): void {
+  const d = JSON.parse(snap) as Pick<Project, 'nodes' | 'edges' | 'annotations'>;
+  commit((p) => {
+    p.nodes = d.nodes ?? [];
+    p.edges = d.edges ?? [];
+    p.annotations = d.annotations ?? [];
+  }, { render: false });
+  S.sel = null;
+  hooks.redrawFlowsheet();
+}
+
+// In read-only mode the history is left alone: the restoring commit would be refused, and the
+// snapshot moved between the stacks would be lost.
+function step(from: 'undo' | 'redo', to: 'undo' | 'redo', empty: string): void {
+  if (S.ro) {
+    hooks.toast('Read-only: changes are not saved.');
+    return;
+  }
+  const snap = S[from].pop();
+  if (snap === undefined) {
+    hooks.toast(empty);
+    return;
+  }
+  S[to].push(snapshot());
+  if (S.undo.length > UNDO_LIMIT) S.undo.splice(0, S.undo.length - UNDO_LIMIT);
+  restore(snap);
+}
+
+/** Undoes the last flowsheet operation. */
+export function undo(): void {
+  step('undo', 'redo', 'Nothing to undo');
+}
+
+/** Redoes the last undone flowsheet operation. */
+export function redo(): void {
+  step('redo', 'undo', 'Nothing to redo');
+}

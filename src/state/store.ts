@@ -1,0 +1,315 @@
+// Loading and saving the projects: the local store (desktop host and plain page) or the hosting
+// page's shared store (hosted page), the debounced save, and the save indicator's state.
+import { setLang, num } from '../lib';
+import { isRecord, jsonCopy, migrate, type Project } from '../model';
+import { S } from './appState';
+import { hooks } from './hooks';
+import { kv, writeFailure } from './kv';
+import { prefLoad } from './prefs';
+import { host, service, type ServiceError, type SharedStore, type DocChange } from './services';
+import { later, cancel, type TimerHandle } from './timers';
+
+export const LOCAL_KEY = 'orvane.v1';
+/** one write after a burst of edits, ms */
+export const SAVE_DELAY = 900;
+/** a shared-store write waiting for another write, ms */
+export const SHARED_WAIT = 400;
+/** wait for the shared store's first batch before start-up completes, ms */
+export const FIRST_BATCH_WAIT = 6000;
+/** below this JSON length a refused write means the page is read-only for this user */
+export const READ_ONLY_LIMIT = 250_000;
+
+// ---- save state ----
+
+/** The save indicator: its text (English, translated by the shell) and its state mark. */
+export function saveLabel(): { text: string; mark: '' | 'ok' | 'busy' | 'err' } {
+  const mark = S.sync === 'idle' ? '' : S.sync;
+  if (S.ro) return { text: 'Read-only', mark };
+  if (S.sync === 'busy') return { text: 'Saving…', mark };
+  if (S.sync === 'err') return { text: 'Not saved', mark };
+  if (S.mode === 'shared') return { text: 'Saved · shared', mark };
+  if (host() === 'desktop') return { text: 'Saved on this computer', mark };
+  return { text: 'Saved in this browser', mark };
+}
+
+/** Sets the save state and refreshes the indicator. */
+export function setSync(state: typeof S.sync): void {
+  S.sync = state;
+  hooks.saveIndicator();
+}
+
+// ---- saving ----
+
+/** Marks the project dirty and (re)starts its 900 ms save timer. */
+export function scheduleSave(id: string): void {
+  S.dirty.add(id);
+  cancel(S.timers.get(id));
+  S.timers.set(id, later(SAVE_DELAY, () => {
+    S.timers.delete(id);
+    void saveNow(id);
+  }));
+  setSync('busy');
+}
+
+/** The text of "orvane.v1": every project and the current id. */
+function localText(): string {
+  return JSON.stringify({ projects: Object.fromEntries(S.projects), pid: S.pid });
+}
+
+/**
+ * Writes "orvane.v1" at once. A refused write (a full store) is reported: save state "err" and a
+ * toast saying why; the projects named stay dirty, so the next change or closing the page tries
+ * again. Resolves true when the write was accepted.
+ */
+export function writeLocal(ids: Iterable<string> = []): Promise<boolean> {
+  const pending = [...ids];
+  for (const id of pending) S.dirty.delete(id);
+  let text: string;
+  try {
+    text = localText();
+  } catch (err) {
+    return Promise.resolve(refused(pending, err));
+  }
+  return kv().set(LOCAL_KEY, text).then(() => true, (err) => refused(pending, err));
+}
+
+function refused(ids: string[], err: unknown): false {
+  for (const id of ids) S.dirty.add(id);
+  setSync('err');
+  hooks.toast(`Not saved: ${writeFailure(err)}. Your changes are kept while this window stays open.`);
+  return false;
+}
+
+/** Writes one project now: the whole local store, or its document in the shared store. */
+export async function saveNow(id: string): Promise<void> {
+  if (S.mode === 'shared') return saveShared(id);
+  if (await writeLocal([id])) {
+    setSync('ok');
+    hooks.onAfterSave(id);
+  }
+}
+
+const retryTimers = new Map<string, TimerHandle>();
+
+async function saveShared(id: string): Promise<void> {
+  const db = S.db;
+  if (!db) return;
+  if (S.inflight) {
+    cancel(S.timers.get(id));
+    S.timers.set(id, later(SHARED_WAIT, () => {
+      S.timers.delete(id);
+      void saveNow(id);
+    }));
+    return;
+  }
+  S.inflight = id;
+  S.dirty.delete(id);
+  const p = S.projects.get(id);
+  try {
+    if (p) await db.write(`projects/${id}`, jsonCopy(p));
+    else await db.remove(`projects/${id}`);
+    setSync(S.dirty.size ? 'busy' : 'ok');
+  } catch (e) {
+    const err = (isRecord(e) ? e : {}) as ServiceError;
+    if (err.code === 'invalid_argument' && p && JSON.stringify(p).length < READ_ONLY_LIMIT) {
+      S.ro = true;
+      hooks.renderShell();
+      hooks.toast('This page is read-only for you. Changes are not saved.');
+      setSync('err');
+    } else if (err.code === 'unavailable') {
+      S.dirty.add(id);
+      cancel(retryTimers.get(id));
+      retryTimers.set(id, later(1500 + Math.random() * 1000, () => {
+        retryTimers.delete(id);
+        void saveNow(id);
+      }));
+    } else {
+      setSync('err');
+      hooks.toast('Save failed: ' + (err.message || 'unknown error'));
+    }
+  } finally {
+    S.inflight = null;
+  }
+}
+
+/**
+ * Writes every pending save at once, for a page that is being hidden or closed. In local mode
+ * this is one synchronous write of the local store; in shared mode the writes are started.
+ */
+export function flushSaves(): void {
+  const due = [...S.timers.keys()];
+  for (const id of due) cancel(S.timers.get(id));
+  S.timers.clear();
+  if (S.mode === 'shared') {
+    for (const id of new Set([...due, ...S.dirty])) void saveNow(id);
+    return;
+  }
+  if (due.length === 0 && S.dirty.size === 0) return;
+  const ids = new Set([...due, ...S.dirty]);
+  void writeLocal(ids).then((ok) => {
+    if (!ok) return;
+    setSync('ok');
+    for (const id of ids) hooks.onAfterSave(id);
+  });
+}
+
+// ---- loading ----
+
+export interface StoreStart {
+  /** section keys of the shell, so that the address fragment can pick one */
+  sections: readonly string[];
+  /** the page address fragment without "#" */
+  fragment?: string;
+  /** the example list carried by the page for the first start */
+  seed?: unknown;
+}
+
+/** Start-up: preferences, language, section from the fragment, the placeholder, then the projects. */
+export async function startStore(opts: StoreStart): Promise<void> {
+  prefLoad();
+  setLang(S.lang);
+  if (opts.fragment && opts.sections.includes(opts.fragment)) S.view = opts.fragment;
+  hooks.loading();
+  await initStore(opts.seed);
+}
+
+/** Loads the projects: from the shared store inside a hosting page, else from the local store. */
+export async function initStore(seed?: unknown): Promise<void> {
+  const db = host() === 'hosted' ? await service<SharedStore>('db') : null;
+  if (db && typeof db.subscribe === 'function') initShared(db);
+  else initLocal(seed);
+}
+
+function initLocal(seed: unknown): void {
+  S.mode = 'local';
+  let stored: unknown = null;
+  try {
+    stored = JSON.parse(kv().get(LOCAL_KEY) ?? 'null');
+  } catch {
+    stored = null;
+  }
+  if (isRecord(stored) && isRecord(stored.projects)) {
+    for (const [id, p] of Object.entries(stored.projects)) if (isRecord(p)) S.projects.set(id, p as Project);
+  } else if (Array.isArray(seed)) {
+    const prefPid = S.pid;
+    let firstOwn: string | null = null;
+    for (const e of seed) {
+      if (!isRecord(e) || typeof e.id !== 'string' || !e.id || !Array.isArray(e.nodes)) continue;
+      S.projects.set(e.id, jsonCopy(e) as Project);
+      if (!e.example && firstOwn === null) firstOwn = e.id;
+    }
+    if (firstOwn && !(prefPid && S.projects.has(prefPid))) S.pid = firstOwn;
+    if (S.projects.size) void writeLocal();
+  }
+  finalizeLoad();
+}
+
+function initShared(db: SharedStore): void {
+  S.db = db;
+  S.mode = 'shared';
+  let started = false;
+  const complete = () => {
+    if (started) return false;
+    started = true;
+    finalizeLoad();
+    return true;
+  };
+  const onBatch = (changes: DocChange[]) => {
+    const changed = applyBatch(Array.isArray(changes) ? changes : []);
+    if (complete()) return;
+    if (!changed) return;
+    if (!S.pid || !S.projects.has(S.pid)) S.pid = S.projects.keys().next().value ?? null;
+    softRender();
+  };
+  const onError = () => {
+    setSync('err');
+    complete();
+  };
+  db.subscribe('projects', onBatch, onError);
+  later(FIRST_BATCH_WAIT, complete);
+}
+
+/** Takes a batch of the shared store into memory; local changes not yet written win. */
+function applyBatch(changes: DocChange[]): boolean {
+  let changed = false;
+  for (const c of changes) {
+    if (!isRecord(c) || typeof c.id !== 'string') continue;
+    if (S.dirty.has(c.id) || S.inflight === c.id) continue;
+    if (c.removed) {
+      changed = S.projects.delete(c.id) || changed;
+      continue;
+    }
+    const d = c.data;
+    if (!isRecord(d) || !Array.isArray(d.nodes)) continue;
+    const local = S.projects.get(c.id);
+    if (local && (num(d.updated) ?? 0) <= (num(local.updated) ?? 0)) continue;
+    const copy = migrate(jsonCopy(d));
+    if (!copy) continue;
+    copy.id = c.id;
+    S.projects.set(c.id, copy);
+    changed = true;
+  }
+  return changed;
+}
+
+/** Completes start-up: migrate, pick the current project, render, let the sync client connect. */
+export function finalizeLoad(): void {
+  for (const p of S.projects.values()) migrate(p);
+  if (!S.pid || !S.projects.has(S.pid)) S.pid = mostRecent();
+  setSync('ok');
+  hooks.renderShell();
+  hooks.onAutoConnect();
+}
+
+function mostRecent(): string | null {
+  let best: string | null = null;
+  let when = -Infinity;
+  for (const [id, p] of S.projects) {
+    const u = num(p.updated) ?? 0;
+    if (u > when) {
+      best = id;
+      when = u;
+    }
+  }
+  return best;
+}
+
+// ---- rendering changes from outside ----
+
+const TEXT_INPUT = /^(|text|search|email|url|tel|password|number|date|datetime-local|month|time|week)$/;
+
+/** True for a text field, text area or choice list. */
+export function isTextControl(el: Element | null | undefined): boolean {
+  if (!el) return false;
+  const tag = el.tagName;
+  if (tag === 'TEXTAREA' || tag === 'SELECT') return true;
+  return tag === 'INPUT' && TEXT_INPUT.test(((el as HTMLInputElement).getAttribute('type') ?? '').toLowerCase());
+}
+
+function focused(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
+}
+
+/**
+ * Re-renders after a change from outside (another user, the online store) without disturbing
+ * typing: while a text field, text area or choice list of the working area has the focus the
+ * render waits until the focus leaves it.
+ */
+export function softRender(): void {
+  const el = focused();
+  if (isTextControl(el) && el!.closest('#main')) {
+    S.pendingRender = true;
+    return;
+  }
+  hooks.renderShell();
+}
+
+/** Focus left a control: 50 ms later render what `softRender` held back, unless typing goes on. */
+export function focusLeft(): void {
+  later(50, () => {
+    if (!S.pendingRender || isTextControl(focused())) return;
+    S.pendingRender = false;
+    hooks.renderShell();
+  });
+}
+
