@@ -1,5 +1,5 @@
 // Small flowsheet fixtures for the unit tests (never imported by the program).
-import type { Annotation, Edge, Node, Project } from '../model';
+import type { Annotation, Edge, FlotationTest, Node, Project } from '../model';
 import { blankProject } from '../model';
 
 export function unit(id: string, type: string, x: number, y: number, extra: Partial<Node> = {}): Node {
@@ -21,4 +21,13 @@ export function project(nodes: Node[] = [], edges: Edge[] = [], annotations?: An
   p.edges = edges;
   if (annotations) p.annotations = annotations;
   return p;
+}
+
+/** A flotation test record on a unit with concentrate masses and a tailing mass (g). */
+export function flotTestRecord(id: string, code: string, nodeId: string, concs: (number | '')[], tailMass: number | ''): FlotationTest {
+  return {
+    id, code, nodeId, status: 'Complete', operator: '', date: '', notes: 'Rougher 8 min · pH 9 · oleate',
+    cond: { p80: '', pd: '', pH: '', temp: '', condTime: '', airRate: '', rpm: '' },
+    reagents: [], feedMass: '', concs: concs.map((mass, i) => ({ time: i + 1, mass })), tailMass,
+  };
 }

@@ -1,0 +1,105 @@
+// Drawing of one stream: the wire with its arrowhead, the animated flow line, a wide invisible
+// hit path, and the label box with the sample ID and, by mode or overlay, mass and grades.
+import { fmt, num } from '../lib';
+import { assayRow, elLabel, unitType, type Edge, type Project } from '../model';
+import { edgeRoute, type StreamRoute } from './route';
+import type { BalanceOverlay, StreamFigures } from './overlay';
+import { c, d1, xml } from './svgText';
+import { labelMode } from './viewState';
+
+export interface DrawOptions {
+  /** label mode; the state's when absent */
+  labels?: string;
+  /** route style; the state's when absent */
+  style?: string;
+  /** the active mass-balance overlay */
+  ov?: BalanceOverlay | null;
+  /** id of the arrowhead marker */
+  arrow?: string;
+}
+
+type LineKind = 'l1' | 'lm' | 'lg';
+
+/** The unit of an element's grades: "%" unless the element says otherwise. */
+function gradeUnit(p: Pick<Project, 'elements'>, key: string): string {
+  const u = (p.elements ?? []).find((e) => e.key === key)?.unit;
+  return u && u !== '%' ? ` ${u}` : ' %';
+}
+
+const massText = (m: number) => `${fmt(m, m >= 100 ? 0 : 1)} g`;
+
+/** The text lines of a stream's label with their kinds (first line, muted, grade). */
+export function labelLines(p: Project, e: Edge, mode: string, fig?: StreamFigures | null): [LineKind, string][] {
+  const lines: [LineKind, string][] = [['l1', e.label ? `${e.sid}  ${e.label}` : e.sid]];
+  const pay = p.payable;
+  if (fig) {
+    lines.push(['lm', `${massText(fig.mass)} · ${fmt(fig.pct, 1)} %`]);
+    const g = fig.grade[pay];
+    if (g !== null && g !== undefined) {
+      lines.push(['lg', `${elLabel(pay)} ${fmt(g, 1)}${gradeUnit(p, pay)} · ε ${fmt(fig.rec[pay], 1)} %`]);
+    }
+    const second = (p.elements ?? []).find((el) => el.key !== pay)?.key;
+    const g2 = second === undefined ? null : fig.grade[second];
+    if (second !== undefined && g2 !== null && g2 !== undefined) {
+      lines.push(['lm', `${elLabel(second)} ${fmt(g2, 1)}${gradeUnit(p, second)}`]);
+    }
+  } else if (mode === 'full') {
+    const m = num(e.mass);
+    if (m !== null) lines.push(['lm', massText(m)]);
+    const row = assayRow(p, e.sid);
+    const v = row && Object.hasOwn(row, pay) ? num(row[pay]) : null;
+    if (v !== null) lines.push(['lg', `${elLabel(pay)} ${fmt(v, 2)}${gradeUnit(p, pay)}`]);
+  }
+  return lines;
+}
+
+/** The label box of a stream centred on the route's anchor; empty in mode "none" without figures. */
+export function labelSVG(p: Project, e: Edge, r: StreamRoute, opts: DrawOptions, fig?: StreamFigures | null): string {
+  const mode = labelMode(opts.labels);
+  if (mode === 'none' && !fig) return '';
+  const lines = labelLines(p, e, mode, fig);
+  let w = 0;
+  lines.forEach(([, t], i) => {
+    w = Math.max(w, [...t].length * (i === 0 ? 6.4 : 5.9));
+  });
+  w += 14;
+  const h = 8 + 12.5 * lines.length;
+  const src = p.nodes.find((n) => n.id === e.from);
+  // A tall concentrate label is lifted so that it stays clear of the tailing label below it.
+  const lift = e.fromPort === 'o1' && unitType(src?.type)?.outputs.length === 2 && lines.length > 2 ? h / 2 - 8 : 0;
+  const cls = fig ? `lbl ${fig.role}` : 'lbl';
+  let out = `<g class="${cls}" transform="translate(${d1(r.mx - w / 2)},${d1(r.my - h / 2 - lift)})">`
+    + `<rect class="lb" width="${d1(w)}" height="${d1(h)}" rx="4"/>`;
+  lines.forEach(([kind, t], i) => {
+    const attrs = kind === 'l1' ? ' xml:space="preserve"' : '';
+    out += `<text class="${kind}${kind === 'l1' ? ' sid' : ''}" x="7" y="${c(13 + 12.5 * i)}"${attrs}>${xml(t)}</text>`;
+  });
+  return out + '</g>';
+}
+
+/** Stroke width that follows the yield of a mapped stream: 2.2 at nothing, 9.2 at 100 %. */
+export function yieldWidth(fig?: StreamFigures | null): string | null {
+  if (!fig || fig.pct === null || fig.pct === undefined) return null;
+  return d1(2.2 + (7 * Math.min(100, fig.pct)) / 100);
+}
+
+/** The class of a stream by its source port: "o1"/"o2" from a two-output unit, else "plain". */
+export function portClass(p: Project, e: Edge): string {
+  const src = p.nodes.find((n) => n.id === e.from);
+  return unitType(src?.type)?.outputs.length === 2 ? e.fromPort : 'plain';
+}
+
+export function edgeSVG(p: Project, e: Edge, selected: boolean, opts: DrawOptions, highlighted = false): string {
+  const r = edgeRoute(p, e, opts.style);
+  if (!r) return '';
+  const fig = opts.ov ? opts.ov.map.get(e.sid) : undefined;
+  const cls = ['edge', portClass(p, e), selected && 'sel', highlighted && 'hl', opts.ov && (fig ? 'ov' : 'dim')].filter(Boolean).join(' ');
+  const sw = yieldWidth(fig);
+  const d = xml(r.d);
+  return `<g class="${cls}" data-id="${xml(e.id)}">`
+    + `<path class="wire" d="${d}" marker-end="url(#${opts.arrow ?? 'fs-arrow'})"${sw ? ` style="stroke-width:${sw}"` : ''}/>`
+    + `<path class="flow" d="${d}"/>`
+    + `<path class="ehit" d="${d}"/>`
+    + labelSVG(p, e, r, opts, fig)
+    + '</g>';
+}
