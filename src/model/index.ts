@@ -15,3 +15,8 @@ export { registry, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGIST
 export { assayRow, setAssay, moveAssay, setLabName } from './assays';
 export { resetStreamSid, regenerateSids, editStreamSid } from './streamIds';
 export { xrfNewItem, xrfLog, renameXrfNumber, XRF_LOG_LIMIT } from './xrfItems';
+export { newSizeAnalysis, newSieveRow, newBondTest, newBondCycle, newGrindPoint, newLiberationPoint, newRecoveryPoint, DEFAULT_SIEVES } from './prepRecords';
+export { newFlotTest, repeatFlotTest, newConcentrate, newReagentDose, type NewFlotTest } from './flotRecords';
+export { newLeachTest, repeatLeachTest, newLeachStage } from './leachRecords';
+export { newDuplicatePair, newReferenceMaterial, splitIds } from './qcRecords';
+export { newElement, newSpecItem, newCatalogueReagent } from './settingsRecords';
