@@ -20,3 +20,4 @@ export { newFlotTest, repeatFlotTest, newConcentrate, newReagentDose, type NewFl
 export { newLeachTest, repeatLeachTest, newLeachStage } from './leachRecords';
 export { newDuplicatePair, newReferenceMaterial, splitIds } from './qcRecords';
 export { newElement, newSpecItem, newCatalogueReagent } from './settingsRecords';
+export { buildFlowsheet, addUnit, addStream } from './flowsheets';
