@@ -21,7 +21,7 @@ describe('paramLine', () => {
     ['rougher', { cell: '', time: 8 }, '8 min'],
     ['feed', {}, ''],
   ])('%s %j', (type, params, expected) => {
-    expect(paramLine(unit('n', type, 0, 0, { params }))).toBe(expected);
+    expect(paramLine(unit('n', type, 0, 0, { params: params as Record<string, number | ''> }))).toBe(expected);
   });
 });
 
