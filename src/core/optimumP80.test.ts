@@ -126,7 +126,7 @@ describe('recVsP80', () => {
   it('puts manual points first, then completed rougher tests with a recovery', () => {
     const tests = [
       flot('FT01', {}),
-      flot('FT02', { kind: 'rougher', cond: { p80: '120' } as FlotationTest['cond'] }),
+      flot('FT02', { kind: 'rougher', cond: { p80: '120' } as unknown as FlotationTest['cond'] }),
       flot('FT03', { status: 'Assaying' }),
       flot('FT04', { kind: 'cleaner' }),
       flot('FT05', { useForGrind: false }),

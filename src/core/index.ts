@@ -1,0 +1,52 @@
+// The calculation core: pure functions over the plain project record. Each file adds its export
+// line here and its namespace to ORV at the bottom.
+export { linreg, type LinReg } from './linreg';
+export { psd, interpX, ggsFit, type PsdResult, type PsdRow, type GgsFit, type PassPoint } from './psd';
+export { psdAssay, type PsdAssayResult, type PsdAssayRow } from './psdAssay';
+export { bond, bondEnergy, grindFit, currentWi, type BondResult, type BondCycleRow, type GrindFit } from './bond';
+export { kinetics, type KineticsResult, type RateFit, type RatePoint } from './kinetics';
+export { ROLES, STAGES, reagentCost, dosingVolume, reagentSummary } from './reagents';
+export { condVals, type CondVals } from './condVals';
+export { flotTest, gradeFactor, type FlotResult, type FlotProduct, type FlotElement, type FlotCumRow } from './flotTest';
+export { balances, type BalanceResult, type BalanceElement, type BalanceStatus } from './balances';
+export { qcDuplicates, qcCrms, type DuplicateResult, type DuplicateElement, type CrmResult, type CrmValue, type QcStatus } from './qc';
+export { specCheck, effCaF2, fluorGradeClass, impurityAdvice, FLUOR_GRADES, type SpecCheck, type SpecCheckItem, type AssayMap } from './productSpec';
+export { liberationAt, liberationTarget } from './liberation';
+export { stoichDemand, leachTest, type LeachResult, type LeachStageResult } from './leach';
+export { quadFit, solve3, type QuadFit } from './quadFit';
+export { recVsP80, optimumP80, type OptimumResult, type GrindRecoveryPoint, type CurvePoint } from './optimumP80';
+
+import * as linregFns from './linreg';
+import * as psdFns from './psd';
+import * as psdAssayFns from './psdAssay';
+import * as bondFns from './bond';
+import * as kineticsFns from './kinetics';
+import * as reagentFns from './reagents';
+import * as condValsFns from './condVals';
+import * as flotTestFns from './flotTest';
+import * as balanceFns from './balances';
+import * as qcFns from './qc';
+import * as productSpecFns from './productSpec';
+import * as liberationFns from './liberation';
+import * as leachFns from './leach';
+import * as quadFitFns from './quadFit';
+import * as optimumFns from './optimumP80';
+
+/** The calculation core as one object. */
+export const ORV = {
+  ...linregFns,
+  ...psdFns,
+  ...psdAssayFns,
+  ...bondFns,
+  ...kineticsFns,
+  ...reagentFns,
+  ...condValsFns,
+  ...flotTestFns,
+  ...balanceFns,
+  ...qcFns,
+  ...productSpecFns,
+  ...liberationFns,
+  ...leachFns,
+  ...quadFitFns,
+  ...optimumFns,
+};
