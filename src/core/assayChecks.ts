@@ -1,6 +1,6 @@
 // Assay data check: values that cannot be right, how complete the assays of the samples sent for
 // analysis are, assay rows that belong to no sample, stream IDs used twice, and the XRF issues.
-import { fmt, num, T } from '../lib';
+import { fmt, T } from '../lib';
 import { elLabel, registry } from '../model';
 import type { Project } from '../model/types';
 import type { CheckIssue } from './checkIssue';
