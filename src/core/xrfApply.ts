@@ -2,8 +2,8 @@
 // wrote, so a repeated transfer refreshes and withdraws its own values and never overwrites a
 // value that came from another method (typed in or imported).
 import { num } from '../lib';
-import { isSafeKey, xrfTarget } from '../model';
-import type { AssayRow, Project, XrfItem } from '../model/types';
+import { assayRow, isSafeKey, setAssay, xrfTarget } from '../model';
+import type { Project, XrfItem } from '../model/types';
 import { isRecord, list, own } from './read';
 import { xrfDerive } from './xrf';
 
@@ -43,8 +43,6 @@ function linkQc(project: Project, it: XrfItem, xid: string): void {
 export function xrfApply(project: Project | null | undefined): XrfApplyResult {
   const out: XrfApplyResult = { n: 0, skipped: 0, samples: 0 };
   if (!isRecord(project) || !isRecord(project.xrf)) return out;
-  if (!isRecord(project.assays)) project.assays = {};
-  const assays = project.assays;
   for (const it of list(project.xrf.items)) {
     if (!isRecord(it)) continue;
     const target = xrfTarget(it);
@@ -59,33 +57,27 @@ export function xrfApply(project: Project | null | undefined): XrfApplyResult {
     // Duplicates and standards target their own XRF number.
     linkQc(project, it, target);
 
-    let row: AssayRow | null = isRecord(own(assays, target)) ? (assays[target] as AssayRow) : null;
     let wrote = false;
     for (const k of keys) {
       const v = derived[k].v;
-      const cur = num(own(row, k));
+      const cur = num(own(assayRow(project, target), k));
       const ap = num(own(applied, k));
       if (cur !== null && !same(ap, cur)) {
         out.skipped++;
         continue;
       }
-      if (!same(cur, v)) {
-        if (!row) row = assays[target] = {};
-        row[k] = v;
+      if (!same(cur, v) && setAssay(project, target, k, v)) {
         out.n++;
         wrote = true;
       }
       applied[k] = v;
     }
+    // Withdraw what this item wrote and no longer gives; clearing the last value drops the row.
     for (const k of Object.keys(applied)) {
       if (Object.hasOwn(derived, k)) continue;
-      if (row && same(num(own(row, k)), num(applied[k]))) {
-        delete row[k];
-        out.n++;
-      }
+      if (same(num(own(assayRow(project, target), k)), num(applied[k])) && setAssay(project, target, k, '')) out.n++;
       delete applied[k];
     }
-    if (row && Object.keys(row).length === 0) delete assays[target];
     if (wrote) out.samples++;
   }
   return out;
