@@ -1,0 +1,56 @@
+// The page's side of the bridge: the desktop marker and `post`, installed before any script of
+// the page runs. It captures the host's binding and deletes it from the page, so the page has
+// exactly `ORVANE_HOST` and `post` (and a `window.open` that never opens a window).
+
+/** Messages from the page world to the host. */
+export type BridgeMessage =
+  | { t: 'post'; id: number; url: string; body: string }
+  | { t: 'open'; url: string };
+
+/**
+ * The script for the page world, as text. The host answers a request by calling
+ * `post(answerKey, id, result)` in the page; the key is known only to this script and the host,
+ * so the page cannot settle its own requests with made-up answers.
+ */
+export function bridgeScript(binding: string, answerKey: string): string {
+  return `(${installBridge.toString()})(${JSON.stringify(binding)}, ${JSON.stringify(answerKey)});`;
+}
+
+// Sent to the page as text: everything it uses is a parameter or a browser global.
+export function installBridge(binding: string, answerKey: string): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const hostCall = g[binding] as (s: string) => void;
+  delete g[binding];
+  const stringify = JSON.stringify;
+  const pending = new Map<number, (result: unknown) => void>();
+  let next = 1;
+
+  function post(this: unknown, url: unknown, body: unknown): Promise<unknown> | undefined {
+    if (arguments.length === 3 && url === answerKey) {
+      const done = pending.get(body as number);
+      pending.delete(body as number);
+      done?.(arguments[2]);
+      return undefined;
+    }
+    return new Promise((resolve) => {
+      const message = { t: 'post', id: next++, url: String(url), body: String(body) };
+      pending.set(message.id, resolve);
+      hostCall(stringify(message));
+    });
+  }
+
+  // Neither can be replaced or deleted by the page.
+  Object.defineProperty(g, 'ORVANE_HOST', { value: 'desktop', enumerable: true });
+  Object.defineProperty(g, 'post', { value: post, enumerable: true });
+
+  // A new window is always refused; a web address goes to the system browser instead.
+  const base = () => String(g.location);
+  g.open = function open(url?: unknown): null {
+    let href = '';
+    try {
+      href = new URL(String(url ?? ''), base()).href;
+    } catch { /* not an address: nothing to open */ }
+    if (/^https?:/i.test(href)) hostCall(stringify({ t: 'open', url: href }));
+    return null;
+  };
+}

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { relay, INVALID_URL, TIMED_OUT, UNREACHABLE, MAX_URL_LENGTH } from './relay';
+
+// A small server on the loopback address: each path is one kind of peer.
+let base = '';
+const seen: { method: string; url: string; type: string; body: string }[] = [];
+const server = http.createServer((req, res) => {
+  let body = '';
+  req.setEncoding('utf8');
+  req.on('data', (c) => { body += c; });
+  req.on('end', () => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    seen.push({ method: req.method ?? '', url: url.pathname, type: req.headers['content-type'] ?? '', body });
+    const wait = Number(url.searchParams.get('wait') ?? 0);
+    const answer = () => {
+      if (url.pathname === '/hang') return; // never answers
+      if (url.pathname === '/fail') {
+        res.writeHead(500, { 'Content-Type': 'text/html' }).end('<!doctype html><html><body>Server error</body></html>');
+      } else if (url.pathname === '/moved') {
+        res.writeHead(307, { Location: '/echo?from=moved' }).end();
+      } else {
+        res.writeHead(200, { 'Content-Type': 'application/json' })
+          .end(JSON.stringify({ method: req.method, path: url.pathname, type: req.headers['content-type'], body }));
+      }
+    };
+    if (wait) setTimeout(answer, wait); else answer();
+  });
+});
+
+beforeAll(async () => {
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => { server.closeAllConnections(); server.close(); });
+
+describe('relay', () => {
+  it('posts the body unchanged as UTF-8 plain text and returns status and text', async () => {
+    const body = JSON.stringify({ key: 'k', op: 'ping', name: 'Флотаци №3' });
+    const r = await relay(`${base}/echo`, body);
+    expect(r).toEqual({ status: 200, text: expect.any(String) });
+    expect(JSON.parse((r as { text: string }).text))
+      .toEqual({ method: 'POST', path: '/echo', type: 'text/plain;charset=utf-8', body });
+  });
+
+  it.each([
+    ['one character too long', () => `${base}/echo?${'a'.repeat(MAX_URL_LENGTH + 1 - `${base}/echo?`.length)}`],
+    ['ftp scheme', () => 'ftp://127.0.0.1/echo'],
+    ['no scheme', () => '127.0.0.1/echo'],
+    ['scheme only in the middle', () => ` http://127.0.0.1/echo`],
+  ])('refuses a URL (%s) without any traffic', async (_name, url) => {
+    const before = seen.length;
+    expect(await relay(url(), 'x')).toEqual({ error: INVALID_URL });
+    expect(seen.length).toBe(before);
+  });
+
+  it('accepts a URL of exactly the longest length and any letter case of the scheme', async () => {
+    const head = `${base.replace('http', 'HTTP')}/echo?`;
+    const url = head + 'a'.repeat(MAX_URL_LENGTH - head.length);
+    expect(url.length).toBe(MAX_URL_LENGTH);
+    const r = await relay(url, 'x');
+    expect(r).toMatchObject({ status: 200 });
+  });
+
+  it('returns a 500 answer with its HTML body for the sync client to judge', async () => {
+    expect(await relay(`${base}/fail`, '{}'))
+      .toEqual({ status: 500, text: '<!doctype html><html><body>Server error</body></html>' });
+  });
+
+  it('follows a 307 redirect, which keeps the POST and its body', async () => {
+    const r = await relay(`${base}/moved`, 'payload');
+    expect(r).toMatchObject({ status: 200 });
+    expect(JSON.parse((r as { text: string }).text)).toMatchObject({ method: 'POST', path: '/echo', body: 'payload' });
+  });
+
+  it('gives the time-out message when no complete answer comes in time', async () => {
+    expect(await relay(`${base}/hang`, 'x', 150)).toEqual({ error: TIMED_OUT });
+  });
+
+  it('gives the unreachable message when nothing listens', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((ok) => closed.close(ok));
+    expect(await relay(`http://127.0.0.1:${port}/`, 'x')).toEqual({ error: UNREACHABLE });
+  });
+
+  it('runs several requests at once, each against its own time limit', async () => {
+    // A hangs with a 300 ms limit; B starts 200 ms later, also with 300 ms, and is answered after
+    // 250 ms, i.e. 450 ms after A started: a shared timer would have cut B off at 300 ms.
+    const started = Date.now();
+    const a = relay(`${base}/hang`, 'a', 300);
+    await new Promise((ok) => setTimeout(ok, 200));
+    const b = relay(`${base}/echo?wait=250`, 'b', 300);
+    const c = relay(`${base}/fail`, 'c', 300);
+    const [ra, rb, rc] = await Promise.all([a, b, c]);
+    expect(ra).toEqual({ error: TIMED_OUT });
+    expect(rb).toMatchObject({ status: 200 });
+    expect(rc).toMatchObject({ status: 500 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+  });
+});
