@@ -36,7 +36,7 @@ export const FLOTATION_TEXTS = {
   tailDetail: ['Tail/head ratio {ratio} at P80 {p80} µm suggests coarse locked particles.',
     'P80 {p80} мкм үед хаягдал/тэжээлийн агуулгын харьцаа {ratio} байгаа нь бүдүүн, чөлөөлөгдөөгүй ширхэгийг илтгэнэ.'],
   tailAction: ['Size-by-size assay of the tailing; test a finer grind (−20 to −30 µm P80).',
-    'Хаягдлыг ширхэглэлийн фракц тус бүрээр шинжилнэ үү; илүү нарийн нунтаглалтыг туршина уу (P80-ийг −20-оос −30 мкм-ээр).'],
+    'Хаягдлыг ширхэглэлийн фракц тус бүрээр шинжилнэ үү; илүү нарийн нунтаглалтыг (P80 −20-оос −30 мкм) туршина уу.'],
   headTitle: ['{test}: calculated head differs from assayed head by {diff} %',
     '{test}: тооцоолсон тэжээлийн агуулга шинжилсэн агуулгаас {diff} %-иар зөрж байна'],
   headDetail: ['Assayed {ah} vs calculated {ch} {eu} {EL}. Differences above 10 % point to weighing, sampling or assay error.',

@@ -26,7 +26,7 @@ export const QUALITY_TEXTS = {
   invalidTitle: ['{sid}: {message}', '{sid}: {message}'],
   invalidDetail: ['Invalid assay value.', 'Шинжилгээний утга буруу.'],
   invalidAction: ['Correct the value or re-import the lab file.', 'Утгыг засах эсвэл лабораторийн файлыг дахин импортлоно уу.'],
-  compTitle: ['Assay completeness {completeness} %', 'Шинжилгээний гүйцэтгэл {completeness} %'],
+  compTitle: ['Assay completeness {completeness} %', 'Шинжилгээний бүрэн байдал {completeness} %'],
   compDetail: ['{missing} of {expected} element results are still missing.',
     '{expected} элементийн үр дүнгээс {missing} нь дутуу хэвээр байна.'],
   compAction: ['Export the lab submission sheet from Samples & export and send it with the samples.',
