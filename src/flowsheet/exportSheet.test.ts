@@ -8,7 +8,7 @@ import { flotTestRecord, project, stream, unit } from './testProject';
 const parse = (svg: string) => {
   const doc = new new Window().DOMParser().parseFromString(svg, 'image/svg+xml');
   expect(doc.querySelector('parsererror')).toBeNull();
-  return doc.documentElement;
+  return doc.documentElement as unknown as Element;
 };
 const box = (root: Element) => root.getAttribute('viewBox')!.split(' ').map(Number);
 

@@ -3,7 +3,7 @@
 // concentrate and tailing outputs downstream through a chain of flotation cells).
 import { num } from '../lib';
 import { unitType, type Edge, type FlotationTest, type Node, type Project } from '../model';
-import { flotTest, type FlotProduct, type FlotResult } from '../core/flotTest';
+import { flotTest, type FlotProduct, type FlotResult } from '../core';
 
 export type StreamRole = 'head' | 'conc' | 'mid' | 'tail';
 

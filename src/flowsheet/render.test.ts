@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { S } from '../state/appState';
+import { S } from '../state';
 import { edgeSVG, labelLines, labelSVG } from './edgeSVG';
 import { nodeSVG, paramLine } from './nodeSVG';
 import { noteSVG } from './noteSVG';
@@ -10,7 +10,7 @@ import { note, project, stream, unit } from './testProject';
 
 const parse = (svg: string) => {
   const doc = new new Window().DOMParser().parseFromString(`<svg xmlns="http://www.w3.org/2000/svg">${svg}</svg>`, 'image/svg+xml');
-  return doc.documentElement;
+  return doc.documentElement as unknown as Element;
 };
 
 describe('paramLine', () => {

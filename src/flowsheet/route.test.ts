@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { S } from '../state/appState';
+import { S } from '../state';
 import { anchor, edgeRoute, orthoPoints, poly, route, routeCurve, routeOrtho } from './route';
 import { box, ports } from './geometry';
 import { project, stream, unit } from './testProject';

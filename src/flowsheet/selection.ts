@@ -1,6 +1,6 @@
 // The flowsheet selection: none, one unit, note or stream, or a group of units and notes. A group
 // is kept normalised: empty → none, one unit alone → that unit, one note alone → that note.
-import type { Selection } from '../state/appState';
+import type { Selection } from '../state';
 
 export type { Selection };
 

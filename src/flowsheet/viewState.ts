@@ -1,6 +1,6 @@
 // The three fields of the application state that the drawing functions read: the stream route
 // style, the label mode and the view transform (the latter only for the port hit radius).
-import { S } from '../state/appState';
+import { S } from '../state';
 
 export type RouteStyle = 'ortho' | 'curve';
 export type LabelMode = 'sid' | 'full' | 'none';
