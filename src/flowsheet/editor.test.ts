@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryStore, resetState, S, useKv } from '../state';
+import type { Project } from '../model';
+import { connect, mount, type EditorHooks } from './canvas';
+import { CLIP_KEY, addNode, copy, del, duplicate, forgetClip, paste } from './editor';
+import { project, stream, unit } from './testProject';
+
+// A mounted canvas on a stand-in page: the hooks record what the editor reports.
+function setup(p: Project) {
+  const log = { undo: [] as string[], changed: [] as boolean[], toasts: [] as string[] };
+  const hooks: EditorHooks = {
+    state: S,
+    project: () => p,
+    snapshot: () => JSON.stringify({ nodes: p.nodes, edges: p.edges, annotations: p.annotations ?? [] }),
+    pushUndo: (s) => log.undo.push(s),
+    readOnly: () => S.ro,
+    toast: (t) => log.toasts.push(t),
+    changed: (redraw) => log.changed.push(redraw),
+    inspector: () => undefined,
+    focusName: () => undefined,
+    afterDraw: () => undefined,
+    unitName: (type) => `name of ${type}`,
+  };
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  document.body.appendChild(svg);
+  S.fsFitted = true;
+  mount(svg, hooks);
+  return log;
+}
+
+let store: ReturnType<typeof memoryStore>;
+beforeEach(() => {
+  resetState();
+  store = memoryStore();
+  useKv(store);
+  forgetClip();
+});
+afterEach(() => {
+  useKv();
+  document.body.replaceChildren();
+});
+
+describe('connect', () => {
+  const fixture = () => project([unit('a', 'rougher', 0, 0, { tag: 'RO01' }), unit('b', 'jaw', 300, 0), unit('c', 'jaw', 300, 200), unit('f', 'feed', 0, 300)],
+    [stream('ab', 'a', 'o1', 'b', { sid: 'HF26-RO01-O1' })]);
+
+  it('adds a stream from a free port with its sample ID, in one undo step', () => {
+    const p = fixture();
+    const log = setup(p);
+    connect(p.nodes[0], 'o2', p.nodes[2]);
+    expect(p.edges[1]).toMatchObject({ from: 'a', fromPort: 'o2', to: 'c', toPort: 'in', sid: 'HF26-RO01-O2', mass: '', analyse: true });
+    expect(S.sel).toEqual({ t: 'edge', id: p.edges[1].id });
+    expect([log.undo.length, log.changed]).toEqual([1, [true]]);
+  });
+
+  it('re-routes the stream of a port that already carries one, keeping its sample ID', () => {
+    const p = fixture();
+    const log = setup(p);
+    connect(p.nodes[0], 'o1', p.nodes[2]);
+    expect(p.edges).toHaveLength(1);
+    expect(p.edges[0]).toMatchObject({ id: 'ab', to: 'c', sid: 'HF26-RO01-O1' });
+    expect(log.toasts).toEqual(['Stream re-routed']);
+  });
+
+  it.each([
+    ['onto the unit it already feeds', 'b', []],
+    ['onto a unit without inlet', 'f', ['F has no feed inlet']],
+  ])('changes nothing %s', (_, target, toasts) => {
+    const p = fixture();
+    const log = setup(p);
+    const before = JSON.stringify(p.edges);
+    connect(p.nodes[0], 'o1', p.nodes.find((n) => n.id === target)!);
+    expect([JSON.stringify(p.edges), log.undo.length, log.toasts]).toEqual([before, 0, toasts]);
+  });
+});
+
+describe('editing operations', () => {
+  it('adds a unit by click at a free spot: 240 right of a unit standing at the view centre', () => {
+    // the stand-in canvas has no size, so its centre is the screen origin: world (−50, −50)
+    const p = project([unit('a', 'jaw', -138, -82)]);
+    setup(p);
+    addNode('rougher');
+    // (−50 − 88 + 240, −50 − 32), snapped
+    expect(p.nodes[1]).toMatchObject({ type: 'rougher', tag: 'RO01', name: 'name of rougher', x: 100, y: -80 });
+    expect(S.sel).toEqual({ t: 'node', id: p.nodes[1].id });
+  });
+
+  it('copies into the shared store and pastes in another project, twice a step further', () => {
+    const p1 = project([unit('a', 'jaw', 0, 0, { tag: 'JC01' })]);
+    setup(p1);
+    S.sel = { t: 'node', id: 'a' };
+    expect(copy()).toBe(true);
+    expect(JSON.parse(store.data.get(CLIP_KEY)!).nodes[0].id).toBe('a');
+    // another project, after a restart: only the stored clipboard is left
+    forgetClip();
+    const p2 = project([]);
+    const log = setup(p2);
+    paste();
+    paste();
+    expect(p2.nodes.map((n) => [n.tag, n.x, n.y])).toEqual([['JC01', 40, 40], ['JC02', 80, 80]]);
+    expect(log.undo).toHaveLength(2);
+    expect(S.sel).toEqual({ t: 'node', id: p2.nodes[1].id });
+  });
+
+  it('copies nothing without units or notes selected, and a broken stored clipboard pastes nothing', () => {
+    const p = project([unit('a', 'jaw', 0, 0)], [stream('e', 'a', 'o1', 'a')]);
+    const log = setup(p);
+    S.sel = { t: 'edge', id: 'e' };
+    expect(copy()).toBe(false);
+    store.data.set(CLIP_KEY, '{broken');
+    paste();
+    expect([p.nodes.length, log.undo.length]).toEqual([1, 0]);
+  });
+
+  it('duplicates the selection 30 right and 90 down', () => {
+    const p = project([unit('a', 'jaw', 0, 0, { tag: 'JC01' })]);
+    setup(p);
+    S.sel = { t: 'node', id: 'a' };
+    duplicate();
+    expect([p.nodes[1].x, p.nodes[1].y]).toEqual([30, 90]);
+  });
+
+  it('refuses edits in read-only mode before changing anything', () => {
+    const p = project([unit('a', 'jaw', 0, 0)]);
+    const log = setup(p);
+    S.ro = true;
+    S.sel = { t: 'node', id: 'a' };
+    del();
+    addNode('jaw');
+    expect([p.nodes.length, log.undo.length, log.changed.length]).toEqual([1, 0, 0]);
+    expect(log.toasts).toEqual(['Read-only: changes are not saved.', 'Read-only: changes are not saved.']);
+  });
+});
