@@ -15,6 +15,16 @@ export { liberationAt, liberationTarget } from './liberation';
 export { stoichDemand, leachTest, type LeachResult, type LeachStageResult } from './leach';
 export { quadFit, solve3, type QuadFit } from './quadFit';
 export { recVsP80, optimumP80, type OptimumResult, type GrindRecoveryPoint, type CurvePoint } from './optimumP80';
+export { type CheckIssue } from './checkIssue';
+export { flowsheetChecks, type FlowsheetIssue } from './flowsheetChecks';
+export { assayChecks, type AssayCheckResult } from './assayChecks';
+export { XRF_OX, XRF_BASE, XRF_PREP, XRF_STATUS, XRF_TYPES, F_TO_CAF2, O_EQ_F, xrfLevel, unitScale, xrfDerive, xrfRoutes, xrfTotal, xrfFmt, type XrfDerived, type XrfRoute, type XrfTotal, type XrfFormatted } from './xrf';
+export { xrfChecks, rpd, hasResults, type XrfCheckResult, type XrfCrossCheck, type XrfTotalRow } from './xrfChecks';
+export { xrfApply, type XrfApplyResult } from './xrfApply';
+export { doe, type DoeFactor, type DoeRun, type DoeType } from './doe';
+export { pearson } from './pearson';
+export { COND, COND_MN, type CondKey } from './cond';
+export { suggestions, AREAS, type Suggestion, type Severity } from './suggestions';
 
 import * as linregFns from './linreg';
 import * as psdFns from './psd';
@@ -31,6 +41,15 @@ import * as liberationFns from './liberation';
 import * as leachFns from './leach';
 import * as quadFitFns from './quadFit';
 import * as optimumFns from './optimumP80';
+import * as flowsheetCheckFns from './flowsheetChecks';
+import * as assayCheckFns from './assayChecks';
+import * as xrfFns from './xrf';
+import * as xrfCheckFns from './xrfChecks';
+import * as xrfApplyFns from './xrfApply';
+import * as doeFns from './doe';
+import * as pearsonFns from './pearson';
+import * as condFns from './cond';
+import * as suggestionFns from './suggestions';
 
 /** The calculation core as one object. */
 export const ORV = {
@@ -49,4 +68,13 @@ export const ORV = {
   ...leachFns,
   ...quadFitFns,
   ...optimumFns,
+  ...flowsheetCheckFns,
+  ...assayCheckFns,
+  ...xrfFns,
+  ...xrfCheckFns,
+  ...xrfApplyFns,
+  ...doeFns,
+  ...pearsonFns,
+  ...condFns,
+  ...suggestionFns,
 };
