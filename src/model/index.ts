@@ -21,3 +21,5 @@ export { newLeachTest, repeatLeachTest, newLeachStage } from './leachRecords';
 export { newDuplicatePair, newReferenceMaterial, splitIds } from './qcRecords';
 export { newElement, newSpecItem, newCatalogueReagent } from './settingsRecords';
 export { buildFlowsheet, addUnit, addStream } from './flowsheets';
+export { exampleProject, exampleFluorspar } from './examples';
+export { ORVANE_SEED, type StoredProject } from './seed';
