@@ -25,11 +25,12 @@ export function installBridge(binding: string, answerKey: string): void {
   const pending = new Map<number, (result: unknown) => void>();
   let next = 1;
 
-  function post(this: unknown, url: unknown, body: unknown): Promise<unknown> | undefined {
-    if (arguments.length === 3 && url === answerKey) {
+  // The host's answers come as a third argument, after the key and the request number.
+  function post(url: unknown, body: unknown, ...answer: unknown[]): Promise<unknown> | undefined {
+    if (answer.length === 1 && url === answerKey) {
       const done = pending.get(body as number);
       pending.delete(body as number);
-      done?.(arguments[2]);
+      done?.(answer[0]);
       return undefined;
     }
     return new Promise((resolve) => {

@@ -1,0 +1,291 @@
+// The real desktop host on a virtual display: it launches the browser itself, with the built page
+// and a probe script put first in its head. The probe reports through `post` to a server here and
+// takes its next command from that server's answer; xdotool plays the user at the keyboard and mouse.
+import { test, expect, DIST } from './fixtures';
+import { CHROMIUM } from './browser';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildHost, HOST_BUNDLE } from '../host/build';
+
+const onPath = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
+const TOOLS = onPath('Xvfb') && onPath('xdotool');
+const NO_TOOLS = 'NO Xvfb OR xdotool: desktop host tests are SKIPPED. Install them (apt-get install xvfb xdotool).';
+if (!TOOLS && process.env.CI) throw new Error(NO_TOOLS.replace('SKIPPED', 'REQUIRED under CI'));
+if (!TOOLS) console.error(`\n${'!'.repeat(NO_TOOLS.length)}\n${NO_TOOLS}\n${'!'.repeat(NO_TOOLS.length)}\n`);
+
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
+
+type Json = Record<string, any>;
+
+/** What the page reported, and the commands waiting for it. */
+class Probe {
+  polls: Json[] = [];
+  types: string[] = [];
+  private waiting: http.ServerResponse | null = null;
+  private queue: Json[] = [];
+  private results = new Map<number, (r: unknown) => void>();
+  private seq = 0;
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (c) => { body += c; });
+    req.on('end', () => {
+      this.types.push(String(req.headers['content-type']));
+      const data = JSON.parse(body || '{}');
+      if (req.url === '/next') {
+        this.polls.push(data);
+        // Only the newest page takes commands; a reloaded page's last poll is simply let go.
+        this.waiting?.end(JSON.stringify({ do: 'stop' }));
+        this.waiting = res;
+        this.flush();
+      } else if (req.url === '/result') {
+        this.results.get(data.seq)?.(data.result);
+        res.end('ok');
+      } else res.writeHead(404).end();
+    });
+  });
+
+  private flush(): void {
+    if (this.waiting && this.queue.length) {
+      this.waiting.end(JSON.stringify(this.queue.shift()));
+      this.waiting = null;
+    }
+  }
+
+  /** Runs one command in the page and resolves with what it returned. */
+  run(command: Json): Promise<any> {
+    const seq = ++this.seq;
+    const done = new Promise((ok) => this.results.set(seq, ok));
+    this.queue.push({ ...command, seq });
+    this.flush();
+    return done;
+  }
+
+  close(): void {
+    this.waiting?.end(JSON.stringify({ do: 'stop' }));
+    this.server.closeAllConnections();
+    this.server.close();
+  }
+}
+
+// Runs first in the page's head. It records what the page world holds before any other script,
+// then works the commands of the test server.
+const probeScript = (server: string) => `<script>(() => {
+  const native = (v) => typeof v === 'function' && /\\[native code\\]\\s*\\}$/.test(Function.prototype.toString.call(v));
+  const first = {
+    host: typeof ORVANE_HOST === 'undefined' ? null : ORVANE_HOST,
+    post: typeof post,
+    // Globals that are not the browser's own: the host's and nothing else, since no page script
+    // has run yet. The browser's functions are native and named after their key, or are old
+    // aliases of one that is (WebKitCSSMatrix is DOMMatrix); a binding to the host is native too.
+    scripted: Object.getOwnPropertyNames(window).filter((k) => {
+      const d = Object.getOwnPropertyDescriptor(window, k);
+      if (!d || !('value' in d)) return false;
+      if (typeof d.value === 'string') return true;
+      if (typeof d.value !== 'function') return false;
+      return !native(d.value) || (d.value.name !== k && window[d.value.name] !== d.value);
+    }).sort(),
+  };
+  const loads = Number(sessionStorage.getItem('probe.loads') || 0) + 1;
+  sessionStorage.setItem('probe.loads', String(loads));
+  const starts = Number(localStorage.getItem('probe.starts') || 0) + (loads === 1 ? 1 : 0);
+  localStorage.setItem('probe.starts', String(starts));
+  const send = (what, data) => post(${JSON.stringify(server)} + what, JSON.stringify({ loads, starts, ...data }));
+  const commands = {
+    navigate: (c) => { location.href = c.url; return 'asked'; },
+    open: (c) => String(window.open(c.url)),
+    link: (c) => {
+      const a = Object.assign(document.createElement('a'), { href: c.url, target: '_blank', textContent: 'external' });
+      a.style.cssText = 'position:fixed;left:100px;top:100px;width:300px;height:80px;display:block;background:#fc0;z-index:9';
+      a.id = 'probe-link';
+      document.body.append(a);
+      return 'placed';
+    },
+    download: (c) => {
+      const a = Object.assign(document.createElement('a'), { download: c.name, href: URL.createObjectURL(new Blob([c.text])) });
+      document.body.append(a);
+      a.click();
+      return 'started';
+    },
+    relayErrors: async () => [await post('ftp://127.0.0.1/x', ''), await post(${JSON.stringify(server)} + 'x'.repeat(2001), '')],
+    setLang: (c) => { localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: c.lang })); return 'set'; },
+  };
+  addEventListener('DOMContentLoaded', async () => {
+    for (;;) {
+      const r = await send('next', loads === 1 ? { first, href: location.href } : { first });
+      if (!('text' in r)) { await new Promise((ok) => setTimeout(ok, 200)); continue; }
+      const c = JSON.parse(r.text);
+      if (c.do === 'stop') return;
+      let result;
+      try { result = await commands[c.do](c); } catch (e) { result = 'failed: ' + e; }
+      await send('result', { seq: c.seq, result });
+    }
+  });
+})();</script>`;
+
+const sh = (cmd: string, env: NodeJS.ProcessEnv) => spawnSync('sh', ['-c', cmd], { env, encoding: 'utf8' });
+
+async function until<T>(what: string, get: () => T | null | undefined | false, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = get();
+    if (v) return v;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((ok) => setTimeout(ok, 50));
+  }
+}
+
+let tmp = '';
+let xvfb: ChildProcess | null = null;
+let display = '';
+let bundle = '';
+let probe: Probe;
+let env: NodeJS.ProcessEnv = {};
+let host: { child: ChildProcess; out: string[]; code: Promise<number | null> } | null = null;
+const opened = () => (existsSync(path.join(tmp, 'opened.txt')) ? readFileSync(path.join(tmp, 'opened.txt'), 'utf8').split('\n').filter(Boolean) : []);
+const x = (cmd: string) => sh(cmd, env);
+const visibleWindows = () => x('xdotool search --onlyvisible --class Orvane').stdout.split('\n').filter(Boolean);
+
+function startHost() {
+  const child = spawn(process.execPath, [bundle], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const out: string[] = [];
+  child.stdout!.on('data', (d) => out.push(String(d)));
+  child.stderr!.on('data', (d) => out.push(String(d)));
+  const code = new Promise<number | null>((ok) => child.once('exit', ok));
+  return { child, out, code };
+}
+
+/** The window of the running host, once the page has polled `n` times in all. */
+async function windowAfterPolls(n: number): Promise<string> {
+  await until(`poll ${n} of the page (host said: ${host?.out.join('')})`, () => probe.polls.length >= n, 15_000);
+  return until('the Orvane window', () => visibleWindows()[0]);
+}
+
+test.beforeAll(async () => {
+  if (!TOOLS || !CHROMIUM) return;
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'orvane-host-e2e-'));
+  // The host exactly as `npm start` builds it, in a file of its own.
+  bundle = await buildHost(path.join(path.dirname(HOST_BUNDLE), `e2e-${process.pid}.mjs`));
+
+  // A display of our own: Xvfb picks a free number and writes it to the pipe.
+  xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  display = await new Promise<string>((ok, fail) => {
+    let text = '';
+    xvfb!.stdio[3]!.on('data', (d) => { text += d; if (text.includes('\n')) ok(`:${text.trim()}`); });
+    xvfb!.once('exit', () => fail(new Error('Xvfb did not start')));
+  });
+
+  probe = new Probe();
+  await new Promise<void>((ok) => probe.server.listen(0, '127.0.0.1', ok));
+  const server = `http://127.0.0.1:${(probe.server.address() as AddressInfo).port}/`;
+  const built = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const page = path.join(tmp, 'app', 'index.html');
+  mkdirSync(path.dirname(page));
+  writeFileSync(page, built.replace(/<head[^>]*>/i, (h) => h + probeScript(server)));
+  const opener = path.join(tmp, 'opener.sh');
+  writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> ${JSON.stringify(path.join(tmp, 'opened.txt'))}\n`, { mode: 0o755 });
+
+  const home = path.join(tmp, 'home');
+  mkdirSync(home);
+  env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('XDG_') && !k.startsWith('ORVANE_')));
+  Object.assign(env, { HOME: home, DISPLAY: display, ORVANE_BROWSER: CHROMIUM, ORVANE_PAGE: page, ORVANE_OPENER: opener });
+  delete env.WAYLAND_DISPLAY;
+  host = startHost();
+});
+
+test.afterAll(async () => {
+  if (host && host.child.exitCode === null) { host.child.kill('SIGTERM'); await host.code; }
+  probe?.close();
+  xvfb?.kill();
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
+  if (bundle) rmSync(bundle, { force: true });
+});
+
+test.beforeEach(() => { test.skip(!TOOLS, NO_TOOLS); });
+
+test('the page finds the marker and post before its first script, and nothing else of the host', async () => {
+  await windowAfterPolls(1);
+  const { first, href } = probe.polls[0];
+  expect(first.host).toBe('desktop');
+  expect(first.post).toBe('function');
+  // window.open is the host's refusal of new windows; the binding to the host is gone.
+  expect(first.scripted).toEqual(['ORVANE_HOST', 'open', 'post']);
+  expect(href).toBe(`file://${path.join(tmp, 'app', 'index.html')}`);
+  // Profile and save folder in the temporary home, created on the way.
+  expect(existsSync(path.join(tmp, 'home', '.local', 'share', 'Orvane', 'browser-profile', 'Default'))).toBe(true);
+  expect(existsSync(path.join(tmp, 'home', 'Documents', 'Orvane'))).toBe(true);
+});
+
+test('post reaches the server as plain UTF-8 text and reports refused URLs as errors', async () => {
+  expect(probe.types[0]).toBe('text/plain;charset=utf-8');
+  expect(await probe.run({ do: 'relayErrors' })).toEqual([{ error: 'Invalid server URL' }, { error: 'Invalid server URL' }]);
+});
+
+test('web addresses leave for the system browser and the window keeps the application', async () => {
+  const win = await windowAfterPolls(1);
+  const polls = probe.polls.length;
+  expect(await probe.run({ do: 'navigate', url: 'https://orvane.test/nav?a=1' })).toBe('asked');
+  expect(await probe.run({ do: 'open', url: 'https://orvane.test/popup' })).toBe('null');
+  await probe.run({ do: 'link', url: 'https://orvane.test/link' });
+  x(`xdotool mousemove --window ${win} 250 140 click 1`);
+  await until('three opened addresses', () => opened().length >= 3);
+  expect(opened()).toEqual(['https://orvane.test/nav?a=1', 'https://orvane.test/popup', 'https://orvane.test/link']);
+  // Still the first load of the page, and still one window.
+  await until('the next poll', () => probe.polls.length > polls + 2);
+  expect(probe.polls.at(-1)!.loads).toBe(1);
+  expect(visibleWindows()).toEqual([win]);
+});
+
+test('a download goes through the Save-as dialog into Documents/Orvane', async () => {
+  await windowAfterPolls(1);
+  const text = 'Sample ID;Au g/t\nHF26-RO01-O1;1.25\n';
+  expect(await probe.run({ do: 'download', name: 'assays.csv', text })).toBe('started');
+  const dialog = await until('the Save-as dialog', () => x("xdotool search --onlyvisible --name '^Save File$'").stdout.trim().split('\n')[0]);
+  const geo = x(`xdotool getwindowgeometry --shell ${dialog}`).stdout;
+  const [w, h] = ['WIDTH', 'HEIGHT'].map((k) => Number(new RegExp(`${k}=(\\d+)`).exec(geo)![1]));
+  // The dialog opens in the save folder with the proposed name; its Save button sits bottom right.
+  x(`xdotool mousemove --window ${dialog} ${w - 45} ${h - 24} click 1`);
+  const saved = path.join(tmp, 'home', 'Documents', 'Orvane', 'assays.csv');
+  await until('the saved file', () => existsSync(saved) && readFileSync(saved, 'utf8') === text);
+});
+
+test('Alt opens the menu bar; File → Reload brings the page back with the marker', async () => {
+  const win = await windowAfterPolls(1);
+  x(`xdotool windowfocus --sync ${win}`);
+  const before = probe.polls.length;
+  x('xdotool key --delay 80 alt Down Return');
+  const again = await until('the reloaded page', () => probe.polls.slice(before).find((p) => p.loads === 2));
+  expect(again.first).toMatchObject({ host: 'desktop', post: 'function', scripted: ['ORVANE_HOST', 'open', 'post'] });
+});
+
+test('a second start raises the running window and exits', async () => {
+  const win = await windowAfterPolls(1);
+  x('xdotool windowfocus --sync $(xdotool search --maxdepth 0 --name "" | head -1)');
+  expect(x('xdotool getwindowfocus').stdout.trim()).not.toBe(win);
+  const second = startHost();
+  expect(await second.code).toBe(0);
+  expect(second.out.join('')).toContain('already running');
+  await until('the window to get the focus', () => x('xdotool getwindowfocus').stdout.trim() === win, 5000);
+  expect(visibleWindows()).toEqual([win]);
+});
+
+test('closing the window ends the host; the local store outlives it; Quit ends it too', async () => {
+  const win = await windowAfterPolls(1);
+  x(`xdotool windowfocus --sync ${win}`);
+  x('xdotool key ctrl+w');
+  expect(await host!.code).toBe(0);
+  expect(existsSync(path.join(tmp, 'home', '.local', 'share', 'Orvane', 'orvane.sock'))).toBe(false);
+
+  const polls = probe.polls.length;
+  host = startHost();
+  const win2 = await windowAfterPolls(polls + 1);
+  expect(probe.polls[polls]).toMatchObject({ loads: 1, starts: 2 });
+  x(`xdotool windowfocus --sync ${win2}`);
+  // File menu: Reload, then Quit below the separator.
+  x('xdotool key --delay 80 alt Down Down Return');
+  expect(await host.code).toBe(0);
+});
