@@ -46,42 +46,55 @@ export function balances(project: Pick<Project, 'nodes' | 'edges' | 'assays' | '
   const limit = tolerance(tol);
   const edges = list(project?.edges).filter(isRecord) as Edge[];
   const keys = list(project?.elements).map((e) => (isRecord(e) && typeof e.key === 'string' ? e.key : null)).filter((k): k is string => k !== null);
+  // Streams by the unit they enter and leave, each list in the project's stream order.
+  const into = new Map<unknown, Edge[]>();
+  const from = new Map<unknown, Edge[]>();
+  const add = (m: Map<unknown, Edge[]>, k: unknown, e: Edge) => {
+    const l = m.get(k);
+    if (l) l.push(e);
+    else m.set(k, [e]);
+  };
+  for (const e of edges) {
+    add(into, e.to, e);
+    add(from, e.from, e);
+  }
   const out: BalanceResult[] = [];
   for (const node of list(project?.nodes)) {
     if (!isRecord(node)) continue;
     const type = unitType(node.type);
     if (!type || !type.input || type.outputs.length === 0) continue;
-    const ins = edges.filter((e) => e.to === node.id);
-    const outs = edges.filter((e) => e.from === node.id);
+    const ins = [...(into.get(node.id) ?? [])];
+    const outs = [...(from.get(node.id) ?? [])];
     const entry: BalanceResult = { node, ins, outs, status: 'open' };
     out.push(entry);
     if (ins.length === 0 || outs.length === 0) continue;
 
-    const massOf = (e: Edge) => num(e.mass);
-    if ([...ins, ...outs].some((e) => massOf(e) === null)) {
+    // Each stream's mass and assays, read once: incoming streams first, then outgoing.
+    const streams = [...ins, ...outs];
+    const masses = streams.map((e) => num(e.mass));
+    if (masses.some((m) => m === null)) {
       entry.status = 'nomass';
       continue;
     }
-    const sum = (es: Edge[]) => es.reduce((s, e) => s + (massOf(e) as number), 0);
-    const massIn = sum(ins);
-    const massOut = sum(outs);
+    const rows = streams.map((e) => assayOf(project, e.sid));
+    const nIn = ins.length;
+    let massIn = 0;
+    let massOut = 0;
+    masses.forEach((m, i) => { if (i < nIn) massIn += m as number; else massOut += m as number; });
     const massErr = massIn === 0 ? null : finite(((massOut - massIn) / massIn) * 100);
     let worst = massErr === null ? 0 : Math.abs(massErr);
 
     const els: Record<string, BalanceElement> = {};
     for (const key of keys) {
-      const grade = (e: Edge) => gradeOf(assayOf(project, e.sid), key);
-      const gIn = ins.map(grade);
-      const gOut = outs.map(grade);
-      if (gIn.some((g) => g === null) || gOut.some((g) => g === null)) continue;
+      const g = rows.map((row) => gradeOf(row, key));
+      if (g.some((v) => v === null)) continue;
       let ui = 0;
       let uo = 0;
-      ins.forEach((e, i) => { ui += (massOf(e) as number) * (gIn[i] as number); });
-      outs.forEach((e, i) => { uo += (massOf(e) as number) * (gOut[i] as number); });
+      g.forEach((v, i) => { if (i < nIn) ui += (masses[i] as number) * (v as number); else uo += (masses[i] as number) * (v as number); });
       const err = ui === 0 ? 0 : ((uo - ui) / ui) * 100;
       const el: BalanceElement = { ui, uo, err };
-      if (ins.length === 1 && outs.length === 2) {
-        const [f, c, t] = [gIn[0], gOut[0], gOut[1]] as number[];
+      if (nIn === 1 && outs.length === 2) {
+        const [f, c, t] = g as number[];
         if (c !== t) el.twoProductYield = ((f - t) / (c - t)) * 100;
       }
       els[key] = el;
@@ -90,7 +103,7 @@ export function balances(project: Pick<Project, 'nodes' | 'edges' | 'assays' | '
 
     Object.assign(entry, { massIn, massOut, massErr, worst, els });
     entry.status = worst <= limit ? 'pass' : worst <= 2.5 * limit ? 'warn' : 'fail';
-    if (outs.length === 2) entry.yieldMass = finite(((massOf(outs[0]) as number) / massOut) * 100);
+    if (outs.length === 2) entry.yieldMass = finite(((masses[nIn] as number) / massOut) * 100);
   }
   return out;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { close } from '../lib/testing';
 import type { ConcentrateIncrement, FlotationTest, NumField, Project } from '../model';
-import { flotTest, gradeFactor } from './flotTest';
+import { flotRecovery, flotTest, gradeFactor } from './flotTest';
 
 // The worked fluorspar test: FT01 on rougher RO01 of project HF26.
 const ELEMENTS: Project['elements'] = [{ key: 'CaF2', unit: '%' }, { key: 'SiO2', unit: '%' }];
@@ -137,5 +137,14 @@ describe('flotTest', () => {
 describe('gradeFactor', () => {
   it.each<[unknown, number]>([[2.89, 2.89], ['1.155', 1.155], ['', 1], [0, 1], [undefined, 1], ['x', 1]])('of %j is %s', (f, want) => {
     expect(gradeFactor({ mineralFactor: f as NumField })).toBe(want);
+  });
+});
+
+describe('flotRecovery', () => {
+  it('is the recovery flotTest gives, or null when there is none', () => {
+    // Worked example: 88.70 % from 32236.5 of 36343.5 units.
+    close(flotRecovery(project(WORKED_ASSAYS), WORKED), 88.70, 0.005);
+    expect(flotRecovery(project(WORKED_ASSAYS), test([[1, 212]], ''))).toBeNull();
+    expect(flotRecovery(null as unknown as Project, undefined as unknown as FlotationTest)).toBeNull();
   });
 });

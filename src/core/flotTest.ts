@@ -77,6 +77,18 @@ const copyAssay = (row: Record<string, number> | null): Record<string, number> =
 
 /** Evaluates a flotation test against the project's assays. */
 export function flotTest(project: Project, test: FlotationTest): FlotResult {
+  return evaluate(project, test, true);
+}
+
+/**
+ * The final payable recovery of a test, %, or null: the figure of flotTest without the rate fits,
+ * the specification check and the cost, for callers that need only this number.
+ */
+export function flotRecovery(project: Project, test: FlotationTest): number | null {
+  return evaluate(project, test, false).rec ?? null;
+}
+
+function evaluate(project: Project, test: FlotationTest, full: boolean): FlotResult {
   const p = isRecord(project) ? project : ({} as Project);
   const t = isRecord(test) ? test : ({} as FlotationTest);
   const sids = testSids(p, t);
@@ -98,48 +110,49 @@ export function flotTest(project: Project, test: FlotationTest): FlotResult {
   }
 
   // Balanced elements: complete masses and a numeric assay on every product, tail included.
+  // Their grades are read once, by product in the order of `all`.
   const els: Record<string, FlotElement> = {};
   const keys: string[] = [];
-  const seen = new Set<string>();
+  const grades: number[][] = [];
   const headAssay = assayOf(p, sids.head);
   if (totalMass !== null) {
     for (const el of list(p.elements)) {
       const key = isRecord(el) && typeof el.key === 'string' ? el.key : null;
-      if (key === null || seen.has(key)) continue;
-      seen.add(key);
+      if (key === null || keys.includes(key)) continue;
+      const gs: number[] = [];
       let units = 0;
-      let ok = true;
       for (const x of all) {
         const g = gradeOf(x.a, key);
-        if (g === null) { ok = false; break; }
+        if (g === null) break;
+        gs.push(g);
         units += (x.mass as number) * g;
       }
-      if (!ok) continue;
+      if (gs.length < all.length) continue;
       els[key] = { units, calcHead: finite(units / totalMass), assayHead: gradeOf(headAssay, key) };
       keys.push(key);
+      grades.push(gs);
     }
   }
 
   const cum: FlotCumRow[] = [];
-  const cumUnits: Record<string, number> = {};
-  for (const k of keys) cumUnits[k] = 0;
+  const cumUnits = keys.map(() => 0);
   let cumMass = 0;
   let time = 0;
-  for (const x of prods) {
-    if (x.mass === null) continue;
+  prods.forEach((x, i) => {
+    if (x.mass === null) return;
     cumMass += x.mass;
     if (x.time !== null && x.time !== undefined) time = x.time;
     const grade: Record<string, number | null> = {};
     const rec: Record<string, number | null> = {};
-    for (const k of keys) {
-      cumUnits[k] += x.mass * (gradeOf(x.a, k) as number);
-      grade[k] = finite(cumUnits[k] / cumMass);
-      rec[k] = finite((cumUnits[k] / els[k].units) * 100);
-    }
+    keys.forEach((k, e) => {
+      cumUnits[e] += (x.mass as number) * grades[e][i];
+      grade[k] = finite(cumUnits[e] / cumMass);
+      rec[k] = finite((cumUnits[e] / els[k].units) * 100);
+    });
     cum.push({ label: x.label, time, mass: cumMass, pull: totalMass === null ? null : finite((cumMass / totalMass) * 100), grade, rec });
-  }
+  });
 
-  const out: FlotResult = { prods, tail, massOk, totalMass, els, cum, reagentCost: reagentCost(p, t) };
+  const out: FlotResult = { prods, tail, massOk, totalMass, els, cum, reagentCost: full ? reagentCost(p, t) : null };
   const pay = typeof p.payable === 'string' ? p.payable : '';
   const last = cum[cum.length - 1];
   if (last && keys.includes(pay)) {
@@ -154,6 +167,7 @@ export function flotTest(project: Project, test: FlotationTest): FlotResult {
     // Gangue recovery to the concentrate on a mineral basis: the mineral grade is grade·factor.
     out.gangueRec = c !== null && f !== null && last.pull !== null ? finite((last.pull * (100 - c * g)) / (100 - f * g)) : null;
     out.se = out.rec !== null && out.gangueRec !== null ? out.rec - out.gangueRec : null;
+    if (!full) return out;
     const pts: RatePoint[] = [];
     for (const r of cum) if (r.rec[pay] !== null) pts.push({ t: r.time, R: r.rec[pay] as number });
     out.kin = kinetics(pts);

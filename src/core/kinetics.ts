@@ -40,10 +40,46 @@ const K = new Float64Array(GRID);
 const gFirst = (k: number, t: number): number => 1 - Math.exp(-k * t);
 const gKlimpel = (k: number, t: number): number => 1 - (1 - Math.exp(-k * t)) / (k * t);
 
-function klimpelT95(k: number): number {
-  let t = 0.1;
-  while (t < 500 && gKlimpel(k, t) < 0.95) t *= 1.05;
-  return t;
+// Both model curves g(k, t) for one set of collection times, laid out grid point by grid point
+// (index i·n + j for grid point i and time j) so that the search walks memory in order.
+// Laboratory tests reuse the same few sets of times (1, 2, 4, 8 min…), so the tables are kept;
+// their values are exactly those the search would compute in place.
+interface Curves {
+  first: Float64Array;
+  klimpel: Float64Array;
+}
+const CURVES = new Map<string, Curves>();
+const MAX_CURVES = 64;
+
+function curvesFor(ts: readonly number[]): Curves {
+  const key = ts.join(' ');
+  let c = CURVES.get(key);
+  if (!c) {
+    const n = ts.length;
+    c = { first: new Float64Array(GRID * n), klimpel: new Float64Array(GRID * n) };
+    for (let i = 0; i < GRID; i++) {
+      for (let j = 0; j < n; j++) {
+        c.first[i * n + j] = gFirst(K[i], ts[j]);
+        c.klimpel[i * n + j] = gKlimpel(K[i], ts[j]);
+      }
+    }
+    if (CURVES.size >= MAX_CURVES) CURVES.clear();
+    CURVES.set(key, c);
+  }
+  return c;
+}
+
+// Klimpel t95 by steps of 5 % from 0.1 min, up to 500 min. It depends on k alone, and k is a grid
+// point, so each grid point's figure is stepped out once and kept.
+const KLIMPEL_T95 = new Float64Array(GRID).fill(NaN);
+
+function klimpelT95(i: number): number {
+  if (Number.isNaN(KLIMPEL_T95[i])) {
+    let t = 0.1;
+    while (t < 500 && gKlimpel(K[i], t) < 0.95) t *= 1.05;
+    KLIMPEL_T95[i] = t;
+  }
+  return KLIMPEL_T95[i];
 }
 
 function rateFit(k: number, Rmax: number, sse: number, sst: number, t95: number, g: (k: number, t: number) => number): RateFit {
@@ -75,41 +111,35 @@ export function kinetics(points: readonly RatePoint[] | null | undefined): Kinet
   let sst = 0;
   for (let j = 0; j < n; j++) sst += (rs[j] - mean) ** 2;
 
-  // Both models are built on the same e^(−kt), so it is computed once per k and point.
-  const g1 = new Float64Array(n);
-  const g2 = new Float64Array(n);
-  let best1 = Infinity, k1 = K[0], r1 = 0;
-  let best2 = Infinity, k2 = K[0], r2 = 0;
-  for (let i = 0; i < GRID; i++) {
-    const k = K[i];
+  // Both models are searched in the same pass over the grid.
+  const { first: g1, klimpel: g2 } = curvesFor(ts);
+  let i1 = 0, sse1 = Infinity, rm1 = 0;
+  let i2 = 0, sse2 = Infinity, rm2 = 0;
+  for (let i = 0, o = 0; i < GRID; i++, o += n) {
     let gr1 = 0, gg1 = 0, gr2 = 0, gg2 = 0;
     for (let j = 0; j < n; j++) {
-      const kt = k * ts[j];
-      const e = Math.exp(-kt);
-      const a = 1 - e;
-      const b = 1 - a / kt;
-      g1[j] = a;
-      g2[j] = b;
-      gr1 += a * rs[j];
+      const a = g1[o + j];
+      const b = g2[o + j];
+      const r = rs[j];
+      gr1 += a * r;
       gg1 += a * a;
-      gr2 += b * rs[j];
+      gr2 += b * r;
       gg2 += b * b;
     }
-    const rm1 = Math.min(100, gr1 / gg1);
-    const rm2 = Math.min(100, gr2 / gg2);
+    const m1 = Math.min(100, gr1 / gg1);
+    const m2 = Math.min(100, gr2 / gg2);
     let s1 = 0, s2 = 0;
     for (let j = 0; j < n; j++) {
-      const d1 = rs[j] - rm1 * g1[j];
-      const d2 = rs[j] - rm2 * g2[j];
+      const d1 = rs[j] - m1 * g1[o + j];
+      const d2 = rs[j] - m2 * g2[o + j];
       s1 += d1 * d1;
       s2 += d2 * d2;
     }
     // Strictly smaller only: on equal SSE the smaller k, met first, stays.
-    if (s1 < best1) { best1 = s1; k1 = k; r1 = rm1; }
-    if (s2 < best2) { best2 = s2; k2 = k; r2 = rm2; }
+    if (s1 < sse1) { i1 = i; sse1 = s1; rm1 = m1; }
+    if (s2 < sse2) { i2 = i; sse2 = s2; rm2 = m2; }
   }
-
-  const first = rateFit(k1, r1, best1, sst, Math.log(20) / k1, gFirst);
-  const klimpel = rateFit(k2, r2, best2, sst, klimpelT95(k2), gKlimpel);
+  const first = rateFit(K[i1], rm1, sse1, sst, Math.log(20) / K[i1], gFirst);
+  const klimpel = rateFit(K[i2], rm2, sse2, sst, klimpelT95(i2), gKlimpel);
   return { first, klimpel, model: klimpel.r2 > first.r2 ? 'klimpel' : 'first' };
 }

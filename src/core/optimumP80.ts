@@ -3,7 +3,7 @@
 import { num } from '../lib';
 import type { FlotationTest, Project } from '../model';
 import { bondEnergy, currentWi } from './bond';
-import { flotTest } from './flotTest';
+import { flotRecovery } from './flotTest';
 import { linreg } from './linreg';
 import { quadFit, type QuadFit } from './quadFit';
 import { isRecord, list } from './read';
@@ -54,7 +54,7 @@ export function recVsP80(project: Project): GrindRecoveryPoint[] {
     if (!isRecord(t) || t.status !== 'Complete' || (t.kind !== undefined && t.kind !== 'rougher') || t.useForGrind === false) continue;
     const p80 = num(isRecord(t.cond) ? t.cond.p80 : null);
     if (p80 === null || !(p80 > 0)) continue;
-    const rec = flotTest(project, t as FlotationTest).rec;
+    const rec = flotRecovery(project, t as FlotationTest);
     if (typeof rec === 'number' && Number.isFinite(rec)) pts.push({ p80, rec, src: typeof t.code === 'string' ? t.code : '' });
   }
   return pts;

@@ -20,7 +20,7 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
 
 /** An own property of a map, never one inherited from Object.prototype. */
 export function own<V>(map: Record<string, V> | null | undefined, key: string): V | undefined {
-  return isRecord(map) && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return typeof map === 'object' && map !== null && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 /** The assays stored under a sample ID, or null when the sample has none. */
