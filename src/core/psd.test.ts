@@ -92,7 +92,13 @@ describe('ggsFit', () => {
     expect(fit?.x80).toBeNull();
   });
 
-  it('needs two sizes strictly between 5 % and 95 % passing', () => {
-    expect(ggsFit([{ size: 400, pass: 95 }, { size: 200, pass: 50 }, { size: 100, pass: 5 }])).toBeNull();
+  it.each<[string, unknown]>([
+    ['one point strictly between 5 % and 95 % passing', [{ size: 400, pass: 95 }, { size: 200, pass: 50 }, { size: 100, pass: 5 }]],
+    ['two points of one size', [{ size: 200, pass: 60 }, { size: 200, pass: 40 }]],
+    ['no points', []],
+    ['a missing list', undefined],
+    ['junk points', [null, 'x', { size: 'big', pass: 50 }]],
+  ])('is null with %s', (_n, pts) => {
+    expect(ggsFit(pts as never)).toBeNull();
   });
 });
