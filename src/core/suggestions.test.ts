@@ -1,10 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../lib';
-import { blankProject } from '../model';
+import { blankProject, exampleFluorspar, exampleProject, migrate } from '../model';
+import { malformedProject, seeded } from '../model/testing';
 import type { BondTest, Project, ReagentDose, SieveRow } from '../model/types';
+import { assayChecks } from './assayChecks';
+import { flowsheetChecks } from './flowsheetChecks';
 import { pearson } from './pearson';
+import { AREAS, say } from './suggest/context';
+import { FLOTATION_TEXTS } from './suggest/flotation';
+import { LEACHING_TEXTS } from './suggest/leaching';
+import { PREP_TEXTS } from './suggest/prep';
+import { PRODUCT_TEXTS } from './suggest/product';
+import { QUALITY_TEXTS } from './suggest/quality';
 import { addLeach, addTest, found, project, simpleTest } from './suggestFixture';
 import { suggestions } from './suggestions';
+import { xrfRoutes } from './xrf';
+import { xrfApply } from './xrfApply';
+import { xrfChecks } from './xrfChecks';
 
 beforeEach(() => setLang('en'));
 afterEach(() => setLang('mn'));
@@ -393,5 +405,88 @@ describe('leaching rules', () => {
     const good = leach({ ...RESIDUE, CaF2: 97.6, SiO2: 0.9, S: 0.09 });
     expect(good[0].slice(0, 2)).toEqual(['good', 'LT01: final product meets Acid grade (acidspar)']);
     expect(good[0][3]).toBe('Repeat at lower reagent consumption to define the operating window.');
+  });
+});
+
+/** A project that sets off rules of every group. */
+function richProject(): Project {
+  const p = project();
+  p.nodes.push({ id: 'x', type: 'cleaner', tag: 'CL01', name: '', x: 0, y: 0, params: {} });
+  p.bond = [bondTest({ F80: 4000 }, [...CYCLES.slice(0, 4), [186, 470]]), bondTest({ id: 'b2', name: 'Bond BWi 2' }, CYCLES.slice(0, 2))];
+  p.psd = [
+    { id: 's1', name: 'Feed', role: 'feed', sid: '', sieves: [{ size: 1000, mass: 20 }, { size: 500, mass: 30 }, { size: 0, mass: 50 }] },
+    { id: 's2', name: 'Product', role: 'product', sid: '', sieves: [{ size: 1000, mass: 4 }, { size: 500, mass: 6 }, { size: 0, mass: 90 }] },
+  ];
+  p.liberation = [[150, 62], [106, 76], [90, 82], [63, 90]].map(([p80, lib]) => ({ p80, lib, mid: '', lock: '' }));
+  const cost = (price: number): ReagentDose[] => [{ name: 'Test collector', role: 'Collector', dose: 1000, stock: 1, stage: 'Conditioning', price }];
+  addTest(p, 'FT01', { concs: [[1, 60, 60], [2, 60, 55], [4, 100, 54], [8, 150, 46]], tail: [600, 18], head: 25, cond: { p80: 150 }, reagents: cost(20) });
+  [[120, 88.7, 72.4], [90, 93.4, 74.0], [63, 94.8, 75.1]].forEach(([p80, rec, grade], i) =>
+    simpleTest(p, `FT0${i + 2}`, rec, grade, { cond: { p80 }, reagents: cost(10 + 4 * i) }));
+  addTest(p, 'FT09', { concs: [[1, 200, null]], tail: ['', null] });
+  simpleTest(p, 'CT01', 80, 96.5, { kind: 'cleaner' });
+  const [feed, conc, tail] = p.edges;
+  [feed.mass, conc.mass, tail.mass] = [100, 20, 83];
+  Object.assign(p.assays, { [feed.sid]: { CaF2: 10 }, [conc.sid]: { CaF2: 40, SiO2: -1 }, [tail.sid]: { CaF2: 2.6 }, 'HF26-S2-DUP': { CaF2: 48 }, 'STD-1': { CaF2: 94 } });
+  p.qc.duplicates = [{ orig: 'HF26-S2', dup: 'HF26-S2-DUP' }];
+  p.qc.crms = [{ id: 'c1', name: 'In-house A', element: 'CaF2', expected: 92.4, sd: 0.4, ids: ['STD-1'] }];
+  const FEED = { CaF2: 93.4, SiO2: 2.3, CaCO3: 2.6, S: 0.33, P: 0.09, Fe2O3: 0.55 };
+  addLeach(p, 'LT01', FEED, [[{ productMass: 193.4 }, { CaF2: 90, SiO2: 2.5, CaCO3: 0.35, S: 0.12, P: 0.02, Fe2O3: 0.18 }]]);
+  addLeach(p, 'LT02', FEED, [[{ productMass: '' }, FEED]]);
+  return p;
+}
+
+describe('suggestion texts in both languages', () => {
+  const TABLES = { PREP_TEXTS, FLOTATION_TEXTS, QUALITY_TEXTS, PRODUCT_TEXTS, LEACHING_TEXTS, AREAS };
+  const holes = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+  const numbers = (t: string) => (t.match(/\d+(?:[.,]\d+)*/g) ?? []).sort();
+
+  it.each(Object.entries(TABLES))('every pair of %s has a Mongolian text with the same placeholders and figures', (_, table) => {
+    for (const [key, [en, mn]] of Object.entries(table as Record<string, readonly [string, string]>)) {
+      expect(holes(mn), key).toEqual(holes(en));
+      expect(numbers(mn), key).toEqual(numbers(en));
+      // only texts made of placeholders and symbols may be the same in both languages
+      if (/[a-z]{2}/.test(en.replace(/\{\w+\}/g, ''))) expect(mn, key).toMatch(/[а-яөү]/i);
+    }
+  });
+
+  it.each([['a project that sets off every rule group', richProject], ['the copper example', exampleProject], ['the fluorspar example', exampleFluorspar]])(
+    '%s gives the same suggestions with the same figures and IDs in Mongolian', (_, make) => {
+      const p = make();
+      const en = suggestions(p);
+      setLang('mn');
+      const mn = suggestions(p);
+      expect(mn.map((s) => s.sev)).toEqual(en.map((s) => s.sev));
+      en.forEach((s, i) => {
+        for (const f of ['title', 'detail', 'action'] as const) {
+          // every figure and ID of the English text, as often as it occurs (the Mongolian flowsheet
+          // messages add the output number)
+          const left = numbers(mn[i][f]);
+          for (const n of numbers(s[f])) {
+            expect(left, `${s.title} / ${f}: ${n}`).toContain(n);
+            left.splice(left.indexOf(n), 1);
+          }
+          expect(mn[i][f], `${s.title} / ${f}`).not.toBe('');
+        }
+        expect(mn[i].area).toBe(say(AREAS[Object.entries(AREAS).find(([, [e]]) => e === s.area)![0] as keyof typeof AREAS]));
+      });
+      if (make === richProject) {
+        const areas = new Set(en.map((s) => s.area));
+        expect([...areas].sort()).toEqual(['Flotation', 'Flowsheet', 'Leaching', 'Ore preparation', 'Product', 'Quality']);
+        expect(en.length).toBeGreaterThan(25);
+      }
+    });
+});
+
+describe('whole-project readers on malformed records', () => {
+  it('never throw, before or after migration', () => {
+    for (let seed = 0; seed < 200; seed++) {
+      for (const migrated of [false, true]) {
+        const p = malformedProject(seeded(seed)) as unknown as Project;
+        if (migrated) migrate(p);
+        for (const f of [suggestions, assayChecks, flowsheetChecks, xrfChecks, xrfRoutes, xrfApply] as ((p: Project) => unknown)[]) {
+          expect(() => f(structuredClone(p)), `${f.name}, seed ${seed}`).not.toThrow();
+        }
+      }
+    }
   });
 });

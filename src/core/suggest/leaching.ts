@@ -25,7 +25,7 @@ export const LEACHING_TEXTS = {
   remDetail: ['{what} removed little {element} from the concentrate (cumulative {removal} %).',
     '{what} баяжмалаас {element}-ийг бага зайлуулсан (нийт {removal} %).'],
   excessTitle: ['{test} stage {i}: {reagent} supplied at {ratio}× stoichiometric demand',
-    '{test} үе шат {i}: {reagent}-ийг стехиометрийн хэрэгцээнээс {ratio}× их өгсөн'],
+    '{test} үе шат {i}: {reagent}-ийг стехиометрийн хэрэгцээнээс {ratio} дахин их өгсөн'],
   excessDetail: ['{consumption} kg/t supplied against ≈ {demand} kg/t needed for the impurities in the stage feed.',
     'Үе шатны тэжээл дэх хольцод ≈ {demand} кг/т шаардлагатай байхад {consumption} кг/т өгсөн.'],
   excessAction: ['Reduce the liquid/solid ratio or concentration in the next test to find the minimum consumption that still meets specification.',
