@@ -24,10 +24,13 @@ export const isProgram: IsProgram = (file) => {
   }
 };
 
-/** The line shown when no browser is found. */
-export const NO_BROWSER =
-  'No Chromium-family browser found: install Chromium, Google Chrome or Microsoft Edge ' +
-  '(Debian: apt-get install chromium) or set ORVANE_BROWSER to its program file.';
+/** The line that says what to install (or set) when no browser is found. */
+export function noBrowserLine(env: NodeJS.ProcessEnv = process.env): string {
+  const [name, value] = env.ORVANE_BROWSER ? ['ORVANE_BROWSER', env.ORVANE_BROWSER] : ['CHROME_PATH', env.CHROME_PATH];
+  if (value) return `${name} names ${value}, which cannot be run: set it to the program file of Chromium, Google Chrome or Microsoft Edge.`;
+  return 'No Chromium-family browser found: install Chromium, Google Chrome or Microsoft Edge ' +
+    '(Debian: apt-get install chromium) or set ORVANE_BROWSER to its program file.';
+}
 
 /** Path of the browser program, or null when none can be run. */
 export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform,

@@ -2,7 +2,7 @@
 // machine without a browser or a display, the plain page served on 127.0.0.1.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { findBrowser, NO_BROWSER } from './findBrowser';
+import { findBrowser, noBrowserLine } from './findBrowser';
 import { hostPaths } from './paths';
 import { takeInstanceLock } from './instanceLock';
 import { writeBrowserPreferences } from './preferences';
@@ -38,10 +38,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const browser = findBrowser(env);
-  if (!browser) {
-    const named = env.ORVANE_BROWSER || env.CHROME_PATH;
-    return fallBack(named ? `The browser named by ORVANE_BROWSER/CHROME_PATH (${named}) cannot be run. ${NO_BROWSER}` : NO_BROWSER, page);
-  }
+  if (!browser) return fallBack(noBrowserLine(env), page);
   if (noDisplay(env)) return fallBack('No display to open the window on (DISPLAY is not set).', page);
 
   const paths = hostPaths(env);
