@@ -6,7 +6,7 @@ import type { BondTest, Project, ReagentDose, SieveRow } from '../model/types';
 import { assayChecks } from './assayChecks';
 import { flowsheetChecks } from './flowsheetChecks';
 import { pearson } from './pearson';
-import { AREAS, say } from './suggest/context';
+import { AREAS } from './suggest/context';
 import { FLOTATION_TEXTS } from './suggest/flotation';
 import { LEACHING_TEXTS } from './suggest/leaching';
 import { PREP_TEXTS } from './suggest/prep';
@@ -438,7 +438,7 @@ function richProject(): Project {
 describe('suggestion texts in both languages', () => {
   const TABLES = { PREP_TEXTS, FLOTATION_TEXTS, QUALITY_TEXTS, PRODUCT_TEXTS, LEACHING_TEXTS, AREAS };
   const holes = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
-  const numbers = (t: string) => (t.match(/\d+(?:[.,]\d+)*/g) ?? []).sort();
+  const numbers = (t: string): string[] => [...(t.match(/\d+(?:[.,]\d+)*/g) ?? [])].sort();
 
   it.each(Object.entries(TABLES))('every pair of %s has a Mongolian text with the same placeholders and figures', (_, table) => {
     for (const [key, [en, mn]] of Object.entries(table as Record<string, readonly [string, string]>)) {
@@ -467,7 +467,7 @@ describe('suggestion texts in both languages', () => {
           }
           expect(mn[i][f], `${s.title} / ${f}`).not.toBe('');
         }
-        expect(mn[i].area).toBe(say(AREAS[Object.entries(AREAS).find(([, [e]]) => e === s.area)![0] as keyof typeof AREAS]));
+        expect(mn[i].area).toBe(Object.values(AREAS).find(([label]) => label === s.area)?.[1]);
       });
       if (make === richProject) {
         const areas = new Set(en.map((s) => s.area));
