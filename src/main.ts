@@ -1,3 +1,44 @@
-// Page entry. Until the shell is in place the page only names the program.
-const app = document.getElementById('app');
-if (app) app.textContent = 'Orvane';
+// Page entry: fills the hooks between the layers, installs the dictionary and the listeners,
+// and starts the store.
+import './ui/style.css';
+import { xrfApply } from './core';
+import { programDict, translateDOM, useDict } from './i18n';
+import { OUTPUT_MN } from './model';
+import { fillHooks, startStore } from './state';
+import { byId, setHTML } from './ui/dom';
+import { html } from './ui/html';
+import { listen } from './ui/dispatch';
+import { renderShell, renderView, nav, sectionKeys, screenFor } from './ui/shell';
+import { updateRail } from './ui/rail';
+import { toast } from './ui/toast';
+import { refreshSaveIndicator } from './ui/topBar';
+import { isView } from './ui/views';
+import { S } from './state';
+
+useDict(programDict([{ p: { ...OUTPUT_MN } }]));
+
+fillHooks({
+  renderShell,
+  renderView,
+  updateRail,
+  saveIndicator: refreshSaveIndicator,
+  toast,
+  loading: () => {
+    const app = byId('app');
+    if (!app) return;
+    setHTML(app, html`<p class="loading">Loading Orvane…</p>`);
+    translateDOM(app);
+  },
+  xrfApply: (p) => void xrfApply(p),
+  redrawFlowsheet: () => screenFor('flowsheet').redraw?.(),
+});
+
+listen();
+
+// A fragment typed into the address or a history step opens that section.
+window.addEventListener('hashchange', () => {
+  const v = location.hash.slice(1);
+  if (isView(v) && v !== S.view) nav(v);
+});
+
+void startStore({ sections: sectionKeys(), fragment: location.hash.slice(1) });

@@ -1,0 +1,24 @@
+// The Mongolian dictionary, merged from one part per screen. The base comes first; the
+// additions are laid over it in their fixed order (online section, flowsheet shortcut help,
+// flowsheet toolbar and inspector, XRF workbench), each overriding earlier entries with the
+// same key, and their rules are appended at the end. A screen adds its part with one line.
+import { buildDict, type Dict, type DictPart } from '../dictionary';
+import { common } from './common';
+import { shell } from './shell';
+import { overview } from './overview';
+import { guide } from './guide';
+import { xrfRules } from './xrf';
+
+/** The base dictionary's parts, by screen. */
+export const BASE: readonly DictPart[] = [common, shell, overview, guide];
+
+/** The additions, in the order they are applied. */
+export const ADDITIONS: readonly DictPart[] = [xrfRules];
+
+/** The base dictionary alone. */
+export const ORV_MN: Dict = buildDict(BASE);
+
+/** The dictionary the program uses: the base, any extra parts (data of other layers), then the additions. */
+export function programDict(extra: readonly DictPart[] = []): Dict {
+  return buildDict([...BASE, ...extra, ...ADDITIONS]);
+}

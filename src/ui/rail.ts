@@ -1,0 +1,60 @@
+// The section rail: one button per section with its icon, label and counter, and the footer
+// with the laboratory, the code and the size of the flowsheet.
+import { translateDOM } from '../i18n';
+import { registry, type Project } from '../model';
+import { S, P } from '../state';
+import { html, type Html } from './html';
+import { icon } from './icons';
+import { VIEWS, type ViewKey } from './views';
+import { act } from './actions/attrs';
+import { byId, setHTML } from './dom';
+import { slots, type Counter } from './slots';
+
+export function rail(): Html {
+  return html`<div class="rail-list">${VIEWS().map((v) => html`<button type="button" class="rail-btn" ${act('nav', { v: v.key })} data-view="${v.key}"${v.key === S.view ? html` aria-current="page"` : ''}>
+  ${icon(v.key, 20)}<span class="rail-l">${v.label}</span><span class="cnt" data-cnt="${v.key}" hidden></span></button>`)}</div>
+<div class="rail-foot" id="rail-foot"></div>`;
+}
+
+/** The counter of each section that has one, for the project. */
+export function counters(p: Project): Partial<Record<ViewKey, Counter>> {
+  const out: Partial<Record<ViewKey, Counter>> = {
+    flotation: { n: p.tests?.length ?? 0, mark: '' },
+    leaching: { n: p.leach?.length ?? 0, mark: '' },
+    samples: { n: registry(p).length, mark: '' },
+  };
+  const online = slots.onlineCounter?.(p);
+  if (online) out.online = online;
+  return out;
+}
+
+function footer(p: Project): Html {
+  return html`<div class="notr foot-lab">${p.lab}</div><div class="sid foot-code">${p.code}</div><div>${p.nodes.length} units · ${p.edges.length} streams</div>`;
+}
+
+/** Marks the rail button of the current section. */
+export function markRail(): void {
+  for (const b of document.querySelectorAll<HTMLElement>('.rail-btn')) {
+    if (b.dataset.view === S.view) b.setAttribute('aria-current', 'page');
+    else b.removeAttribute('aria-current');
+  }
+}
+
+/** Refreshes the counters and the footer. A counter of 0 shows nothing. */
+export function updateRail(): void {
+  const p = P();
+  if (!p) return;
+  const c = counters(p);
+  for (const el of document.querySelectorAll<HTMLElement>('.rail-btn .cnt')) {
+    const k = el.dataset.cnt as ViewKey;
+    const cnt = c[k];
+    el.hidden = !cnt || cnt.n === 0;
+    el.textContent = cnt && cnt.n ? String(cnt.n) : '';
+    el.dataset.mark = cnt?.mark ?? '';
+  }
+  const foot = byId('rail-foot');
+  if (foot) {
+    setHTML(foot, footer(p));
+    translateDOM(foot);
+  }
+}

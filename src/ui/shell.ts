@@ -1,0 +1,97 @@
+// The window frame: top bar, section rail and working area, rebuilt from the state; and the
+// navigation between sections.
+import { translateDOM } from '../i18n';
+import { S, P, prefSave } from '../state';
+import { byId, setHTML } from './dom';
+import { html } from './html';
+import { isView, VIEWS } from './views';
+import { topBar, refreshOnlineIndicator } from './topBar';
+import { rail, updateRail, markRail } from './rail';
+import { welcomeScreen } from './screens/welcome';
+import { notYetScreen } from './screens/notYet';
+import { VIEW_FN, type Screen } from './screens';
+
+/** The screen of a section: its entry, "not available yet" for a section without one, else the overview. */
+export function screenFor(view: string): Screen {
+  if (!isView(view)) return VIEW_FN.overview!;
+  return VIEW_FN[view] ?? { render: () => notYetScreen(view) };
+}
+
+/** Rebuilds the whole window content; keeps the working area's element, so its scroll stays. */
+export function renderShell(): void {
+  document.documentElement.lang = S.lang;
+  const app = byId('app');
+  if (!app) return;
+  if (!P()) {
+    setHTML(app, welcomeScreen());
+    translateDOM(app);
+    return;
+  }
+  if (!byId('main')) {
+    setHTML(app, html`<div class="shell"><header class="top" id="top"></header><nav class="rail" id="rail" aria-label="Sections"></nav>
+<main class="main" id="main"><div id="banner"></div><div class="view" id="view"></div></main></div>`);
+  }
+  const top = byId('top')!;
+  const nav = byId('rail')!;
+  const banner = byId('banner')!;
+  setHTML(top, topBar());
+  setHTML(nav, rail());
+  setHTML(banner, S.ro ? html`<div class="banner" role="note">You can view this project but not change it.</div>` : html``);
+  translateDOM(top);
+  translateDOM(nav);
+  translateDOM(banner);
+  renderView();
+  updateRail();
+  refreshOnlineIndicator();
+}
+
+/** Rebuilds the working area, keeping its scroll position and the focused control. */
+export function renderView(): void {
+  const main = byId('main');
+  const view = byId('view');
+  const p = P();
+  if (!main || !view || !p) return;
+  const scroll = main.scrollTop;
+  const active = document.activeElement as HTMLInputElement | null;
+  const focusId = active && view.contains(active) ? active.id : '';
+  const caret = focusId && typeof active!.selectionStart === 'number' ? [active!.selectionStart, active!.selectionEnd] : null;
+  const screen = screenFor(S.view);
+  setHTML(view, screen.render(S, p));
+  translateDOM(view);
+  main.classList.toggle('fill', !!screen.fill && window.innerWidth > 760);
+  screen.mount?.();
+  main.scrollTop = scroll;
+  if (focusId) {
+    const el = document.getElementById(focusId) as HTMLInputElement | null;
+    if (el && view.contains(el)) {
+      el.focus({ preventScroll: true });
+      if (caret) {
+        try {
+          el.setSelectionRange(caret[0], caret[1]);
+        } catch {
+          // fields without a caret (numbers, choice lists) keep their own
+        }
+      }
+    }
+  }
+}
+
+/** Opens a section: stored, remembered in the preferences and the address fragment, shown from its top. */
+export function nav(v: string): void {
+  S.view = isView(v) ? v : 'overview';
+  prefSave();
+  markRail();
+  const main = byId('main');
+  if (main) main.scrollTop = 0;
+  try {
+    history.replaceState(null, '', '#' + S.view);
+  } catch {
+    // a view whose address cannot change reopens the preferred section instead
+  }
+  renderView();
+}
+
+/** The sections that the address fragment may name. */
+export function sectionKeys(): string[] {
+  return VIEWS().map((v) => v.key);
+}
