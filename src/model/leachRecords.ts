@@ -12,7 +12,7 @@ const HCL_STAGE = stage('HCl', 10, 1.05, 60, 60, 4);
 /** Silica removal. */
 const NAOH_STAGE = stage('NaOH', 10, 1.1, 80, 90, 4);
 
-const emptied = (stages: unknown): LeachStage[] => records<LeachStage>(jsonCopy(stages)).map((s) => ({ ...s, productMass: '' }));
+const emptied = (stages: unknown): LeachStage[] => records<LeachStage>(stages).map((s) => ({ ...jsonCopy(s), productMass: '' }));
 
 /**
  * A new planned leach test. Feed sample, feed mass, operator and stages (with empty product

@@ -18,7 +18,7 @@ export function text(v: unknown): string {
   return '';
 }
 
-/** A deep copy through the JSON form, the one way records are copied. */
+/** A deep copy through the JSON form, the one way records are copied (nothing stays nothing). */
 export function jsonCopy<T>(v: T): T {
-  return JSON.parse(JSON.stringify(v)) as T;
+  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
 }

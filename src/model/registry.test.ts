@@ -3,6 +3,11 @@ import type { FlotationTest, LeachStage, LeachTest, Node, Project, XrfItem } fro
 import { blankProject } from './blankProject';
 import { labLoose, labNorm, registry, resolveSid, sidResolver } from './registry';
 import { malformedProject, seeded } from './testing';
+import { records } from './read';
+import { nextTag, nextTestCode, testSids, xrfNextId } from './sampleIds';
+import { newFlotTest } from './flotRecords';
+import { newLeachTest } from './leachRecords';
+import { regenerateSids } from './streamIds';
 
 const unit = (id: string, type: string, tag: string): Node => ({ id, type, tag, name: '', x: 0, y: 0, params: {} });
 const stage = (reagent: string, productMass: number | ''): LeachStage =>
@@ -70,12 +75,22 @@ describe('registry', () => {
     ]);
   });
 
-  it('reads an unmigrated malformed record without throwing', () => {
+  it('and the other readers and planners take an unmigrated malformed record without throwing', () => {
     const r = seeded(7);
     for (let n = 0; n < 300; n++) {
       const rec = malformedProject(r) as unknown as Project;
-      expect(() => registry(rec), JSON.stringify(rec)).not.toThrow();
-      expect(() => resolveSid(rec, 'HF-X001'), JSON.stringify(rec)).not.toThrow();
+      const shown = JSON.stringify(rec);
+      expect(() => registry(rec), shown).not.toThrow();
+      expect(() => resolveSid(rec, 'HF-X001'), shown).not.toThrow();
+      expect(() => {
+        nextTag(rec, 'rougher');
+        xrfNextId(rec);
+        nextTestCode(rec, 'FT');
+        for (const t of records(rec.tests)) testSids(rec, t as FlotationTest);
+        newFlotTest(rec, 'n1');
+        newLeachTest(rec);
+        regenerateSids(rec);
+      }, shown).not.toThrow();
     }
   });
 
