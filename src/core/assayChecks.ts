@@ -24,6 +24,7 @@ export function assayChecks(project: Project | null | undefined): AssayCheckResu
   const out: AssayCheckResult = { issues: [], filled: 0, need: 0, completeness: 0, orphans: [] };
   if (!isRecord(project)) return out;
   const elements = list(project.elements).filter((e) => isRecord(e) && typeof e.key === 'string');
+  const labels = elements.map((e) => elLabel(e.key));
   const reg = registry(project);
   const fail = (sid: string, msg: string) => out.issues.push({ sev: 'fail', sid, msg });
 
@@ -31,20 +32,23 @@ export function assayChecks(project: Project | null | undefined): AssayCheckResu
     // Inserted standards carry certified values, not results of this ore; they are judged by QC.
     if (entry.kind === 'QC standard') continue;
     const row = assayOf(project, entry.sid);
-    if (entry.analyse) {
-      out.need += elements.length;
-      out.filled += elements.filter((e) => gradeOf(row, e.key) !== null).length;
-    }
     let sum = 0;
-    for (const e of elements) {
+    let present = 0;
+    elements.forEach((e, i) => {
       const v = gradeOf(row, e.key);
-      if (v === null) continue;
-      const el = elLabel(e.key);
+      if (v === null) return;
+      present++;
+      const el = labels[i];
       if (v < 0) fail(entry.sid, T(`${el} is negative (${v})`, `${el} сөрөг утгатай (${v})`));
       if (e.unit === '%') {
         if (v > 100) fail(entry.sid, T(`${el} exceeds 100 %`, `${el} 100 %-иас их байна`));
         sum += v;
       }
+    });
+    // Samples sent for analysis count towards completeness; every sample gets the value checks.
+    if (entry.analyse) {
+      out.need += elements.length;
+      out.filled += present;
     }
     if (sum > 100) {
       const total = fmt(sum, 1);

@@ -1,10 +1,11 @@
 // What every rule group of the suggestion engine shares: the suggestion record, the areas, the
 // texts as fixed English–Mongolian pairs with {placeholders}, and the project evaluated once per
-// call (the completed flotation tests with their evaluation).
+// call (the completed flotation and leach tests with their evaluation).
 import { fmt, T } from '../../lib';
 import { elLabel } from '../../model';
-import type { FlotationTest, Project } from '../../model/types';
+import type { FlotationTest, LeachTest, Project } from '../../model/types';
 import { flotTest, type FlotResult } from '../flotTest';
+import { leachTest, type LeachResult } from '../leach';
 import { isRecord, list } from '../read';
 
 export type Severity = 'fail' | 'warn' | 'good' | 'info';
@@ -66,6 +67,8 @@ export interface Context {
   completed: Evaluated[];
   /** completed rougher tests (a missing kind counts as rougher) whose evaluation gives a recovery */
   usable: Evaluated[];
+  /** leach tests with status "Complete", in project order, with their evaluation */
+  leached: { test: LeachTest; ev: LeachResult }[];
   /** suggestions so far, in evaluation order */
   out: Suggestion[];
 }
@@ -77,7 +80,10 @@ export function makeContext(project: Project): Context {
     .filter((t): t is FlotationTest => isRecord(t) && t.status === 'Complete')
     .map((test) => ({ test, ev: flotTest(project, test) }));
   const usable = completed.filter(({ test, ev }) => (test.kind ?? 'rougher') === 'rougher' && ev.rec != null);
-  return { project, pay, EL: elLabel(pay), eu: el ? unitText(el.unit) : '', completed, usable, out: [] };
+  const leached = list(project.leach)
+    .filter((t): t is LeachTest => isRecord(t) && t.status === 'Complete')
+    .map((test) => ({ test, ev: leachTest(project, test) }));
+  return { project, pay, EL: elLabel(pay), eu: el ? unitText(el.unit) : '', completed, usable, leached, out: [] };
 }
 
 /** Appends a suggestion of an area. */

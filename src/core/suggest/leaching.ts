@@ -2,7 +2,6 @@
 // against the specification.
 import { fmt } from '../../lib';
 import { elLabel } from '../../model';
-import { leachTest } from '../leach';
 import { impurityAdvice, type SpecCheckItem } from '../productSpec';
 import { gradeOf, isRecord, list } from '../read';
 import { add, asEntered, code, count, say, type Context, type Pair } from './context';
@@ -52,10 +51,8 @@ export function leachRules(ctx: Context): void {
   const spec = specName(ctx);
   const maxKeys = new Set(list(p.spec?.items).filter((i) => isRecord(i) && i.op === 'max').map((i) => i.key));
   const keys = list(p.elements).filter(isRecord).map((e) => e.key).filter((k) => typeof k === 'string');
-  for (const lt of list(p.leach)) {
-    if (!isRecord(lt) || lt.status !== 'Complete') continue;
+  for (const { test: lt, ev: r } of ctx.leached) {
     const test = code(lt);
-    const r = leachTest(p, lt);
     if (!r.ok) {
       add(ctx, 'warn', 'leaching', say(X.lIncTitle, { test }), say(X.lIncDetail), say(X.lIncAction));
       continue;

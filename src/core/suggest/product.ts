@@ -2,7 +2,6 @@
 // cleaner concentrates, leach residues and final-concentrate streams.
 import { fmt } from '../../lib';
 import { elLabel, unitType } from '../../model';
-import { leachTest } from '../leach';
 import { impurityAdvice, specCheck, type SpecCheck } from '../productSpec';
 import { assayOf, gradeOf, isRecord, list } from '../read';
 import { add, asEntered, code, say, type Context, type Pair } from './context';
@@ -57,10 +56,9 @@ export function productRules(ctx: Context): void {
     if ((test.kind ?? 'rougher') === 'rougher' || ev.rec == null || !ev.finalAssay) continue;
     raw.push({ label: say(X.concLabel, { test: code(test) }), assay: ev.finalAssay });
   }
-  for (const lt of list(p.leach)) {
-    if (!isRecord(lt) || lt.status !== 'Complete') continue;
-    const last = leachTest(p, lt).stages.at(-1);
-    if (last?.ok) raw.push({ label: say(X.leachLabel, { test: code(lt) }), assay: last.assay });
+  for (const { test, ev } of ctx.leached) {
+    const last = ev.stages.at(-1);
+    if (last?.ok) raw.push({ label: say(X.leachLabel, { test: code(test) }), assay: last.assay });
   }
   const concUnits = new Set(list(p.nodes).filter((n) => isRecord(n) && unitType(n.type)?.key === 'conc').map((n) => n.id));
   for (const e of list(p.edges)) {
