@@ -50,7 +50,7 @@ export function migrate(project: unknown): Project | undefined {
   for (const key of ['nodes', 'edges', 'psd', 'bond', 'tests', 'elements', 'defaultReagents']) ensureList(p, key);
   ensureRecord(p, 'assays', () => ({}));
   ensureRecord(p, 'defaultCond', () => ({}));
-  ensureList(ensureRecord(p, 'grind', () => ({ target: '' })), 'points');
+  ensureList(ensureRecord(p, 'grind', () => ({ target: 106 })), 'points');
   ensureList(ensureRecord(p, 'econ', () => ({})), 'points');
   const qc = ensureRecord(p, 'qc', () => ({ rpdWarn: 10, rpdFail: 20, balTol: 2 }));
   ensureList(qc, 'duplicates');
