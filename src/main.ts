@@ -13,6 +13,8 @@ import { updateRail } from './ui/rail';
 import { toast } from './ui/toast';
 import { refreshSaveIndicator } from './ui/topBar';
 import { isView } from './ui/views';
+import { slots } from './ui/slots';
+import { flowsheetKeys } from './ui/screens/flowsheet';
 import { S } from './state';
 
 useDict(programDict([{ p: { ...OUTPUT_MN } }]));
@@ -32,6 +34,8 @@ fillHooks({
   xrfApply: (p) => void xrfApply(p),
   redrawFlowsheet: () => screenFor('flowsheet').redraw?.(),
 });
+
+slots.fsKeys = flowsheetKeys;
 
 listen();
 

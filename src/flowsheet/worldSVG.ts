@@ -28,7 +28,7 @@ export function worldSVG(p: Project, sel: Selection | null | undefined, opts: Dr
 /** The flowsheet as a self-contained, non-interactive drawing that fills its frame. */
 export function staticSVG(p: Project, labels = 'sid'): string {
   const b = bbox(p, 1);
-  return `<svg class="fsd fs-static" xmlns="http://www.w3.org/2000/svg" viewBox="${c(b.x)} ${c(b.y)} ${c(b.w)} ${c(b.h)}"`
+  return `<svg class="fsd fs-preview" xmlns="http://www.w3.org/2000/svg" viewBox="${c(b.x)} ${c(b.y)} ${c(b.w)} ${c(b.h)}"`
     + ` preserveAspectRatio="xMidYMid meet" width="100%" height="100%" role="img">`
     + `<defs>${arrowDef('fs-arrow-p')}</defs>${worldSVG(p, null, { labels, arrow: 'fs-arrow-p' })}</svg>`;
 }

@@ -8,12 +8,13 @@ import { shell } from './shell';
 import { overview } from './overview';
 import { guide } from './guide';
 import { xrfRules } from './xrf';
+import { flowsheetDict } from './flowsheet';
 
 /** The base dictionary's parts, by screen. */
 export const BASE: readonly DictPart[] = [common, shell, overview, guide];
 
 /** The additions, in the order they are applied. */
-export const ADDITIONS: readonly DictPart[] = [xrfRules];
+export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];
 
 /** The base dictionary alone. */
 export const ORV_MN: Dict = buildDict(BASE);

@@ -6,6 +6,7 @@ import type { Html } from '../html';
 import type { ViewKey } from '../views';
 import { overviewScreen } from './overview';
 import { guideScreen } from './guide';
+import { flowsheetScreen } from './flowsheet';
 
 export interface Screen {
   /** the screen's markup, built from the state and the current project */
@@ -20,5 +21,6 @@ export interface Screen {
 
 export const VIEW_FN: Partial<Record<ViewKey, Screen>> = {
   overview: overviewScreen,
+  flowsheet: flowsheetScreen,
   guide: guideScreen,
 };
