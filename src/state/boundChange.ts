@@ -4,7 +4,7 @@
 // the project code stays a valid code.
 import { todayUTC } from '../lib';
 import { editStreamSid, isRecord, normCode, renameXrfNumber, setAssay, setLabName, xrfLog, type Project, type XrfItem } from '../model';
-import { xrfLevel } from '../core/xrf';
+import { xrfLevel } from '../core';
 import { hooks } from './hooks';
 import { getPath, setPath } from './path';
 

@@ -2,6 +2,7 @@
 // with the laboratory, the code and the size of the flowsheet.
 import { translateDOM } from '../i18n';
 import { registry, type Project } from '../model';
+import { AREAS, suggestions } from '../core';
 import { S, P } from '../state';
 import { html, type Html } from './html';
 import { icon } from './icons';
@@ -23,6 +24,11 @@ export function counters(p: Project): Partial<Record<ViewKey, Counter>> {
     leaching: { n: p.leach?.length ?? 0, mark: '' },
     samples: { n: registry(p).length, mark: '' },
   };
+  const all = suggestions(p);
+  // The quality area's label is counted in either language, so a language switch changes nothing.
+  const quality = all.filter((s) => (AREAS.quality as readonly string[]).includes(s.area) && (s.sev === 'fail' || s.sev === 'warn'));
+  out.quality = { n: quality.length, mark: quality.some((s) => s.sev === 'fail') ? 'fail' : 'warn' };
+  out.optimise = { n: all.filter((s) => s.sev === 'fail' || s.sev === 'warn').length, mark: 'warn' };
   const online = slots.onlineCounter?.(p);
   if (online) out.online = online;
   return out;

@@ -2,10 +2,10 @@
 // to do next, and the board of flotation tests by status. Every figure comes from the core.
 import { fmt, num, round } from '../../lib';
 import { elLabel, registry, template, type FlotationTest, type Project } from '../../model';
-import { assayChecks, balances, currentWi, flotTest, leachTest, optimumP80, reagentSummary, specCheck } from '../../core';
-import { suggestions, type Suggestion } from '../../core/suggestions';
-import { staticSVG } from '../../flowsheet/worldSVG';
+import { assayChecks, balances, currentWi, flotTest, leachTest, optimumP80, reagentSummary, specCheck, suggestions, type Suggestion } from '../../core';
+import { staticSVG } from '../../flowsheet';
 import type { AppState } from '../../state';
+import { L } from '../../i18n';
 import { html, raw, type Html } from '../html';
 import { pill } from '../fields';
 import { icon } from '../icons';
@@ -182,7 +182,8 @@ function condLine(t: FlotationTest): Html {
 
 function card(p: Project, t: FlotationTest): Html {
   const unit = p.nodes.find((n) => n.id === t.nodeId);
-  const reagents = reagentSummary(t);
+  // Reagent names are the user's; only the dose unit is shown in the display language.
+  const reagents = reagentSummary(t).replace(/ g\/t\b/g, ` ${L('g/t')}`);
   const done = t.status === 'Complete' ? flotTest(p, t) : null;
   const payable = p.elements.find((e) => e.key === p.payable);
   const status = TEST_STATUSES.includes(t.status) ? t.status : 'Planned';
