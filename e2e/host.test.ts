@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildHost, HOST_BUNDLE } from '../host/build';
+import { buildHost, HOST_BUNDLE, HOST_NODE_FLAGS } from '../host/build';
 
 const onPath = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 const TOOLS = onPath('Xvfb') && onPath('xdotool');
@@ -151,7 +151,7 @@ const x = (cmd: string) => sh(cmd, env);
 const visibleWindows = () => x('xdotool search --onlyvisible --class Orvane').stdout.split('\n').filter(Boolean);
 
 function startHost() {
-  const child = spawn(process.execPath, [bundle], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, [...HOST_NODE_FLAGS, bundle], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const out: string[] = [];
   child.stdout!.on('data', (d) => out.push(String(d)));
   child.stderr!.on('data', (d) => out.push(String(d)));
