@@ -76,7 +76,7 @@ const page = path.join(tmp, 'index.html');
 writeFileSync(page, readFileSync('dist/index.html', 'utf8').replace(/<\/body>/i, `${probe}</body>`));
 const home = path.join(tmp, 'home');
 mkdirSync(home);
-const env = { ...process.env, HOME: home, DISPLAY: display, ORVANE_BROWSER: browser, ORVANE_PAGE: page, ORVANE_OPENER: 'true' };
+const env: NodeJS.ProcessEnv = { ...process.env, HOME: home, DISPLAY: display, ORVANE_BROWSER: browser, ORVANE_PAGE: page, ORVANE_OPENER: 'true' };
 delete env.WAYLAND_DISPLAY;
 delete env.XDG_DATA_HOME;
 delete env.XDG_CONFIG_HOME;
