@@ -1,0 +1,285 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLang } from '../lib';
+import { blankProject, buildFlowsheet, type Project } from '../model';
+import { useDict, programDict } from '../i18n';
+import { S, P, fillHooks, memoryStore, pushUndo, resetHooks, resetState, snapshot, useKv, LOCAL_KEY } from '../state';
+import { html, raw } from './html';
+import { listen, controlValue } from './dispatch';
+import { renderShell, renderView } from './shell';
+import { updateRail } from './rail';
+import { toast, TOAST_MS } from './toast';
+import { refreshSaveIndicator } from './topBar';
+import { makeProject } from './projectDialogs';
+import { contentType, fileBody } from './download';
+import { slots } from './slots';
+
+function project(id: string, name: string, updated: number): Project {
+  return Object.assign(blankProject(name, 'AB26'), { id, updated });
+}
+
+const toasts: string[] = [];
+let kvRef: ReturnType<typeof memoryStore>;
+
+beforeAll(() => listen(document, window));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '<div id="app"></div><div id="modal-root"></div><div id="toast"></div>';
+  resetState();
+  resetHooks();
+  kvRef = memoryStore();
+  useKv(kvRef);
+  setLang('en');
+  S.lang = 'en';
+  useDict(programDict());
+  toasts.length = 0;
+  fillHooks({
+    renderShell, renderView, updateRail, saveIndicator: refreshSaveIndicator,
+    toast: (t) => {
+      toasts.push(t);
+      toast(t);
+    },
+  });
+  for (const p of [project('pa', 'Alpha', 3), project('pb', 'Beta', 2), project('pc', 'Gamma', 1)]) S.projects.set(p.id, p);
+  S.pid = 'pa';
+  renderShell();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  slots.fsKeys = null;
+  useKv();
+  setLang('mn');
+});
+
+const click = (sel: string) => (document.querySelector(sel) as HTMLElement).click();
+function change(el: HTMLInputElement | HTMLSelectElement, value: string) {
+  el.value = value;
+  el.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+describe('markup', () => {
+  it.each([
+    ['text', '<img src=x onerror=window.__x=1>', '&lt;img src=x onerror=window.__x=1&gt;'],
+    ['quotes in attributes', '" onclick="x', '&quot; onclick=&quot;x'],
+    ['Html kept as it is', raw('<b>ok</b>'), '<b>ok</b>'],
+    ['lists joined, items escaped', ['<a>', html`<i>b</i>`], '&lt;a&gt;<i>b</i>'],
+    ['nothing for null, undefined and false', [null, undefined, false], ''],
+  ])('%s', (_n, value, want) => {
+    expect(html`${value}`.text).toBe(want);
+  });
+
+  it('shows a project name made of markup as text and runs nothing', () => {
+    P()!.name = '<img src=x onerror=window.__x=1>';
+    renderShell();
+    expect(document.querySelector('img')).toBeNull();
+    expect(document.querySelector('.overview h1')!.textContent).toBe('<img src=x onerror=window.__x=1>');
+  });
+});
+
+describe('projects', () => {
+  it.each([
+    ['an empty name and the prefix "hf 26!"', { name: '', code: 'hf 26!' }, 'New project', 'HF26'],
+    ['an empty prefix, whatever the placeholder showed', { name: ' Trial ', code: '' }, 'Trial', 'ORV26'],
+    ['a prefix with nothing usable', { name: 'X', code: '!!' }, 'X', 'ORV26'],
+  ])('creates a project from %s', (_n, f, name, code) => {
+    const p = makeProject({ client: '', ore: '', tpl: 'cu', flowsheet: 'std', ...f });
+    expect([p.name, p.code]).toEqual([name, code]);
+    // The standard flowsheet has 11 units and 12 streams.
+    expect([p.nodes.length, p.edges.length]).toEqual([11, 12]);
+  });
+
+  it('a custom ore type keeps the copper elements; an empty flowsheet has no units', () => {
+    const p = makeProject({ name: 'C', code: 'C1', client: 'Lab', ore: 'Vein ore', tpl: 'custom', flowsheet: 'none' });
+    expect(p.oreType).toBe('custom');
+    expect(p.elements.map((e) => e.key)).toEqual(['Cu', 'Fe', 'S', 'Au']);
+    expect([p.client, p.ore, p.nodes.length]).toEqual(['Lab', 'Vein ore', 0]);
+  });
+
+  it('creating from the dialog opens the new project on the flowsheet and saves it', () => {
+    click('[data-act=newProject]');
+    (document.getElementById('np-code') as HTMLInputElement).value = 'hf 26!';
+    click('[data-act=createProject]');
+    expect(P()!.name).toBe('New project');
+    expect(P()!.code).toBe('HF26');
+    expect(S.view).toBe('flowsheet');
+    expect(document.querySelector('.dialog')).toBeNull();
+    expect(S.dirty.has(S.pid!)).toBe(true);
+  });
+
+  it('deleting the current of three makes the first loaded of the others current and writes at once', async () => {
+    S.pid = 'pb';
+    click('[data-act=projSettings]');
+    click('[data-act=delProject]');
+    expect(document.querySelector('.dlg-body')!.textContent).toContain('This cannot be undone.');
+    click('[data-act=delProjectYes]');
+    expect(S.pid).toBe('pa');
+    expect([...S.projects.keys()]).toEqual(['pa', 'pc']);
+    expect(toasts).toEqual(['Project deleted']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Object.keys(JSON.parse(kvRef.get(LOCAL_KEY)!).projects)).toEqual(['pa', 'pc']);
+  });
+
+  it('a switch empties the undo history', () => {
+    pushUndo(snapshot());
+    change(document.getElementById('proj-sel') as HTMLSelectElement, 'pc');
+    expect(S.pid).toBe('pc');
+    expect(S.undo).toEqual([]);
+  });
+
+  it('a new ID prefix in the settings shows in the project list at once, the dialog staying open', () => {
+    click('[data-act=projSettings]');
+    const code = document.getElementById('f-code') as HTMLInputElement;
+    change(code, 'ex-26');
+    expect(P()!.code).toBe('EX26');
+    expect(code.value).toBe('EX26');
+    expect(document.querySelector('.dialog')).not.toBeNull();
+    expect((document.getElementById('proj-sel') as HTMLSelectElement).selectedOptions[0].textContent).toBe('EX26 · Alpha');
+  });
+});
+
+describe('dispatch', () => {
+  it.each([
+    ['12.5', 12.5], ['', ''], ['  ', ''], ['abc', ''],
+  ])('a numeric control with "%s" stores %j', (text, want) => {
+    const el = Object.assign(document.createElement('input'), { value: text });
+    el.dataset.num = '';
+    expect(controlValue(el)).toBe(want);
+  });
+
+  it('a bound change is committed and the screen rebuilt with the focus kept', async () => {
+    document.getElementById('view')!.insertAdjacentHTML('beforeend', '<input id="f-econ_price" data-path="econ.price" data-num>');
+    const el = document.getElementById('f-econ_price') as HTMLInputElement;
+    el.focus();
+    change(el, '12.5');
+    expect(P()!.econ.price).toBe(12.5);
+    expect(S.dirty.has('pa')).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    // The rebuilt screen has no such field, so the focus is not forced anywhere else.
+    expect(document.getElementById('f-econ_price')).toBeNull();
+  });
+
+  it('a click inside a choice list of a clickable card does not open the card', () => {
+    P()!.tests.push({ id: 't1', code: 'FT01', nodeId: '', status: 'Planned', operator: '', date: '', cond: {} as never, reagents: [], feedMass: '', concs: [], tailMass: '', notes: '' });
+    renderShell();
+    const select = document.querySelector('.card select') as HTMLSelectElement;
+    select.click();
+    expect(S.view).toBe('overview');
+    change(select, 'Complete');
+    expect(P()!.tests[0].status).toBe('Complete');
+    click('.card');
+    expect([S.view, S.testSel]).toEqual(['flotation', 't1']);
+  });
+
+  it('an action name without a handler is ignored', () => {
+    document.getElementById('view')!.insertAdjacentHTML('beforeend', '<button id="x" data-act="noSuchAction">x</button>');
+    const ev = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById('x')!.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(false);
+  });
+});
+
+describe('flowsheet shortcuts', () => {
+  const keys = () => {
+    const k = {
+      hasSelection: vi.fn(() => true), streamSelected: vi.fn(() => false), deleteSelection: vi.fn(), duplicateSelection: vi.fn(),
+      selectAll: vi.fn(), copySelection: vi.fn(() => false), paste: vi.fn(), moveSelection: vi.fn(),
+    };
+    slots.fsKeys = k;
+    S.view = 'flowsheet';
+    return k;
+  };
+  const press = (key: string, opts: KeyboardEventInit = {}, target: EventTarget = document.body) => {
+    const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...opts });
+    target.dispatchEvent(ev);
+    return ev;
+  };
+
+  it('moves the selection by 10, or 50 with Shift, but not a stream', () => {
+    const k = keys();
+    expect(press('ArrowLeft').defaultPrevented).toBe(true);
+    press('ArrowDown', { shiftKey: true });
+    expect(k.moveSelection.mock.calls).toEqual([[-10, 0], [0, 50]]);
+    k.streamSelected.mockReturnValue(true);
+    expect(press('ArrowUp').defaultPrevented).toBe(false);
+    expect(k.moveSelection).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the ordinary meaning of Ctrl+C when nothing was copied', () => {
+    const k = keys();
+    expect(press('c', { ctrlKey: true }).defaultPrevented).toBe(false);
+    k.copySelection.mockReturnValue(true);
+    expect(press('C', { metaKey: true }).defaultPrevented).toBe(true);
+  });
+
+  it('leaves Ctrl+Z to a text field that has the focus, and reports an empty history', () => {
+    keys();
+    const field = document.createElement('input');
+    document.getElementById('view')!.append(field);
+    field.focus();
+    expect(press('z', { ctrlKey: true }, field).defaultPrevented).toBe(false);
+    field.blur();
+    expect(press('z', { ctrlKey: true }).defaultPrevented).toBe(true);
+    expect(toasts).toEqual(['Nothing to undo']);
+  });
+
+  it('does nothing on other sections', () => {
+    const k = keys();
+    S.view = 'overview';
+    press('Delete');
+    expect(k.deleteSelection).not.toHaveBeenCalled();
+  });
+});
+
+describe('messages and files', () => {
+  it('the last of three quick messages stays 2.6 s after it was shown', () => {
+    const el = document.getElementById('toast')!;
+    toast('one');
+    vi.advanceTimersByTime(900);
+    toast('two');
+    vi.advanceTimersByTime(900);
+    toast('three');
+    vi.advanceTimersByTime(TOAST_MS - 1);
+    expect(el.classList.contains('show')).toBe(true);
+    expect(el.textContent).toBe('three');
+    vi.advanceTimersByTime(1);
+    expect(el.classList.contains('show')).toBe(false);
+  });
+
+  it.each([
+    ['HF26_lab_sheet.csv', 'a;b', '\uFEFFa;b'],
+    ['HF26_orvane_2026-03-01.json', '{}', '{}'],
+  ])('%s is written as it should be', (name, data, want) => {
+    expect(fileBody(name, data)).toBe(want);
+  });
+
+  it.each([
+    ['a.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['a.CSV', 'text/csv;charset=utf-8'], ['a.htm', 'text/html;charset=utf-8'], ['a.svg', 'image/svg+xml'], ['a.bin', 'application/octet-stream'],
+  ])('%s has the content type %s', (name, type) => {
+    expect(contentType(name)).toBe(type);
+  });
+});
+
+describe('rail and language', () => {
+  it('hides counters of 0 and shows the flotation count', () => {
+    const cnt = () => document.querySelector('[data-cnt=flotation]') as HTMLElement;
+    expect(cnt().hidden).toBe(true);
+    P()!.tests.push({ id: 't1', code: 'FT01', nodeId: '', status: 'Planned', operator: '', date: '', cond: {} as never, reagents: [], feedMass: '', concs: [], tailMass: '', notes: '' });
+    updateRail();
+    expect([cnt().hidden, cnt().textContent]).toEqual([false, '1']);
+  });
+
+  it('the language toggle translates the screen and sets the document language', () => {
+    buildFlowsheet(P()!, 'std');
+    renderShell();
+    expect(document.documentElement.lang).toBe('en');
+    click('[data-act=lang]');
+    expect(S.lang).toBe('mn');
+    expect(document.documentElement.lang).toBe('mn');
+    expect(document.querySelector('[data-view=guide] .rail-l')!.textContent).toBe('Гарын авлага');
+    expect(document.getElementById('rail-foot')!.textContent).toContain('11 төхөөрөмж · 12 урсгал');
+    expect(JSON.parse(kvRef.get('orvane.v1.pref')!).lang).toBe('mn');
+  });
+});
