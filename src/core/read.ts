@@ -1,7 +1,9 @@
 // Defensive readers shared by the calculation core. Stored records may be incomplete or come
 // from older files, so every list, map and assay is read through these instead of trusted.
 import { num } from '../lib';
-import type { AssayRow, Project } from '../model';
+import { assayRow, isRecord, type AssayRow, type Project } from '../model';
+
+export { isRecord };
 
 /** The value when it is a list, else an empty list. */
 export function list<T>(v: T[] | null | undefined): T[] {
@@ -13,11 +15,6 @@ export function finite(v: number): number | null {
   return Number.isFinite(v) ? v : null;
 }
 
-/** True for a non-null object that is not a list. */
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** An own property of a map, never one inherited from Object.prototype. */
 export function own<V>(map: Record<string, V> | null | undefined, key: string): V | undefined {
   return typeof map === 'object' && map !== null && Object.hasOwn(map, key) ? map[key] : undefined;
@@ -25,9 +22,8 @@ export function own<V>(map: Record<string, V> | null | undefined, key: string): 
 
 /** The assays stored under a sample ID, or null when the sample has none. */
 export function assayOf(project: Pick<Project, 'assays'> | null | undefined, sid: unknown): AssayRow | null {
-  if (typeof sid !== 'string') return null;
-  const row = own(project?.assays, sid);
-  return isRecord(row) ? (row as AssayRow) : null;
+  if (typeof sid !== 'string' || !isRecord(project)) return null;
+  return assayRow(project, sid) ?? null;
 }
 
 /** One grade of an assay map read as a number, or null. */
