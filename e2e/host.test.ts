@@ -112,7 +112,14 @@ const probeScript = (server: string) => `<script>(() => {
       return 'started';
     },
     relayErrors: async () => [await post('ftp://127.0.0.1/x', ''), await post(${JSON.stringify(server)} + 'x'.repeat(2001), '')],
-    setLang: (c) => { localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: c.lang })); return 'set'; },
+    field: (c) => {
+      const input = Object.assign(document.createElement('input'), { id: 'probe-field', value: c.value });
+      document.body.prepend(input);
+      input.focus();
+      return 'focused';
+    },
+    field_value: () => ({ value: document.getElementById('probe-field').value, focused: document.activeElement?.id }),
+    zoom: () => document.documentElement.style.zoom,
   };
   addEventListener('DOMContentLoaded', async () => {
     for (;;) {
@@ -129,10 +136,11 @@ const probeScript = (server: string) => `<script>(() => {
 
 const sh = (cmd: string, env: NodeJS.ProcessEnv) => spawnSync('sh', ['-c', cmd], { env, encoding: 'utf8' });
 
-async function until<T>(what: string, get: () => T | null | undefined | false, ms = 10_000): Promise<T> {
+async function until<T>(what: string, get: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+  ms = 10_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
-    const v = get();
+    const v = await get();
     if (v) return v;
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
     await new Promise((ok) => setTimeout(ok, 50));
@@ -260,6 +268,42 @@ test('Alt opens the menu bar; File → Reload brings the page back with the mark
   x('xdotool key --delay 80 alt Down Return');
   const again = await until('the reloaded page', () => probe.polls.slice(before).find((p) => p.loads === 2));
   expect(again.first).toMatchObject({ host: 'desktop', post: 'function', scripted: ['ORVANE_HOST', 'open', 'post'] });
+});
+
+test('the Edit entries work on the focused field, which keeps the focus', async () => {
+  const win = await windowAfterPolls(1);
+  x(`xdotool windowfocus --sync ${win}`);
+  await probe.run({ do: 'field', value: 'Флотаци' });
+  // Edit menu: Undo, Redo, Cut, Copy, Paste, Select All.
+  x('xdotool key --delay 60 alt Right Down Down Down Down Down Down Return');
+  x('xdotool key --delay 60 alt Right Down Down Down Down Return End');
+  x('xdotool key --delay 60 alt Right Down Down Down Down Down Return');
+  const field = await until('the pasted text', async () => {
+    const f = await probe.run({ do: 'field_value' });
+    return f.value === 'ФлотациФлотаци' && f;
+  });
+  expect(field.focused).toBe('probe-field');
+});
+
+test('zoom from the View menu and the keyboard, kept over a reload', async () => {
+  const win = await windowAfterPolls(1);
+  x(`xdotool windowfocus --sync ${win}`);
+  x('xdotool key --delay 60 alt Right Right Down Return'); // View → Zoom In
+  await until('one step up', async () => (await probe.run({ do: 'zoom' })) === '1.1');
+  x('xdotool key ctrl+equal');
+  await until('the second step', async () => (await probe.run({ do: 'zoom' })) === '1.25');
+  const loads = probe.polls.at(-1)!.loads;
+  x('xdotool key ctrl+r');
+  await until('the reloaded page', () => probe.polls.at(-1)!.loads === loads + 1);
+  expect(await probe.run({ do: 'zoom' })).toBe('1.25');
+  x('xdotool key ctrl+0');
+  await until('zoom back at 100 %', async () => (await probe.run({ do: 'zoom' })) === '');
+});
+
+test('the window does not shrink below its smallest size', async () => {
+  const win = await windowAfterPolls(1);
+  x(`xdotool windowsize ${win} 500 400`);
+  await until('900 × 600', () => /Geometry: 900x600/.test(x(`xdotool getwindowgeometry ${win}`).stdout));
 });
 
 test('a second start raises the running window and exits', async () => {
