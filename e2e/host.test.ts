@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 import { buildHost, HOST_BUNDLE, HOST_NODE_FLAGS } from '../host/build';
+import { HOSTED_URL } from '../host/settings';
 
 const onPath = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 const TOOLS = onPath('Xvfb') && onPath('xdotool');
@@ -246,6 +247,17 @@ test('web addresses leave for the system browser and the window keeps the applic
   await until('the next poll', () => probe.polls.length > polls + 2);
   expect(probe.polls.at(-1)!.loads).toBe(1);
   expect(visibleWindows()).toEqual([win]);
+});
+
+test('the Help menu opens the data folder and the hosted edition outside the window', async () => {
+  const win = await windowAfterPolls(1);
+  x(`xdotool windowfocus --sync ${win}`);
+  const before = opened().length;
+  // Help is the last menu: Left from File wraps round to it.
+  x('xdotool key --delay 60 alt Left Down Return');
+  x('xdotool key --delay 60 alt Left Down Down Return');
+  await until('two more opened targets', () => opened().length >= before + 2);
+  expect(opened().slice(before)).toEqual([path.join(tmp, 'home', '.local', 'share', 'Orvane'), HOSTED_URL]);
 });
 
 test('a download goes through the Save-as dialog into Documents/Orvane', async () => {

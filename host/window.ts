@@ -249,7 +249,8 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
 
   await Promise.all([
     bs.send('Target.setDiscoverTargets', { discover: true }),
-    bs.send('Browser.setDownloadBehavior', { behavior: 'default', eventsEnabled: true }),
+    // The browser's own Save-as dialog for every download of the page.
+    bs.send('Browser.setDownloadBehavior', { behavior: 'default' }),
     ps.send('Runtime.enable'),
     ps.send('Page.enable'),
   ]);
