@@ -3,7 +3,7 @@
 import './ui/style.css';
 import { xrfApply } from './core';
 import { programDict, translateDOM, useDict } from './i18n';
-import { OUTPUT_MN } from './model';
+import { OUTPUT_MN, ORVANE_SEED } from './model';
 import { fillHooks, startStore } from './state';
 import { byId, setHTML } from './ui/dom';
 import { html } from './ui/html';
@@ -45,4 +45,4 @@ window.addEventListener('hashchange', () => {
   if (isView(v) && v !== S.view) nav(v);
 });
 
-void startStore({ sections: sectionKeys(), fragment: location.hash.slice(1) });
+void startStore({ sections: sectionKeys(), fragment: location.hash.slice(1), seed: ORVANE_SEED });

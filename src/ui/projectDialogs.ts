@@ -1,6 +1,7 @@
 // The project dialogs: new project, project settings and the delete confirmation.
 import { blankProject, buildFlowsheet, normCode, TEMPLATES, template, type Project } from '../model';
-import { P, S } from '../state';
+import { P } from '../state';
+import { setSection } from './shell';
 import { html } from './html';
 import { fld } from './fields';
 import { modal, modalContent, closeModal } from './modal';
@@ -77,7 +78,7 @@ export function createProject(): void {
     tpl: value('np-tpl') || 'cu', flowsheet: value('np-fs') || 'std',
   });
   closeModal();
-  S.view = 'flowsheet';
+  setSection('flowsheet');
   addProject(p);
 }
 

@@ -76,18 +76,23 @@ export function renderView(): void {
   }
 }
 
-/** Opens a section: stored, remembered in the preferences and the address fragment, shown from its top. */
-export function nav(v: string): void {
+/** Makes a section current: stored and written as the address fragment, so a reload reopens it. */
+export function setSection(v: string): void {
   S.view = isView(v) ? v : 'overview';
-  prefSave();
-  markRail();
-  const main = byId('main');
-  if (main) main.scrollTop = 0;
   try {
     history.replaceState(null, '', '#' + S.view);
   } catch {
     // a view whose address cannot change reopens the preferred section instead
   }
+}
+
+/** Opens a section: remembered in the preferences and the address fragment, shown from its top. */
+export function nav(v: string): void {
+  setSection(v);
+  prefSave();
+  markRail();
+  const main = byId('main');
+  if (main) main.scrollTop = 0;
   renderView();
 }
 
