@@ -6,7 +6,7 @@ import { act } from '../actions/attrs';
 
 export function notYetScreen(view: string): Html {
   return html`<section class="page">
-  <div class="panel empty-state">
+  <div class="panel empty-state not-yet">
     ${hasIcon(view) ? icon(view, 40) : ''}
     <h1>${viewLabel(view)}</h1>
     <p>This section is not available yet in this version.</p>

@@ -177,7 +177,9 @@ function condLine(t: FlotationTest): Html {
   const c = t.cond ?? ({} as FlotationTest['cond']);
   const v = (x: unknown) => (num(x) === null ? '—' : String(x));
   const temp = num(c.temp);
-  return html`${kind === 'cleaner' ? html`<span>Cleaner</span> · ` : kind === 'locked' ? html`<span>Locked cycle</span> · ` : ''}P80 ${v(c.p80)} <span>µm</span> · pH ${v(c.pH)}${temp !== null && temp !== 20 ? html` · ${String(c.temp)} °C` : ''}`;
+  const prefix = kind === 'cleaner' ? html`<span>Cleaner</span> · ` : kind === 'locked' ? html`<span>Locked cycle</span> · ` : '';
+  // P80, pH and the figures are codes and numbers; only the unit word is translated.
+  return html`${prefix}<span class="notr">P80 ${v(c.p80)}</span> <span>µm</span><span class="notr"> · pH ${v(c.pH)}${temp !== null && temp !== 20 ? ` · ${String(c.temp)} °C` : ''}</span>`;
 }
 
 function card(p: Project, t: FlotationTest): Html {
