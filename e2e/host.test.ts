@@ -121,10 +121,11 @@ const probeScript = (server: string) => `<script>(() => {
     },
     field_value: () => ({ value: document.getElementById('probe-field').value, focused: document.activeElement?.id }),
     zoom: () => document.documentElement.style.zoom,
+    remember: (c) => { localStorage.setItem('probe.remembered', c.value); return 'kept'; },
   };
   addEventListener('DOMContentLoaded', async () => {
     for (;;) {
-      const r = await send('next', loads === 1 ? { first, href: location.href } : { first });
+      const r = await send('next', { first, href: location.href, remembered: localStorage.getItem('probe.remembered') });
       if (!('text' in r)) { await new Promise((ok) => setTimeout(ok, 200)); continue; }
       const c = JSON.parse(r.text);
       if (c.do === 'stop') return;
@@ -331,6 +332,8 @@ test('a second start raises the running window and exits', async () => {
 
 test('closing the window ends the host; the local store outlives it; Quit ends it too', async () => {
   const win = await windowAfterPolls(1);
+  // Written just before the window closes: the browser must still get it to disk.
+  expect(await probe.run({ do: 'remember', value: 'Хадгалсан' })).toBe('kept');
   x(`xdotool windowfocus --sync ${win}`);
   x('xdotool key ctrl+w');
   expect(await host!.code).toBe(0);
@@ -339,7 +342,7 @@ test('closing the window ends the host; the local store outlives it; Quit ends i
   const polls = probe.polls.length;
   host = startHost();
   const win2 = await windowAfterPolls(polls + 1);
-  expect(probe.polls[polls]).toMatchObject({ loads: 1, starts: 2 });
+  expect(probe.polls[polls]).toMatchObject({ loads: 1, starts: 2, remembered: 'Хадгалсан' });
   x(`xdotool windowfocus --sync ${win2}`);
   // File menu: Reload, then Quit below the separator.
   x('xdotool key --delay 80 alt Down Down Return');

@@ -73,7 +73,7 @@ async function main(): Promise<void> {
     console.error(`Could not open the Orvane window with ${browser}: ${(err as Error).message.split('\n')[0]}`);
     process.exit(1);
   }
-  const stop = () => { void win?.close().catch(ended); };
+  const stop = () => { if (win) void win.close().catch(ended); else ended(); };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   process.on('SIGHUP', stop);

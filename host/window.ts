@@ -42,6 +42,9 @@ const MENU_WORLD = 'orvane-host';
 
 const EDIT_COMMANDS = new Set(['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll']);
 
+/** Longest wait for the browser to finish its own shutdown once the window is gone (ms). */
+const SHUTDOWN_WAIT_MS = 15_000;
+
 export function browserArgs(o: Pick<WindowOptions, 'profile'>, boot: string, root = process.getuid?.() === 0): string[] {
   return [
     `--app=${boot}`,
@@ -77,11 +80,18 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
     handleSIGHUP: false,
     args: browserArgs(o, boot),
   });
+  // The browser writes the page's local store while it shuts down, after the pipe has closed.
+  // The host waits for that before it ends: when the host exits, the launcher kills the browser.
+  const proc = browser.process();
+  const exited = new Promise<void>((resolve) => {
+    if (!proc || proc.exitCode !== null || proc.signalCode !== null) resolve();
+    else proc.once('exit', () => resolve());
+  });
   let closed = false;
   browser.on('disconnected', () => {
     if (closed) return;
     closed = true;
-    o.onClosed();
+    void Promise.race([exited, new Promise((r) => setTimeout(r, SHUTDOWN_WAIT_MS))]).then(o.onClosed);
   });
 
   const target = await browser.waitForTarget((t) => t.type() === 'page');
@@ -99,6 +109,9 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   let ready = false;
 
   const ignore = () => { /* the page or the window went away meanwhile */ };
+  // A clean shutdown by the browser itself; the launcher's own close() kills it when this call
+  // fails, as it does while the browser is already shutting down.
+  const shutDown = () => bs.send('Browser.close').catch(ignore);
   const windowOf = async () => bs.send('Browser.getWindowForTarget', { targetId: mainId });
   const setState = async (windowState: WindowState) => {
     const { windowId } = await windowOf();
@@ -165,7 +178,7 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
     }
     switch (cmd) {
       case 'reload': await ps.send('Page.reload'); break;
-      case 'quit': await browser.close(); break;
+      case 'quit': await shutDown(); break;
       case 'zoomIn': case 'zoomOut': case 'zoomReset':
         zoom = stepZoom(zoom, cmd === 'zoomIn' ? 1 : cmd === 'zoomOut' ? -1 : 0);
         if (menuContext) await applyZoom(menuContext);
@@ -244,7 +257,7 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   });
   bs.on('Target.targetDestroyed', ({ targetId }) => {
     // The window was closed: end the browser too (on macOS it would stay without windows).
-    if (targetId === mainId) void browser.close().catch(ignore);
+    if (targetId === mainId) void shutDown();
   });
 
   await Promise.all([
@@ -276,7 +289,8 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
       await ps.send('Page.bringToFront');
     },
     async close() {
-      if (!closed) await browser.close();
+      await shutDown();
+      await exited;
     },
   };
 }
