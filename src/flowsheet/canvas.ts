@@ -196,10 +196,13 @@ export function fit(): void {
   const p = ctx.hooks.project();
   if (!r.width || !p) return;
   const b = bbox(p, 1);
-  const k = clamp(Math.min((r.width - 24) / b.w, (r.height - TOOLBAR - 40) / b.h), ZOOM_MIN, FIT_MAX);
+  // a toolbar that wraps onto a second row on a narrow canvas takes more than the usual band
+  const bar = ctx.svg.parentElement?.querySelector('.fs-toolbar')?.getBoundingClientRect();
+  const top = Math.max(TOOLBAR, bar && bar.height ? bar.bottom - r.top + 8 : 0);
+  const k = clamp(Math.min((r.width - 24) / b.w, (r.height - top - 40) / b.h), ZOOM_MIN, FIT_MAX);
   S.fsv.zoom = k;
   S.fsv.x = (r.width - b.w * k) / 2 - b.x * k;
-  S.fsv.y = TOOLBAR + (r.height - TOOLBAR - b.h * k) / 2 - b.y * k;
+  S.fsv.y = top + (r.height - top - b.h * k) / 2 - b.y * k;
   applyView();
 }
 
@@ -261,7 +264,7 @@ export function redrawEdgesOf(units: Set<string>, els: Map<string, Element> = ed
   if (!ctx) return;
   const p = ctx.hooks.project();
   if (!p) return;
-  const opts: DrawOptions = { labels: S.labels, style: S.route, ov: drawnOv };
+  const opts: DrawOptions = { labels: S.labels, style: S.route, ov: drawnOv, boxes: p.nodes.map(box) };
   for (const e of p.edges) {
     if (!units.has(e.from) && !units.has(e.to)) continue;
     const g = els.get(e.id);

@@ -3,6 +3,7 @@
 import { fmt, num } from '../lib';
 import { assayRow, elLabel, unitType, type Edge, type Project } from '../model';
 import { edgeRoute, type StreamRoute } from './route';
+import type { Pt, Rect } from './geometry';
 import type { BalanceOverlay, StreamFigures } from './overlay';
 import { c, d1, xml } from './svgText';
 import { labelMode } from './viewState';
@@ -16,6 +17,33 @@ export interface DrawOptions {
   ov?: BalanceOverlay | null;
   /** id of the arrowhead marker */
   arrow?: string;
+  /** unit boxes that labels keep off where their segment allows */
+  boxes?: readonly Rect[];
+  /** label boxes placed so far in this drawing; each placed label is added */
+  placed?: Rect[];
+}
+
+/** Where a label may sit along its segment, as fractions of the segment, best first. */
+const SLIDE = [0.5, 0.35, 0.65, 0.2, 0.8];
+
+const overlaps = (a: Rect, b: Rect) => a.x < b.x + b.w + 2 && a.x + a.w + 2 > b.x && a.y < b.y + b.h + 2 && a.y + a.h + 2 > b.y;
+
+/**
+ * The top-left corner of a label box: centred on the anchor (raised by lift), or slid along its
+ * segment (then moved beside a horizontal one) to the first place clear of units and other labels.
+ */
+function placeLabel(r: StreamRoute, w: number, h: number, lift: number, opts: DrawOptions): Pt {
+  const at = (x: number, y: number): Rect => ({ x: x - w / 2, y: y - h / 2 - lift, w, h });
+  const home = at(r.mx, r.my);
+  const boxes = opts.boxes ?? [], placed = opts.placed;
+  if (!r.seg || (!boxes.length && !placed)) return home;
+  const [p, q] = r.seg;
+  const cands = SLIDE.map((t) => at(p.x + (q.x - p.x) * t, p.y + (q.y - p.y) * t));
+  if (p.y === q.y) cands.push(at(r.mx, r.my - h / 2 - 4), at(r.mx, r.my + h / 2 + 4));
+  const free = (b: Rect) => !boxes.some((x) => overlaps(b, x)) && !(placed ?? []).some((x) => overlaps(b, x));
+  const pick = cands.find(free) ?? home;
+  placed?.push(pick);
+  return pick;
 }
 
 type LineKind = 'l1' | 'lm' | 'lg';
@@ -68,7 +96,8 @@ export function labelSVG(p: Project, e: Edge, r: StreamRoute, opts: DrawOptions,
   // A tall concentrate label is lifted so that it stays clear of the tailing label below it.
   const lift = e.fromPort === 'o1' && unitType(src?.type)?.outputs.length === 2 && lines.length > 2 ? h / 2 - 8 : 0;
   const cls = fig ? `lbl ${fig.role}` : 'lbl';
-  let out = `<g class="${cls}" transform="translate(${d1(r.mx - w / 2)},${d1(r.my - h / 2 - lift)})">`
+  const at = placeLabel(r, w, h, lift, opts);
+  let out = `<g class="${cls}" transform="translate(${d1(at.x)},${d1(at.y)})">`
     + `<rect class="lb" width="${d1(w)}" height="${d1(h)}" rx="4"/>`;
   lines.forEach(([kind, t], i) => {
     const attrs = kind === 'l1' ? ' xml:space="preserve"' : '';

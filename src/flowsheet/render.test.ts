@@ -85,6 +85,20 @@ describe('labels', () => {
     expect(el.querySelector('g')!.getAttribute('transform')).toMatch(/,21\.0\)$/);
   });
 
+  it('slides a label along its segment off a unit, and off a label placed before it', () => {
+    const r = { d: '', mx: 100, my: 50, seg: [{ x: 0, y: 50 }, { x: 200, y: 50 }] as [{ x: number; y: number }, { x: number; y: number }] };
+    const e = { ...p.edges[1], label: undefined };
+    // one line: 12 × 6.4 + 14 = 90.8 wide, 20.5 high; at the middle it would cover a unit at 95 … 105
+    const left = (svg: string) => Number(/translate\(([-\d.]+),/.exec(svg)![1]);
+    expect(left(labelSVG(p, e, r, {}))).toBe(54.6);
+    const unitBox = [{ x: 95, y: 40, w: 10, h: 20 }];
+    const placed: { x: number; y: number; w: number; h: number }[] = [];
+    // at 0.35 and 0.65 of the segment it still covers the unit; at 0.2 (x 40) it is clear: 40 − 45.4
+    expect(left(labelSVG(p, e, r, { boxes: unitBox, placed }))).toBe(-5.4);
+    // the next label keeps off the first as well: 0.8 of the way, x 160 → 160 − 45.4
+    expect(left(labelSVG(p, e, r, { boxes: unitBox, placed }))).toBe(114.6);
+  });
+
   it('hides labels in mode "none" except those of mapped streams', () => {
     expect(labelSVG(p, p.edges[0], { d: '', mx: 0, my: 0 }, { labels: 'none' })).toBe('');
     expect(labelSVG(p, p.edges[0], { d: '', mx: 0, my: 0 }, { labels: 'none' }, fig)).toContain('lbl conc');

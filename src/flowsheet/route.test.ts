@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { S } from '../state';
-import { anchor, edgeRoute, orthoPoints, poly, route, routeCurve, routeOrtho } from './route';
+import { anchor, avoid, crossings, edgeRoute, orthoPoints, poly, route, routeCurve, routeOrtho } from './route';
 import { box, ports } from './geometry';
 import { project, stream, unit } from './testProject';
 
@@ -53,8 +53,52 @@ describe('orthogonal route', () => {
     expect(orthoPoints(ports(jaw).o1!, ports(b).in!, box(jaw), box(b))[2]).toEqual(P(198, -68));
   });
 
+  it.each([
+    // units 200 apart (a gap of 24): straight at the same height, two bends at the middle from output 1
+    ['jaw', [P(176, 32), P(200, 32)]],
+    ['rougher', [P(176, 20), P(188, 20), P(188, 32), P(200, 32)]],
+  ])('runs forward between close neighbours from a %s instead of a loop that crosses itself', (type, expected) => {
+    const src = unit('a', type, 0, 0), b = unit('b', 'jaw', 200, 0);
+    expect(orthoPoints(ports(src).o1!, ports(b).in!, box(src), box(b))).toEqual(expected);
+  });
+
   it('without boxes loops 34 below the lower port', () => {
     expect(orthoPoints(P(100, 50), P(0, 80))[2]).toEqual(P(122, 114));
+  });
+});
+
+describe('avoiding other units', () => {
+  const R = (x: number, y: number) => ({ x, y, w: 176, h: 64 });
+
+  it('takes the vertical run through the free gap nearest the middle', () => {
+    // from (176, 66) down to (876, 552): the top run cuts a unit at 250 … 426, the middle run one at 450 … 626
+    const pts = orthoPoints(P(176, 66), P(876, 552));
+    expect(pts[1].x).toBe(526);
+    const boxes = [R(250, 20), R(450, 300)];
+    expect(crossings(pts, boxes)).toBe(2);
+    const moved = avoid(pts, boxes);
+    expect(crossings(moved, boxes)).toBe(0);
+    // 438 and 638 still cut the upper unit; 12 before it (238) is the nearest clear choice
+    expect(moved[1].x).toBe(238);
+  });
+
+  it('keeps a route that crosses nothing', () => {
+    const pts = orthoPoints(P(176, 66), P(876, 552));
+    expect(avoid(pts, [R(1000, 0)])).toBe(pts);
+  });
+
+  it('drops a back route below a unit that stands under its run', () => {
+    // a recycle from (876, 32) back to (0, 32); a unit at (400, 60) reaches below the lane at 98
+    const pts = orthoPoints(P(876, 32), P(0, 32), R(700, 0), R(0, 0));
+    expect(pts[2].y).toBe(98);
+    const moved = avoid(pts, [R(400, 60)]);
+    expect([moved[2].y, moved[3].y]).toEqual([158, 158]);
+  });
+
+  it('routes a stream of the drawing around the units in its way', () => {
+    const p = project([unit('a', 'rougher', 0, 0), unit('mid', 'jaw', 200, 0), unit('t', 'tail', 400, 300)], [stream('e', 'a', 'o2', 't')]);
+    // the middle x 288 would cut the jaw crusher at 200 … 376; 188 is the gap before it (bend radius 12 / 2)
+    expect(edgeRoute(p, p.edges[0])!.d).toMatch(/^M176 46 L182 46 Q188 46 188 52 /);
   });
 });
 

@@ -9,6 +9,8 @@ export interface StreamRoute {
   d: string;
   mx: number;
   my: number;
+  /** the segment that carries the label, along which the label may slide off other things */
+  seg?: [Pt, Pt];
 }
 
 /** Horizontal run out of a port before the first bend. */
@@ -24,9 +26,8 @@ const ANCHOR_MARGIN = 8;
 
 const dist = (a: Pt, b: Pt) => Math.hypot(b.x - a.x, b.y - a.y);
 
-/** Midpoint of the longest segment; of segments within 8 of each other the first wins. */
-export function anchor(pts: readonly Pt[]): Pt {
-  if (pts.length === 0) return { x: 0, y: 0 };
+/** The segment that carries the label: the longest, where one longer by more than 8 replaces an earlier one. */
+function labelSegment(pts: readonly Pt[]): [Pt, Pt] | null {
   let best: [Pt, Pt] | null = null;
   let bestLen = 0;
   for (let i = 1; i < pts.length; i++) {
@@ -36,6 +37,13 @@ export function anchor(pts: readonly Pt[]): Pt {
       bestLen = len;
     }
   }
+  return best;
+}
+
+/** Midpoint of the longest segment; of segments within 8 of each other the first wins. */
+export function anchor(pts: readonly Pt[]): Pt {
+  if (pts.length === 0) return { x: 0, y: 0 };
+  const best = labelSegment(pts);
   if (!best) return { x: pts[0].x, y: pts[0].y };
   return { x: (best[0].x + best[1].x) / 2, y: (best[0].y + best[1].y) / 2 };
 }
@@ -68,24 +76,117 @@ export function poly(input: readonly Pt[], r = 9): string {
   return d;
 }
 
+/** Least horizontal room between a port and the next inlet for a forward route between neighbours. */
+const NEIGHBOUR = 8;
+/** Clearance kept from a box that a route is moved around. */
+const CLEAR = 12;
+
+const forward = (a: Pt, b: Pt, mx: number): Pt[] =>
+  Math.abs(b.y - a.y) <= STRAIGHT ? [a, b] : [a, { x: mx, y: a.y }, { x: mx, y: b.y }, b];
+
 /** The corner points of the orthogonal route from port a to port b (boxes A and B when known). */
 export function orthoPoints(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null): Pt[] {
-  if (b.x - a.x >= 2 * OUT) {
-    if (Math.abs(b.y - a.y) <= STRAIGHT) return [a, b];
-    const mx = Math.round(a.x + (b.x - a.x) / 2);
-    return [a, { x: mx, y: a.y }, { x: mx, y: b.y }, b];
-  }
+  if (b.x - a.x >= 2 * OUT) return forward(a, b, Math.round(a.x + (b.x - a.x) / 2));
   const via = (ym: number) => [a, { x: a.x + OUT, y: a.y }, { x: a.x + OUT, y: ym }, { x: b.x - OUT, y: ym }, { x: b.x - OUT, y: b.y }, b];
   if (A && B && B.y > A.y + A.h + VGAP) return via((A.y + A.h + B.y) / 2);
   if (A && B && B.y + B.h + VGAP < A.y) return via((B.y + B.h + A.y) / 2);
+  // Neighbours closer than two out steps but still in front: an under-loop would cross itself.
+  if (A && B && b.x - a.x >= NEIGHBOUR && B.y < A.y + A.h && B.y + B.h > A.y) return forward(a, b, Math.round(a.x + (b.x - a.x) / 2));
   // The boxes overlap vertically (or one is unknown): loop under both.
   return via(Math.max(A ? A.y + A.h : a.y, B ? B.y + B.h : b.y) + LANE);
 }
 
-export function routeOrtho(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null): StreamRoute {
-  const pts = orthoPoints(a, b, A, B);
+/** Whether an axis-parallel segment passes through the inside of a box. */
+function cuts(p: Pt, q: Pt, r: Rect): boolean {
+  if (p.y === q.y) return p.y > r.y && p.y < r.y + r.h && Math.max(p.x, q.x) > r.x && Math.min(p.x, q.x) < r.x + r.w;
+  return p.x > r.x && p.x < r.x + r.w && Math.max(p.y, q.y) > r.y && Math.min(p.y, q.y) < r.y + r.h;
+}
+
+/** How many of the boxes a route passes through. */
+export function crossings(pts: readonly Pt[], boxes: readonly Rect[]): number {
+  let n = 0;
+  for (const r of boxes) {
+    for (let i = 1; i < pts.length; i++) {
+      if (cuts(pts[i - 1], pts[i], r)) {
+        n++;
+        break;
+      }
+    }
+  }
+  return n;
+}
+
+/**
+ * The route moved off other units where it can be: a forward route takes its vertical run through
+ * the free gap nearest the middle, a loop under the boxes drops below the units in its way. The
+ * route as computed stays when it crosses nothing, or when no choice crosses fewer units.
+ */
+export function avoid(pts: Pt[], obstacles: readonly Rect[]): Pt[] {
+  const xs = pts.map((p) => p.x), ys = pts.map((p) => p.y);
+  const x0 = Math.min(...xs), x1 = Math.max(...xs), y0 = Math.min(...ys), y1 = Math.max(...ys);
+  const near = obstacles.filter((r) => r.x < x1 && r.x + r.w > x0 && r.y < y1 && r.y + r.h > y0);
+  let best = pts, bestN = crossings(pts, near);
+  if (bestN === 0) return pts;
+  const a = pts[0], b = pts[pts.length - 1];
+  if (pts.length === 4) {
+    // forward with two bends: try the vertical run at other x between the ports
+    const mid = pts[1].x;
+    const cands = new Set<number>([Math.round(a.x + CLEAR), Math.round(b.x - CLEAR)]);
+    for (const r of near) {
+      cands.add(Math.round(r.x - CLEAR));
+      cands.add(Math.round(r.x + r.w + CLEAR));
+    }
+    const order = [...cands].filter((x) => x > a.x + 4 && x < b.x - 4).sort((p, q) => Math.abs(p - mid) - Math.abs(q - mid));
+    for (const x of order) {
+      const alt = forward(a, b, x);
+      const n = crossings(alt, near);
+      if (n < bestN) {
+        best = alt;
+        bestN = n;
+        if (n === 0) break;
+      }
+    }
+  } else if (pts.length === 6) {
+    const ym = pts[2].y;
+    const at = (y: number) => [pts[0], pts[1], { x: pts[2].x, y }, { x: pts[3].x, y }, pts[4], pts[5]];
+    if (ym > Math.min(a.y, b.y) && ym < Math.max(a.y, b.y)) {
+      // a run between the two boxes: move it into the free channel nearest the middle
+      const lo = Math.min(a.y, b.y), hi = Math.max(a.y, b.y);
+      const cands = near.flatMap((r) => [r.y - CLEAR, r.y + r.h + CLEAR]).filter((y) => y > lo + 4 && y < hi - 4)
+        .sort((p, q) => Math.abs(p - ym) - Math.abs(q - ym));
+      for (const y of cands) {
+        const alt = at(y);
+        const n = crossings(alt, near);
+        if (n < bestN) {
+          best = alt;
+          bestN = n;
+          if (n === 0) break;
+        }
+      }
+    } else if (ym > Math.max(a.y, b.y)) {
+      // a loop under the boxes: lower its run below every unit in the way
+      let lane = ym;
+      const lo = Math.min(pts[2].x, pts[3].x), hi = Math.max(pts[2].x, pts[3].x);
+      for (let k = 0; k < 8; k++) {
+        const hit = obstacles.filter((r) => r.x < hi && r.x + r.w > lo && r.y < lane && r.y + r.h > lane);
+        if (!hit.length) break;
+        lane = Math.max(...hit.map((r) => r.y + r.h)) + LANE;
+      }
+      const alt = at(lane);
+      const all = obstacles.filter((r) => r.x < x1 && r.x + r.w > x0 && r.y < lane && r.y + r.h > y0);
+      if (crossings(alt, all) < crossings(pts, all)) best = alt;
+    }
+  }
+  return best;
+}
+
+/** The orthogonal route; with obstacles (the other units' boxes) it is moved off them where it can be. */
+export function routeOrtho(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, obstacles?: readonly Rect[]): StreamRoute {
+  const raw = orthoPoints(a, b, A, B);
+  const pts = obstacles?.length ? avoid(raw, obstacles) : raw;
   const m = anchor(pts);
-  return { d: poly(pts), mx: m.x, my: m.y };
+  const seg = labelSegment(pts);
+  return seg ? { d: poly(pts), mx: m.x, my: m.y, seg } : { d: poly(pts), mx: m.x, my: m.y };
 }
 
 /**
@@ -101,8 +202,8 @@ export function routeCurve(a: Pt, b: Pt): StreamRoute {
 }
 
 /** A route in the given style, else the state's, else orthogonal. */
-export function route(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, style?: string): StreamRoute {
-  return routeStyle(style) === 'curve' ? routeCurve(a, b) : routeOrtho(a, b, A, B);
+export function route(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, style?: string, obstacles?: readonly Rect[]): StreamRoute {
+  return routeStyle(style) === 'curve' ? routeCurve(a, b) : routeOrtho(a, b, A, B, obstacles);
 }
 
 /**
@@ -119,5 +220,7 @@ export function edgeRoute(p: Pick<Project, 'nodes'>, e: Edge, style?: string): S
   const a = ports(src)[e.fromPort];
   const b = ports(dst).in;
   if (!a || !b || (e.fromPort !== 'o1' && e.fromPort !== 'o2')) return null;
-  return route(a, b, box(src), box(dst), style);
+  const others: Rect[] = [];
+  for (const n of p.nodes) if (n !== src && n !== dst) others.push(box(n));
+  return route(a, b, box(src), box(dst), style, others);
 }
