@@ -1,0 +1,194 @@
+// The flowsheet editor in the built page, driven by the mouse and the keyboard: placing units
+// from the palette, wiring, snapping, marquee selection with copy, paste, undo and redo,
+// deleting, automatic layout, the zoom limits and the export of the drawing sheet.
+import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { test, expect, APP_URL } from './fixtures';
+
+/** Opens the page in English on an empty store and creates a project with the given starting flowsheet. */
+async function newProject(page: Page, code: string, flowsheet: 'none' | 'std') {
+  await page.setViewportSize({ width: 1500, height: 950 });
+  await page.goto(APP_URL);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('orvane.v1', JSON.stringify({ projects: {}, pid: null }));
+    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en' }));
+  });
+  await page.reload();
+  await page.click('[data-act=newProject]');
+  await page.fill('#np-name', 'Editor check');
+  await page.fill('#np-code', code);
+  await page.selectOption('#np-fs', flowsheet);
+  await page.click('[data-act=createProject]');
+  await expect(page.locator('#fs-canvas')).toBeVisible();
+  // the first fit runs two frames after mount
+  await page.waitForTimeout(200);
+}
+
+const units = (page: Page) => page.locator('.fs-world g.node');
+const streams = (page: Page) => page.locator('.fs-world g.edge');
+
+async function centre(l: Locator): Promise<{ x: number; y: number }> {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** A press, a few steps of movement and a release, as a hand would drag. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, mods: ('Shift')[] = []) {
+  for (const m of mods) await page.keyboard.down(m);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 4 });
+  await page.mouse.move(to.x, to.y, { steps: 4 });
+  await page.mouse.up();
+  for (const m of mods) await page.keyboard.up(m);
+}
+
+/** World position of a unit, from its drawn transform. */
+async function position(l: Locator): Promise<[number, number]> {
+  const t = (await l.getAttribute('transform'))!;
+  const m = /translate\(([-\d.]+),([-\d.]+)\)/.exec(t)!;
+  return [Number(m[1]), Number(m[2])];
+}
+
+test('a unit dragged from the palette, wired from output 1 to another, gets a stream with its sample ID', async ({ page, pageErrors }) => {
+  await newProject(page, 'E2E1', 'none');
+  const canvas = (await page.locator('#fs-canvas').boundingBox())!;
+  await drag(page, await centre(page.locator('.pal-item[data-type=jaw]')), { x: canvas.x + 250, y: canvas.y + 300 });
+  await drag(page, await centre(page.locator('.pal-item[data-type=screen]')), { x: canvas.x + 600, y: canvas.y + 380 });
+  await expect(units(page)).toHaveCount(2);
+  await expect(units(page).locator('.tag')).toHaveText(['JC01', 'SN01']);
+  // the dropped unit is centred on the release point
+  const jaw = (await units(page).first().locator('.box').boundingBox())!;
+  expect(Math.abs(jaw.x + jaw.width / 2 - (canvas.x + 250))).toBeLessThan(10);
+
+  await drag(page, await centre(units(page).first().locator('.hit[data-port=o1]')), await centre(units(page).nth(1).locator('.box')));
+  await expect(streams(page)).toHaveCount(1);
+  await expect(streams(page).locator('.l1')).toHaveText('E2E1-JC01-O1');
+  // the new stream is selected and shown in the inspector
+  await expect(page.locator('#fs-inspector input[data-path="edges.0.sid"]')).toHaveValue('E2E1-JC01-O1');
+  // a second wire from the same output onto the same unit changes nothing
+  await drag(page, await centre(units(page).first().locator('.hit[data-port=o1]')), await centre(units(page).nth(1).locator('.box')));
+  await expect(streams(page)).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a unit dragged with snapping on lands on the 10-unit grid', async ({ page }) => {
+  await newProject(page, 'E2E2', 'std');
+  const unit = units(page).nth(1);
+  // off the grid first: snapping off, a drag by an odd number of pixels
+  await page.click('[data-act=fsSnap]');
+  const start = await centre(unit.locator('.box'));
+  await drag(page, start, { x: start.x + 17, y: start.y + 9 });
+  const [x1, y1] = await position(unit);
+  expect(x1 % 10 !== 0 || y1 % 10 !== 0).toBe(true);
+  await page.click('[data-act=fsSnap]');
+  const again = await centre(unit.locator('.box'));
+  await drag(page, again, { x: again.x + 23, y: again.y + 31 });
+  const [x2, y2] = await position(unit);
+  expect([x2 % 10, y2 % 10]).toEqual([0, 0]);
+  expect([x2, y2]).not.toEqual([x1, y1]);
+});
+
+test('marquee, Ctrl+C, Ctrl+V, Ctrl+Z back to the start and Ctrl+Y forward again', async ({ page }) => {
+  await newProject(page, 'E2E3', 'std');
+  await expect(units(page)).toHaveCount(11);
+  const edgesBefore = await streams(page).count();
+  // a marquee from empty canvas around the first two units (ore sample and jaw crusher)
+  const a = (await units(page).nth(0).locator('.box').boundingBox())!;
+  const b = (await units(page).nth(1).locator('.box').boundingBox())!;
+  await drag(page, { x: a.x - 12, y: Math.min(a.y, b.y) - 12 }, { x: b.x + b.width + 4, y: Math.max(a.y + a.height, b.y + b.height) + 8 }, ['Shift']);
+  await expect(page.locator('.fs-world g.node.sel')).toHaveCount(2);
+  await page.keyboard.press('Control+c');
+  await page.keyboard.press('Control+v');
+  await expect(units(page)).toHaveCount(13);
+  // the stream between the two copied units is copied with them, under a new sample ID
+  await expect(streams(page)).toHaveCount(edgesBefore + 1);
+  await expect(page.locator('.fs-world g.node.sel .tag')).toHaveText(['FD02', 'JC02']);
+  await page.keyboard.press('Control+z');
+  await expect(units(page)).toHaveCount(11);
+  await expect(streams(page)).toHaveCount(edgesBefore);
+  await page.keyboard.press('Control+y');
+  await expect(units(page)).toHaveCount(13);
+  await expect(streams(page).locator('.l1', { hasText: 'E2E3-FD02-O1' })).toHaveCount(1);
+});
+
+test('deleting a unit takes its streams with it', async ({ page }) => {
+  await newProject(page, 'E2E4', 'std');
+  // the screen (SN01) has a feed, a return from the cone crusher and two outputs: four streams
+  const screen = units(page).filter({ has: page.locator('.tag', { hasText: 'SN01' }) });
+  const before = await streams(page).count();
+  const at = await centre(screen.locator('.box'));
+  await page.mouse.click(at.x, at.y);
+  await expect(page.locator('#fs-inspector .insp-tag')).toHaveText('SN01');
+  await page.keyboard.press('Delete');
+  await expect(units(page)).toHaveCount(10);
+  await expect(streams(page)).toHaveCount(before - 4);
+  await expect(page.locator('.fs-world .l1', { hasText: 'SN01' })).toHaveCount(0);
+});
+
+test('arranging the standard flowsheet leaves no two units overlapping', async ({ page }) => {
+  await newProject(page, 'E2E5', 'std');
+  await page.click('[data-act=fsLayout]');
+  await page.waitForTimeout(100);
+  const boxes = await units(page).evaluateAll((gs) => gs.map((g) => {
+    const m = /translate\(([-\d.]+),([-\d.]+)\)/.exec(g.getAttribute('transform') ?? '')!;
+    return { x: Number(m[1]), y: Number(m[2]) };
+  }));
+  expect(boxes).toHaveLength(11);
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const overlap = Math.abs(boxes[i].x - boxes[j].x) < 176 && Math.abs(boxes[i].y - boxes[j].y) < 64;
+      expect(overlap, `units ${i} and ${j} overlap`).toBe(false);
+    }
+  }
+  // one undo step brings the hand-placed layout back
+  await page.keyboard.press('Control+z');
+  await expect(units(page).first()).toHaveAttribute('transform', 'translate(40,200)');
+});
+
+test('wheel zoom stops at 250 % and at 15 %', async ({ page }) => {
+  await newProject(page, 'E2E6', 'std');
+  const c = await centre(page.locator('#fs-canvas'));
+  await page.mouse.move(c.x, c.y + 100);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -400);
+  await expect(page.locator('#fs-zoom')).toHaveText('250%');
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 400);
+  await expect(page.locator('#fs-zoom')).toHaveText('15%');
+  // a sideways swipe pans and leaves the zoom alone
+  const before = await page.locator('.fs-view').getAttribute('transform');
+  await page.mouse.wheel(120, 0);
+  await expect(page.locator('.fs-view')).not.toHaveAttribute('transform', before!);
+  await expect(page.locator('#fs-zoom')).toHaveText('15%');
+});
+
+test('the drawing sheet saves as SVG that parses and as PNG of twice its size', async ({ page }) => {
+  await newProject(page, 'E2E7', 'std');
+  const [svgDl] = await Promise.all([page.waitForEvent('download'), page.click('[data-act=exportSvg]')]);
+  expect(svgDl.suggestedFilename()).toBe('E2E7_flowsheet.svg');
+  const svg = readFileSync((await svgDl.path())!, 'utf8');
+  const parsed = await page.evaluate((text) => {
+    const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+    const root = doc.documentElement;
+    return { error: !!doc.querySelector('parsererror'), name: root.localName, w: Number(root.getAttribute('width')), h: Number(root.getAttribute('height')), units: doc.querySelectorAll('g.node').length };
+  }, svg);
+  expect(parsed).toMatchObject({ error: false, name: 'svg', units: 11 });
+  expect(parsed.w).toBeGreaterThanOrEqual(760);
+
+  const [pngDl] = await Promise.all([page.waitForEvent('download'), page.click('[data-act=exportPng]')]);
+  expect(pngDl.suggestedFilename()).toBe('E2E7_flowsheet.png');
+  const png = readFileSync((await pngDl.path())!);
+  // PNG signature, then the IHDR chunk with width and height
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([parsed.w * 2, parsed.h * 2]);
+  const decoded = await page.evaluate(async (b64) => {
+    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+    const bmp = await createImageBitmap(blob);
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    return { w: bmp.width, h: bmp.height, corner: [...ctx.getImageData(1, 1, 1, 1).data] };
+  }, png.toString('base64'));
+  // decodes at the stated size, on a white ground
+  expect(decoded).toEqual({ w: parsed.w * 2, h: parsed.h * 2, corner: [255, 255, 255, 255] });
+});
