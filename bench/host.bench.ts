@@ -54,11 +54,15 @@ const display = await new Promise<string>((ok) => {
   xvfb.stdio[3]!.on('data', (d) => { text += d; if (text.includes('\n')) ok(`:${text.trim()}`); });
 });
 
+// Each handler runs before the page gets its answer: the page starts its burst of posts only
+// after "painted" is answered, so the memory read there is that of the idle host.
+let onFirst: (() => void) | null = null;
 let onPainted: (() => void) | null = null;
 let onPosted: (() => void) | null = null;
 const server = http.createServer((req, res) => {
   req.resume();
   req.on('end', () => {
+    if (req.url === '/first') onFirst?.();
     if (req.url === '/painted') onPainted?.();
     if (req.url === '/posted') onPosted?.();
     res.end('{}');
@@ -73,7 +77,11 @@ const probe = `<script>addEventListener('load', () => requestAnimationFrame(() =
   await post('${base}/posted', '');
 })));</script>`;
 const page = path.join(tmp, 'index.html');
-writeFileSync(page, readFileSync('dist/index.html', 'utf8').replace(/<\/body>/i, `${probe}</body>`));
+// The first script of the page also reports, to split the time into the host's part (until the
+// page runs) and the page's own start-up.
+writeFileSync(page, readFileSync('dist/index.html', 'utf8')
+  .replace(/<head[^>]*>/i, (h) => `${h}<script>post('${base}/first', '')</script>`)
+  .replace(/<\/body>/i, `${probe}</body>`));
 const home = path.join(tmp, 'home');
 mkdirSync(home);
 const env: NodeJS.ProcessEnv = { ...process.env, HOME: home, DISPLAY: display, ORVANE_BROWSER: browser, ORVANE_PAGE: page, ORVANE_OPENER: 'true' };
@@ -82,17 +90,18 @@ delete env.XDG_DATA_HOME;
 delete env.XDG_CONFIG_HOME;
 delete env.ORVANE_DATA_DIR;
 
-const rows: { ms: number; hostMb: number; hostAfterMb: number; treeMb: number }[] = [];
+const rows: { firstMs: number; ms: number; hostMb: number; hostAfterMb: number; treeMb: number }[] = [];
 for (let run = 0; run < RUNS; run++) {
-  const painted = new Promise<void>((ok) => { onPainted = ok; });
-  const posted = new Promise<void>((ok) => { onPosted = ok; });
+  let pid = 0;
+  const first = new Promise<number>((ok) => { onFirst = () => ok(performance.now()); });
+  const painted = new Promise<{ at: number; kb: number }>((ok) => { onPainted = () => ok({ at: performance.now(), kb: rssKb(pid) }); });
+  const posted = new Promise<{ kb: number; treeKb: number }>((ok) => { onPosted = () => ok({ kb: rssKb(pid), treeKb: treeRssKb(pid) }); });
   const start = performance.now();
   const host = spawn(process.execPath, [...HOST_NODE_FLAGS, bundle], { env, stdio: 'ignore' });
-  await painted;
-  const ms = performance.now() - start;
-  const hostMb = rssKb(host.pid!) / 1024;
-  await posted;
-  rows.push({ ms, hostMb, hostAfterMb: rssKb(host.pid!) / 1024, treeMb: treeRssKb(host.pid!) / 1024 });
+  pid = host.pid!;
+  const frame = await painted;
+  const after = await posted;
+  rows.push({ firstMs: (await first) - start, ms: frame.at - start, hostMb: frame.kb / 1024, hostAfterMb: after.kb / 1024, treeMb: after.treeKb / 1024 });
   const exited = new Promise((ok) => host.once('exit', ok));
   host.kill('SIGTERM');
   await exited;
@@ -106,7 +115,7 @@ rmSync(bundle, { force: true });
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f = (n: number) => n.toFixed(0);
 console.log(`host bundle build (part of npm start): ${buildMs} ms`);
-console.log('run  start→first frame  host RSS at frame  host RSS after posts  host+browser RSS summed');
-rows.forEach((r, i) => console.log(`${String(i + 1).padStart(3)}  ${f(r.ms).padStart(10)} ms  ${f(r.hostMb).padStart(13)} MB  ${f(r.hostAfterMb).padStart(16)} MB  ${f(r.treeMb).padStart(13)} MB`));
-console.log(`first start (new profile): ${f(rows[0].ms)} ms; later starts median ${f(median(rows.slice(1).map((r) => r.ms)))} ms (budget 1500 ms)`);
+console.log('run  start→page script  start→first frame  host RSS at frame  host RSS after posts  host+browser RSS summed');
+rows.forEach((r, i) => console.log(`${String(i + 1).padStart(3)}  ${f(r.firstMs).padStart(11)} ms  ${f(r.ms).padStart(14)} ms  ${f(r.hostMb).padStart(14)} MB  ${f(r.hostAfterMb).padStart(17)} MB  ${f(r.treeMb).padStart(20)} MB`));
+console.log(`first start (new profile): ${f(rows[0].ms)} ms; later starts median ${f(median(rows.slice(1).map((r) => r.ms)))} ms to the first frame (budget 1500 ms), of which ${f(median(rows.map((r) => r.firstMs)))} ms until the page's first script runs`);
 console.log(`host process: median ${f(median(rows.map((r) => r.hostMb)))} MB at first frame, max ${f(Math.max(...rows.map((r) => r.hostAfterMb)))} MB after ${POSTS} × 100 kB posts (budget 100 MB)`);

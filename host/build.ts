@@ -1,10 +1,26 @@
 // Bundles the host into one ES module in the build cache, so that it starts with plain Node:
 // no TypeScript loader at run time (half a second and some 50 MB less for every start).
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
+
+/** Packages reached only by puppeteer's downloader, its WebDriver BiDi mode and its WebSocket
+ *  transport, none of which the host uses (it speaks CDP over a pipe). */
+const UNUSED = ['@puppeteer/browsers', 'chromium-bidi', 'ws'];
+
+/** Replaces the packages by an empty module, so that they are neither bundled nor loaded. */
+function leaveOut(packages: string[]): Plugin {
+  const filter = new RegExp(`^(${packages.map((p) => p.replace(/[/.]/g, '\\$&')).join('|')})(/|$)`);
+  return {
+    name: 'leave-out',
+    setup(b) {
+      b.onResolve({ filter }, (args) => ({ path: args.path, namespace: 'left-out' }));
+      b.onLoad({ filter: /.*/, namespace: 'left-out' }, () => ({ contents: 'module.exports = {};', loader: 'js' }));
+    },
+  };
+}
 
 /** The bundle that `npm start` runs. */
 export const HOST_BUNDLE = path.join(HERE, '..', 'node_modules', '.cache', 'orvane-host', 'main.mjs');
@@ -22,6 +38,7 @@ export async function buildHost(outfile = HOST_BUNDLE): Promise<string> {
     format: 'esm',
     target: 'node20',
     logLevel: 'warning',
+    plugins: [leaveOut(UNUSED)],
     // Bundled CommonJS packages call require() for Node's own modules.
     banner: { js: "import { createRequire as orvaneRequire } from 'node:module'; const require = orvaneRequire(import.meta.url);" },
   });

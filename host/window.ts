@@ -2,12 +2,13 @@
 // DevTools protocol through a pipe. It shows a script-free boot page first, installs the bridge,
 // the menu bar world and the navigation rules, and only then loads the application page, so the
 // page's first script already finds the marker and `post`, also after every reload.
-import puppeteer, { type Browser, type CDPSession } from 'puppeteer-core';
+import type { CDPSession } from 'puppeteer-core/internal/api/CDPSession.js';
 import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { bridgeScript, type BridgeMessage } from './bridge';
 import { menuBarScript, type MenuMessage } from './menuBar';
 import { relay } from './relay';
+import { launchBrowser } from './launch';
 import { stepZoom } from './zoom';
 import { webAddress, type Opener } from './opener';
 import { HOSTED_URL, MIN_SIZE, TITLE, WINDOW_SIZE } from './settings';
@@ -42,7 +43,7 @@ const MENU_WORLD = 'orvane-host';
 
 const EDIT_COMMANDS = new Set(['undo', 'redo', 'cut', 'copy', 'paste', 'selectAll']);
 
-/** Longest wait for the browser to finish its own shutdown once the window is gone (ms). */
+/** Longest wait for the browser to finish its own shutdown once the window is gone (ms); then it is killed. */
 const SHUTDOWN_WAIT_MS = 15_000;
 
 export function browserArgs(o: Pick<WindowOptions, 'profile'>, boot: string, root = process.getuid?.() === 0): string[] {
@@ -68,30 +69,15 @@ export function browserArgs(o: Pick<WindowOptions, 'profile'>, boot: string, roo
 export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   const boot = 'data:text/html;charset=utf-8,' +
     encodeURIComponent(`<!doctype html><meta name="color-scheme" content="light dark"><title>${TITLE}</title>`);
-  const browser: Browser = await puppeteer.launch({
-    executablePath: o.browser,
-    headless: false,
-    pipe: true,
-    defaultViewport: null,
-    ignoreDefaultArgs: true,
-    // The host closes the browser itself on a signal: a hard kill would lose the last writes.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-    args: browserArgs(o, boot),
-  });
-  // The browser writes the page's local store while it shuts down, after the pipe has closed.
-  // The host waits for that before it ends: when the host exits, the launcher kills the browser.
-  const proc = browser.process();
-  const exited = new Promise<void>((resolve) => {
-    if (!proc || proc.exitCode !== null || proc.signalCode !== null) resolve();
-    else proc.once('exit', () => resolve());
-  });
+  const { browser, exited, kill } = await launchBrowser(o.browser, browserArgs(o, boot));
+  // The browser writes the page's local store while it shuts down, after the pipe has closed:
+  // the host waits for the process to end before it ends itself.
   let closed = false;
   browser.on('disconnected', () => {
     if (closed) return;
     closed = true;
-    void Promise.race([exited, new Promise((r) => setTimeout(r, SHUTDOWN_WAIT_MS))]).then(o.onClosed);
+    const stuck = setTimeout(kill, SHUTDOWN_WAIT_MS);
+    void exited.then(() => { clearTimeout(stuck); o.onClosed(); });
   });
 
   const target = await browser.waitForTarget((t) => t.type() === 'page');
@@ -109,8 +95,7 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   let ready = false;
 
   const ignore = () => { /* the page or the window went away meanwhile */ };
-  // A clean shutdown by the browser itself; the launcher's own close() kills it when this call
-  // fails, as it does while the browser is already shutting down.
+  // A clean shutdown by the browser itself, which writes the local store on its way out.
   const shutDown = () => bs.send('Browser.close').catch(ignore);
   const windowOf = async () => bs.send('Browser.getWindowForTarget', { targetId: mainId });
   const setState = async (windowState: WindowState) => {
