@@ -17,7 +17,7 @@ export interface Launched {
 }
 
 /** Keeps the last lines the browser printed, for the message when it fails to start. */
-function tail(stream: Readable, keep = 20): () => string {
+function tail(stream: Readable, keep = 10): () => string {
   const lines: string[] = [];
   stream.setEncoding('utf8');
   stream.on('data', (chunk: string) => {
@@ -54,7 +54,7 @@ export async function launchBrowser(program: string, args: string[]): Promise<La
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const failed = new Promise<never>((_, reject) => {
     child.once('error', (err) => reject(err));
-    child.once('exit', (code, signal) => reject(new Error(`the browser ended at once (${signal ?? `exit code ${code}`}): ${printed()}`)));
+    child.once('exit', (code, signal) => reject(new Error(`the browser ended at once (${signal ?? `exit code ${code}`})`)));
   });
   const kill = () => { child.kill('SIGKILL'); };
   const transport = pipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
@@ -63,7 +63,10 @@ export async function launchBrowser(program: string, args: string[]): Promise<La
     const browser = await Promise.race([puppeteer.connect({ transport, defaultViewport: null }), failed]);
     return { browser, exited, kill };
   } catch (err) {
+    // Its last words say why (no display, a locked profile…); they come just before it ends.
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 1000))]);
     kill();
-    throw err;
+    const said = printed().split('\n').slice(-3).join(' / ');
+    throw new Error(`${(err as Error).message}${said ? `; the browser said: ${said}` : ''}`);
   }
 }

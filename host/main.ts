@@ -70,7 +70,7 @@ async function main(): Promise<void> {
     });
   } catch (err) {
     lock.close();
-    console.error(`Could not open the Orvane window with ${browser}: ${(err as Error).message.split('\n')[0]}`);
+    console.error(`Could not open the Orvane window with ${browser}: ${(err as Error).message}`);
     process.exit(1);
   }
   const stop = () => { if (win) void win.close().catch(ended); else ended(); };
