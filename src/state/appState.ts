@@ -65,6 +65,11 @@ export interface AppState {
   lang: Lang;
   /** a render was deferred because the user was typing */
   pendingRender: boolean;
+  /**
+   * Advances on every commit and every full render of the shell, so that results derived from
+   * the current project (suggestions, drawings) can be reused until it moves.
+   */
+  rev: number;
 }
 
 /** A state with every field at its initial value. */
@@ -106,6 +111,7 @@ export function createState(): AppState {
     sample: null,
     lang: 'mn',
     pendingRender: false,
+    rev: 0,
   };
 }
 

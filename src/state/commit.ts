@@ -24,6 +24,7 @@ export function commit(change: Change, opts: { render?: boolean } = {}): boolean
   const p = P();
   if (!p) return false;
   change(p);
+  S.rev++;
   p.updated = now();
   scheduleSave(p.id);
   if (opts.render !== false) hooks.renderView();

@@ -73,14 +73,15 @@ export function onChange(ev: Event): void {
   const screen = screenFor(S.view);
   const redraw = S.view === 'flowsheet' && screen.redraw;
   if (!commit((p) => applyBound(p, path, value), { render: false })) return;
-  if (redraw) redraw();
-  else renderSoon();
-  if (modalOpen()) {
+  const dialog = modalOpen();
+  if (dialog) {
     // The dialog shows what was stored (a cleaned code, a trimmed name).
     const stored = getPath(P(), path);
     if (el.dataset.bool === undefined && stored !== undefined && el.value !== String(stored)) el.value = String(stored);
-    if (SETTINGS_PATHS.has(path)) renderShell();
   }
+  if (dialog && SETTINGS_PATHS.has(path)) renderShell();
+  else if (redraw) redraw();
+  else renderSoon();
 }
 
 // ---- the registry filter ----

@@ -1,8 +1,9 @@
 // The section rail: one button per section with its icon, label and counter, and the footer
 // with the laboratory, the code and the size of the flowsheet.
 import { translateDOM } from '../i18n';
-import { registry, type Project } from '../model';
-import { AREAS, suggestions } from '../core';
+import type { Project } from '../model';
+import { AREAS } from '../core';
+import { projectRegistry, shownSuggestions } from './memo';
 import { S, P } from '../state';
 import { html, type Html } from './html';
 import { icon } from './icons';
@@ -22,9 +23,9 @@ export function counters(p: Project): Partial<Record<ViewKey, Counter>> {
   const out: Partial<Record<ViewKey, Counter>> = {
     flotation: { n: p.tests?.length ?? 0, mark: '' },
     leaching: { n: p.leach?.length ?? 0, mark: '' },
-    samples: { n: registry(p).length, mark: '' },
+    samples: { n: projectRegistry(p).length, mark: '' },
   };
-  const all = suggestions(p);
+  const all = shownSuggestions(p, updateRail);
   // The quality area's label is counted in either language, so a language switch changes nothing.
   const quality = all.filter((s) => (AREAS.quality as readonly string[]).includes(s.area) && (s.sev === 'fail' || s.sev === 'warn'));
   out.quality = { n: quality.length, mark: quality.some((s) => s.sev === 'fail') ? 'fail' : 'warn' };

@@ -13,6 +13,8 @@ import { refreshSaveIndicator } from './topBar';
 import { makeProject } from './projectDialogs';
 import { contentType, fileBody } from './download';
 import { slots } from './slots';
+import { fld } from './fields';
+import { VIEW_FN } from './screens';
 
 function project(id: string, name: string, updated: number): Project {
   return Object.assign(blankProject(name, 'AB26'), { id, updated });
@@ -148,16 +150,25 @@ describe('dispatch', () => {
     expect(controlValue(el)).toBe(want);
   });
 
-  it('a bound change is committed and the screen rebuilt with the focus kept', async () => {
-    document.getElementById('view')!.insertAdjacentHTML('beforeend', '<input id="f-econ_price" data-path="econ.price" data-num>');
-    const el = document.getElementById('f-econ_price') as HTMLInputElement;
-    el.focus();
-    change(el, '12.5');
+  it('a bound change is committed, and the rebuilt screen gives the focus to the field it moved to', async () => {
+    // A screen of two bound fields, standing in for a workbench.
+    VIEW_FN.analytics = { render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Client', 'client')}</div>` };
+    S.view = 'analytics';
+    renderView();
+    const price = document.getElementById('f-econ_price') as HTMLInputElement;
+    price.focus();
+    price.value = '12.5';
+    price.dispatchEvent(new Event('change', { bubbles: true }));
+    // The focus moves on (a Tab) before the rebuilt screen comes.
+    (document.getElementById('f-client') as HTMLInputElement).focus();
     expect(P()!.econ.price).toBe(12.5);
     expect(S.dirty.has('pa')).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    // The rebuilt screen has no such field, so the focus is not forced anywhere else.
-    expect(document.getElementById('f-econ_price')).toBeNull();
+    const again = document.getElementById('f-econ_price') as HTMLInputElement;
+    expect(again).not.toBe(price);
+    expect(again.value).toBe('12.5');
+    expect(document.activeElement?.id).toBe('f-client');
+    delete VIEW_FN.analytics;
   });
 
   it('a click inside a choice list of a clickable card does not open the card', () => {

@@ -10,6 +10,7 @@ import { rail, updateRail, markRail } from './rail';
 import { welcomeScreen } from './screens/welcome';
 import { notYetScreen } from './screens/notYet';
 import { VIEW_FN, type Screen } from './screens';
+import { forgetParts, renderParts } from './parts';
 
 /** The screen of a section: its entry, "not available yet" for a section without one, else the overview. */
 export function screenFor(view: string): Screen {
@@ -19,15 +20,20 @@ export function screenFor(view: string): Screen {
 
 /** Rebuilds the whole window content; keeps the working area's element, so its scroll stays. */
 export function renderShell(): void {
-  document.documentElement.lang = S.lang;
+  S.rev++;
+  // Read before anything changes, so that no layout of the old content is forced.
+  const scroll = byId('main')?.scrollTop ?? 0;
+  if (document.documentElement.lang !== S.lang) document.documentElement.lang = S.lang;
   const app = byId('app');
   if (!app) return;
   if (!P()) {
+    forgetParts();
     setHTML(app, welcomeScreen());
     translateDOM(app);
     return;
   }
   if (!byId('main')) {
+    forgetParts();
     setHTML(app, html`<div class="shell"><header class="top" id="top"></header><nav class="rail" id="rail" aria-label="Sections"></nav>
 <main class="main" id="main"><div id="banner"></div><div class="view" id="view"></div></main></div>`);
   }
@@ -40,24 +46,29 @@ export function renderShell(): void {
   translateDOM(top);
   translateDOM(nav);
   translateDOM(banner);
-  renderView();
+  renderView(scroll);
   updateRail();
   refreshOnlineIndicator();
 }
 
-/** Rebuilds the working area, keeping its scroll position and the focused control. */
-export function renderView(): void {
+/** Rebuilds the working area, keeping its scroll position (or the one given) and the focused control. */
+export function renderView(keepScroll?: number): void {
   const main = byId('main');
   const view = byId('view');
   const p = P();
   if (!main || !view || !p) return;
-  const scroll = main.scrollTop;
+  const scroll = keepScroll ?? main.scrollTop;
   const active = document.activeElement as HTMLInputElement | null;
   const focusId = active && view.contains(active) ? active.id : '';
   const caret = focusId && typeof active!.selectionStart === 'number' ? [active!.selectionStart, active!.selectionEnd] : null;
   const screen = screenFor(S.view);
-  setHTML(view, screen.render(S, p));
-  translateDOM(view);
+  if (screen.parts) {
+    renderParts(view, screen, p.id, screen.parts(S, p));
+  } else {
+    forgetParts();
+    setHTML(view, screen.render(S, p));
+    translateDOM(view);
+  }
   main.classList.toggle('fill', !!screen.fill && window.innerWidth > 760);
   screen.mount?.();
   main.scrollTop = scroll;

@@ -3,6 +3,7 @@
 import type { Project } from '../../model';
 import type { AppState } from '../../state';
 import type { Html } from '../html';
+import type { Parts } from '../parts';
 import type { ViewKey } from '../views';
 import { overviewScreen } from './overview';
 import { guideScreen } from './guide';
@@ -11,6 +12,8 @@ import { flowsheetScreen } from './flowsheet';
 export interface Screen {
   /** the screen's markup, built from the state and the current project */
   render(s: AppState, p: Project): Html;
+  /** the same markup as named parts, so that a render replaces only the parts that changed */
+  parts?(s: AppState, p: Project): Parts;
   /** after the markup is in the page and translated (the flowsheet mounts its editor here) */
   mount?(): void;
   /** in place of a re-render after a bound change on this screen, and on a window resize */

@@ -1,12 +1,15 @@
 // The overview: where the study stands (key figures, specification status), the flowsheet, what
 // to do next, and the board of flotation tests by status. Every figure comes from the core.
 import { fmt, num, round } from '../../lib';
-import { elLabel, registry, template, type FlotationTest, type Project } from '../../model';
-import { assayChecks, balances, currentWi, flotTest, leachTest, optimumP80, reagentSummary, specCheck, suggestions, type Suggestion } from '../../core';
+import { elLabel, template, type FlotationTest, type Project } from '../../model';
+import { assayChecks, balances, currentWi, flotTest, leachTest, optimumP80, reagentSummary, specCheck, type Suggestion } from '../../core';
 import { staticSVG } from '../../flowsheet';
-import type { AppState } from '../../state';
-import { L } from '../../i18n';
+import { P, S, snapshot, type AppState } from '../../state';
 import { html, raw, type Html } from '../html';
+import { setHTML } from '../dom';
+import { joinParts, type Parts } from '../parts';
+import { completedFlotation, projectRegistry, projectSuggestions, shownSuggestions } from '../memo';
+import { L, translateDOM } from '../../i18n';
 import { pill } from '../fields';
 import { icon } from '../icons';
 import { schemeHTML } from '../scheme';
@@ -48,7 +51,7 @@ export function specCandidates(p: Project): Candidate[] {
   };
   for (const t of p.tests ?? []) {
     if (t.status !== 'Complete' || kindOf(t) === 'rougher') continue;
-    const r = flotTest(p, t);
+    const r = completedFlotation(p).get(t.id) ?? flotTest(p, t);
     if (r.rec == null) continue;
     add(html`<span class="sid">${t.code}</span> <span>concentrate</span>`, r.finalAssay);
   }
@@ -80,7 +83,7 @@ function tiles(p: Project): Html {
   let best: { rec: number; code: string } | null = null;
   for (const t of complete) {
     if (kindOf(t) !== 'rougher') continue;
-    const rec = flotTest(p, t).rec;
+    const rec = completedFlotation(p).get(t.id)?.rec;
     if (rec != null && (!best || rec > best.rec)) best = { rec, code: t.code };
   }
   const opt = optimumP80(p).best;
@@ -90,7 +93,7 @@ function tiles(p: Project): Html {
 
   const list: Tile[] = [
     { label: html`Flowsheet`, value: html`${p.nodes.length}`, unit: html`units` },
-    { label: html`Tracked samples`, value: html`${registry(p).length}`, unit: html`IDs` },
+    { label: html`Tracked samples`, value: html`${projectRegistry(p).length}`, unit: html`IDs` },
     (() => {
       const c = assayChecks(p).completeness;
       return { label: html`Assay completeness`, value: html`${fmt(c, 0)}`, unit: html`%`, bar: c };
@@ -144,7 +147,7 @@ function head(p: Project): Html {
 
 function flowsheetPanel(p: Project): Html {
   const body = p.nodes.length
-    ? html`<div class="fs-static">${raw(staticSVG(p, 'sid'))}</div>`
+    ? html`<div class="fs-static" id="ov-drawing"></div>`
     : html`<div class="fs-empty"><p class="muted">No units yet.</p><button type="button" class="btn primary" ${act('nav', { v: 'flowsheet' })}>Build the flowsheet</button></div>`;
   return html`<section class="panel">
   <header class="panel-head"><h2>Flowsheet</h2><button type="button" class="btn sm" ${act('nav', { v: 'flowsheet' })}>Edit</button></header>
@@ -164,12 +167,22 @@ function suggestionCard(s: Suggestion): Html {
 </li>`;
 }
 
+function nextBody(all: readonly Suggestion[]): Html {
+  return html`<header class="panel-head"><h2>What to do next</h2><button type="button" class="btn sm" ${act('nav', { v: 'optimise' })}>All ${all.length}</button></header>
+  ${all.length ? html`<ul class="suggs">${all.slice(0, 4).map(suggestionCard)}</ul>` : html`<p class="muted">No open items.</p>`}`;
+}
+
+/** Puts the fresh suggestions into the panel once they are known. */
+function refreshNext(): void {
+  const panel = document.getElementById('ov-next');
+  const p = P();
+  if (!panel || !p) return;
+  setHTML(panel, nextBody(projectSuggestions(p)));
+  translateDOM(panel);
+}
+
 function nextPanel(p: Project): Html {
-  const all = suggestions(p);
-  return html`<section class="panel">
-  <header class="panel-head"><h2>What to do next</h2><button type="button" class="btn sm" ${act('nav', { v: 'optimise' })}>All ${all.length}</button></header>
-  ${all.length ? html`<ul class="suggs">${all.slice(0, 4).map(suggestionCard)}</ul>` : html`<p class="muted">No open items.</p>`}
-</section>`;
+  return html`<section class="panel" id="ov-next">${nextBody(shownSuggestions(p, refreshNext))}</section>`;
 }
 
 function condLine(t: FlotationTest): Html {
@@ -186,7 +199,7 @@ function card(p: Project, t: FlotationTest): Html {
   const unit = p.nodes.find((n) => n.id === t.nodeId);
   // Reagent names are the user's; only the dose unit is shown in the display language.
   const reagents = reagentSummary(t).replace(/ g\/t\b/g, ` ${L('g/t')}`);
-  const done = t.status === 'Complete' ? flotTest(p, t) : null;
+  const done = completedFlotation(p).get(t.id) ?? null;
   const payable = p.elements.find((e) => e.key === p.payable);
   const status = TEST_STATUSES.includes(t.status) ? t.status : 'Planned';
   return html`<li class="card" ${act('openTest', { id: t.id })} tabindex="0">
@@ -214,19 +227,44 @@ function board(p: Project): Html {
 </section>`;
 }
 
-function render(s: AppState, p: Project): Html {
-  return html`<div class="page overview">
-  ${head(p)}
-  ${p.example ? html`<div class="note-bar">This project contains sample data to show how Orvane works. Create a new project for real work.</div>` : ''}
-  <section class="panel">
+function parts(s: AppState, p: Project): Parts {
+  return {
+    cls: 'page overview',
+    list: [
+      ['head', head(p)],
+      ['example', p.example ? html`<div class="note-bar">This project contains sample data to show how Orvane works. Create a new project for real work.</div>` : html``],
+      ['scheme', html`<section class="panel">
     <header class="panel-head"><h2>How Orvane works</h2><button type="button" class="btn sm" ${act('toggleScheme')}>${s.scheme ? 'Hide' : 'Show'}</button></header>
     ${s.scheme ? schemeHTML(p, { compact: true }) : ''}
-  </section>
-  ${tiles(p)}
-  <div class="two">${flowsheetPanel(p)}${nextPanel(p)}</div>
-  ${board(p)}
-</div>`;
+  </section>`],
+      ['tiles', tiles(p)],
+      ['flowsheet', flowsheetPanel(p)],
+      ['next', nextPanel(p)],
+      ['board', board(p)],
+    ],
+  };
 }
 
-export const overviewScreen: Screen = { render };
+// The drawing of a large flowsheet is big markup; it is built and translated once and kept while
+// the units, streams, notes and the language stay the same, so an edit elsewhere in the project
+// does not draw it again.
+let drawing: { key: string; node: Element } | null = null;
+
+function mountDrawing(): void {
+  const frame = document.getElementById('ov-drawing');
+  const p = P();
+  if (!frame || !p) return;
+  const key = `${S.lang}\u0000${p.id}\u0000${snapshot()}`;
+  if (drawing?.key !== key) {
+    const holder = document.createElement('div');
+    setHTML(holder, raw(staticSVG(p, 'sid')));
+    translateDOM(holder);
+    const node = holder.firstElementChild;
+    if (!node) return;
+    drawing = { key, node };
+  }
+  if (frame.firstChild !== drawing.node) frame.replaceChildren(drawing.node);
+}
+
+export const overviewScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts, mount: mountDrawing };
 

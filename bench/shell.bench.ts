@@ -1,0 +1,121 @@
+// The shell in the built page, in the system Chromium:
+// - start-up: from navigation to the first rendered screen, with 50 stored projects of example
+//   size in the local store (budget 500 ms);
+// - one field edit on the large generated project: from the change event to the re-rendered
+//   overview, for a bound field of the project settings (which rebuilds the whole shell) and for
+//   a status list on the test board (budget 50 ms).
+// Prints medians. The page is built into a temporary folder first.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { chromium, type Page } from '@playwright/test';
+import { uid } from '../src/lib';
+import { exampleFluorspar, exampleProject } from '../src/model';
+import { CHROMIUM } from '../e2e/browser';
+import { largeProject } from './generator';
+
+const STARTS = 9;
+const EDITS = 25;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// Runs in the page before its scripts: notes the time at which the working area first holds a
+// screen. Kept as text because the script runner rewrites named functions with a helper that the
+// page does not have.
+const FIRST_RENDER = `
+  new MutationObserver((_, obs) => {
+    const view = document.getElementById('view');
+    if (view && view.firstElementChild) {
+      window.__firstRender = performance.now();
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+// Runs in the page: one change of a control, resolved when the working area was rebuilt (the
+// mutation records arrive right after the render) and again after the next frame.
+const EDIT = `(async ([selector, value]) => {
+  const el = document.querySelector(selector);
+  const view = document.getElementById('view');
+  const done = new Promise((resolve) => {
+    const obs = new MutationObserver(() => { obs.disconnect(); resolve(performance.now()); });
+    obs.observe(view, { childList: true, subtree: true });
+  });
+  const t0 = performance.now();
+  el.value = value;
+  el.dispatchEvent(new Event('change', { bubbles: true }));
+  const rendered = await done;
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return [rendered - t0, performance.now() - t0];
+})`;
+
+async function store(page: Page, projects: object[], pref: object): Promise<void> {
+  await page.evaluate(([list, p]) => {
+    localStorage.clear();
+    const map: Record<string, unknown> = {};
+    for (const x of list as { id: string }[]) map[x.id] = x;
+    localStorage.setItem('orvane.v1', JSON.stringify({ projects: map, pid: null }));
+    localStorage.setItem('orvane.v1.pref', JSON.stringify(p));
+  }, [projects, pref] as const);
+}
+
+async function main(): Promise<void> {
+  if (!CHROMIUM) {
+    console.log('shell bench skipped: no Chromium-family browser found');
+    return;
+  }
+  const dist = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
+  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const url = pathToFileURL(path.join(dist, 'index.html')).href;
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.addInitScript(FIRST_RENDER);
+    await page.goto(url);
+
+    // Start-up with 50 stored projects of example size.
+    const fifty = Array.from({ length: 50 }, (_, i) => {
+      const p = i % 2 ? exampleProject() : exampleFluorspar();
+      return Object.assign(p, { id: uid('p'), name: `${p.name} ${i + 1}`, updated: 1_800_000_000_000 + i });
+    });
+    const bytes = JSON.stringify(fifty).length;
+    await store(page, fifty, { lang: 'mn', view: 'overview' });
+    const starts: number[] = [];
+    for (let i = 0; i < STARTS; i++) {
+      await page.reload();
+      await page.waitForFunction(() => (window as { __firstRender?: number }).__firstRender !== undefined);
+      starts.push(await page.evaluate(() => (window as unknown as { __firstRender: number }).__firstRender));
+    }
+    console.log(`start-up, 50 projects (${(bytes / 1e6).toFixed(2)} MB stored), navigation → first screen: ${median(starts).toFixed(1)} ms median of ${STARTS} (budget 500 ms)`);
+
+    // One edit on the large project, shown on the overview.
+    const big = largeProject();
+    await store(page, [big], { lang: 'mn', view: 'overview', pid: big.id });
+    await page.reload();
+    await page.waitForSelector('.overview');
+    console.log(`large project: ${big.tests.length} flotation tests, ${big.leach.length} leach tests, ${big.nodes.length} units, ${big.edges.length} streams`);
+
+    await page.click('[data-act=projSettings]');
+    const settings: number[][] = [];
+    for (let i = 0; i < EDITS; i++) settings.push(await page.evaluate(`${EDIT}(['#f-client', 'Client ${i}'])`) as number[]);
+    await page.keyboard.press('Escape');
+    const board: number[][] = [];
+    const statuses = ['Running', 'Planned'];
+    for (let i = 0; i < EDITS; i++) board.push(await page.evaluate(`${EDIT}(['.card select', '${statuses[i % 2]}'])`) as number[]);
+    const line = (name: string, xs: number[][]) =>
+      console.log(`${name.padEnd(44)} ${median(xs.map((x) => x[0])).toFixed(1)} ms to the rebuilt overview, ${median(xs.map((x) => x[1])).toFixed(1)} ms to the next frame`);
+    line('edit a settings field (whole shell rebuilt)', settings);
+    line('change a test status on the board', board);
+    console.log(`(medians of ${EDITS} edits; budget 50 ms)`);
+  } finally {
+    await browser.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
