@@ -88,6 +88,11 @@ test('a unit dragged with snapping on lands on the 10-unit grid', async ({ page 
   const [x2, y2] = await position(unit);
   expect([x2 % 10, y2 % 10]).toEqual([0, 0]);
   expect([x2, y2]).not.toEqual([x1, y1]);
+  // each drag is one undo step: two undos put the unit back where the standard flowsheet has it
+  await page.keyboard.press('Control+z');
+  await expect(unit).toHaveAttribute('transform', `translate(${x1},${y1})`);
+  await page.keyboard.press('Control+z');
+  await expect(unit).toHaveAttribute('transform', 'translate(250,200)');
 });
 
 test('marquee, Ctrl+C, Ctrl+V, Ctrl+Z back to the start and Ctrl+Y forward again', async ({ page }) => {

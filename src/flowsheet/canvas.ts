@@ -8,12 +8,13 @@ import { S, type AppState } from '../state';
 import { labelSVG, type DrawOptions } from './edgeSVG';
 import { H, W, bbox, box, noteBox, ports, type Pt, type Rect } from './geometry';
 import { overlay, type BalanceOverlay } from './overlay';
-import { edgeRoute, route } from './route';
+import { edgeRoute, route, unitIndex } from './route';
 import { normSel, sameSel, selNotes, selUnits, toggleSel, type Selection } from './selection';
 import { snapTo } from './edit';
 import { c } from './svgText';
 import { hitR } from './viewState';
-import { arrowDef, worldSVG } from './worldSVG';
+import { arrowDef, worldParts } from './worldSVG';
+import { iconSymbols, ICON } from './icon';
 
 /** What the screen hands the canvas at mount. */
 export interface EditorHooks {
@@ -97,8 +98,11 @@ export function currentOverlay(): BalanceOverlay | null {
   return p && S.fsTest ? overlay(p, S.fsTest) : null;
 }
 
+/** Id prefix of the unit drawings defined once in the canvas. */
+const ICON_IDS = 'fs-i-';
+
 function drawOptions(): DrawOptions {
-  return { labels: S.labels, style: S.route, ov: currentOverlay() };
+  return { labels: S.labels, style: S.route, ov: currentOverlay(), iconRefs: ICON_IDS };
 }
 
 export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
@@ -107,11 +111,12 @@ export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
   pinch = null;
   pointers.clear();
   if (!hooks.state.route) hooks.state.route = 'ortho';
-  svg.innerHTML = `<defs>${arrowDef('fs-arrow')}`
+  svg.innerHTML = `<defs>${arrowDef('fs-arrow')}${iconSymbols(Object.keys(ICON), ICON_IDS)}`
     + '<pattern id="fs-grid-s" width="20" height="20" patternUnits="userSpaceOnUse"><path class="grid-s" d="M20 0 H0 V20"/></pattern>'
     + '<pattern id="fs-grid" width="100" height="100" patternUnits="userSpaceOnUse"><rect width="100" height="100" fill="url(#fs-grid-s)"/><path class="grid-l" d="M100 0 H0 V100"/></pattern>'
     + '</defs><g class="fs-view"><rect class="fs-bg" x="-50000" y="-50000" width="100000" height="100000" fill="url(#fs-grid)"/>'
     + '<path class="guides" d=""/><g class="fs-world"></g><g class="fs-temp"></g></g>';
+  drawn.clear();
   ctx = {
     svg, hooks,
     view: svg.querySelector('.fs-view')!,
@@ -140,9 +145,12 @@ export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
   }
 }
 
+/** The canvas rectangle, kept while a drag runs so that no drag step forces a layout to read it. */
+let dragRect: DOMRect | null = null;
+
 /** Screen point → world point. */
 export function toWorld(px: number, py: number): Pt {
-  const r = ctx!.svg.getBoundingClientRect();
+  const r = dragRect ?? ctx!.svg.getBoundingClientRect();
   const v = S.fsv;
   return { x: (px - r.left - v.x) / v.zoom, y: (py - r.top - v.y) / v.zoom };
 }
@@ -177,17 +185,71 @@ export function applyView(): void {
 }
 
 /** Rebuilds the whole drawing. */
+/** Per layer, the markup each drawn element was made from, by record id: what a redraw may keep. */
+const drawn = new Map<Element, Map<string, { markup: string; el: Element }>>();
+
+/** Forgets what was drawn for these records, whose elements a drag has changed in place. */
+function touched(ids: Iterable<string>): void {
+  for (const cache of drawn.values()) for (const id of ids) cache.delete(id);
+}
+
+/**
+ * Rebuilds the whole drawing from worldSVG's markup. An element whose markup is the same as at
+ * the last draw is kept as it stands (with its translated texts); the others are parsed in one
+ * go, translated together (the afterDraw hook gets them as the drawn layer) and put in place.
+ */
 export function draw(): void {
   if (!ctx) return;
   const p = ctx.hooks.project();
   const opts = drawOptions();
   drawnOv = opts.ov ?? null;
-  ctx.world.innerHTML = p ? worldSVG(p, S.sel, opts) : '';
+  const parts = p ? worldParts(p, S.sel, opts) : { notes: [], edges: [], nodes: [] };
+  let layers = [...ctx.world.children];
+  if (layers.length !== 3) {
+    ctx.world.innerHTML = '<g class="notes"></g><g class="edges"></g><g class="nodes"></g>';
+    layers = [...ctx.world.children];
+    drawn.clear();
+  }
+  // per layer: its element, its entries, the cache, and per entry whether the drawn element stays
+  const plan: [Element, [string, string][], Map<string, { markup: string; el: Element }>, boolean[]][] = [];
+  let markup = '';
+  (['notes', 'edges', 'nodes'] as const).forEach((name, i) => {
+    const cache = drawn.get(layers[i]) ?? new Map();
+    const seen = new Set<string>();
+    const stays = parts[name].map(([id, m]) => {
+      // an id met twice (a damaged record) is drawn afresh each time, so no element stands twice
+      const keep = !seen.has(id) && cache.get(id)?.markup === m;
+      seen.add(id);
+      if (!keep) markup += m;
+      return keep;
+    });
+    plan.push([layers[i], parts[name], cache, stays]);
+  });
+  const made = document.createElementNS(SVGNS, 'g');
+  made.innerHTML = markup;
+  ctx.hooks.afterDraw(made, opts.ov ?? null);
+  const pool = [...made.children];
+  let taken = 0;
+  for (const [layer, list, cache, stays] of plan) {
+    const next = new Map<string, { markup: string; el: Element }>();
+    const order = list.map(([id, m], k) => {
+      const el = stays[k] ? cache.get(id)!.el : pool[taken++];
+      if (!next.has(id)) next.set(id, { markup: m, el });
+      return el;
+    });
+    const keep = new Set(order);
+    for (const el of [...layer.children]) if (!keep.has(el)) el.remove();
+    let cur = layer.firstElementChild;
+    for (const el of order) {
+      if (el === cur) cur = cur.nextElementSibling;
+      else layer.insertBefore(el, cur);
+    }
+    drawn.set(layer, next);
+  }
   lastHit = hitR();
   applyView();
   const hint = document.getElementById('fs-hint');
   if (hint) hint.hidden = (p?.nodes.length ?? 0) > 2;
-  ctx.hooks.afterDraw(ctx.world, opts.ov ?? null);
 }
 
 export function fit(): void {
@@ -264,11 +326,12 @@ export function redrawEdgesOf(units: Set<string>, els: Map<string, Element> = ed
   if (!ctx) return;
   const p = ctx.hooks.project();
   if (!p) return;
-  const opts: DrawOptions = { labels: S.labels, style: S.route, ov: drawnOv, boxes: p.nodes.map(box) };
+  const index = unitIndex(p);
+  const opts: DrawOptions = { labels: S.labels, style: S.route, ov: drawnOv, boxes: index.boxes, index };
   for (const e of p.edges) {
     if (!units.has(e.from) && !units.has(e.to)) continue;
     const g = els.get(e.id);
-    const r = g && edgeRoute(p, e, opts.style);
+    const r = g && edgeRoute(p, e, opts.style, index);
     if (!g || !r) continue;
     for (let i = 0; i < 3; i++) g.children[i]?.setAttribute('d', r.d);
     const markup = labelSVG(p, e, r, opts, opts.ov?.map.get(e.sid));
@@ -360,6 +423,7 @@ function onDown(ev: PointerEvent): void {
     // a synthetic pointer cannot be captured; the drag still works while it stays on the canvas
   }
   pointers.set(ev.pointerId, { x: ev.clientX, y: ev.clientY });
+  dragRect = ctx.svg.getBoundingClientRect();
   if (pointers.size === 2) {
     dropDrag();
     const [a, b] = [...pointers.values()];
@@ -429,7 +493,20 @@ function startMove(p: Project, kind: 'node' | 'note', id: string, w: Pt): void {
   ];
   const lead = items.find((i) => i.obj.id === id && (kind === 'node') === ('type' in i.obj));
   if (!lead) return;
-  drag = { kind: 'move', items, lead, moved: false, snap: ctx.hooks.snapshot(), units: ids, edges: edgeElements() };
+  const edges = edgeElements();
+  // the labels as drawn, so that a drag step replaces a label only when its text changes
+  const cache = drawn.get(ctx.world.children[1]);
+  for (const e of p.edges) {
+    if (!ids.has(e.from) && !ids.has(e.to)) continue;
+    const m = cache?.get(e.id)?.markup ?? '';
+    const at = m.indexOf('<g class="lbl');
+    const label = edges.get(e.id)?.querySelector(':scope > .lbl');
+    if (at < 0 || !label) continue;
+    const open = m.indexOf('>', at) + 1;
+    labelCache.set(label, m.slice(open, -'</g>'.length));
+  }
+  drag = { kind: 'move', items, lead, moved: false, snap: ctx.hooks.snapshot(), units: ids, edges };
+  touched([...items.map((i) => i.obj.id), ...p.edges.filter((e) => ids.has(e.from) || ids.has(e.to)).map((e) => e.id)]);
 }
 
 function onMove(ev: PointerEvent): void {
@@ -514,6 +591,7 @@ function pinchStep(): void {
 function dropDrag(): void {
   const d = drag;
   drag = null;
+  dragRect = null;
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   if (!d || !ctx) return;
@@ -541,7 +619,10 @@ function onUp(ev: PointerEvent): void {
   }
   const d = drag;
   drag = null;
-  if (!ctx || !d) return;
+  if (!ctx || !d) {
+    dragRect = null;
+    return;
+  }
   ctx.svg.classList.remove('grabbing');
   if (frame) {
     cancelAnimationFrame(frame);
@@ -549,6 +630,7 @@ function onUp(ev: PointerEvent): void {
     if (lastEvent) dragStep(d, lastEvent);
   }
   lastEvent = null;
+  dragRect = null;
   clearGuides();
   const h = ctx.hooks;
   const p = h.project();

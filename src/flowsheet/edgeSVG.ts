@@ -2,7 +2,7 @@
 // hit path, and the label box with the sample ID and, by mode or overlay, mass and grades.
 import { fmt, num } from '../lib';
 import { assayRow, elLabel, unitType, type Edge, type Project } from '../model';
-import { edgeRoute, type StreamRoute } from './route';
+import { edgeRoute, unitIndex, type StreamRoute, type UnitIndex } from './route';
 import type { Pt, Rect } from './geometry';
 import type { BalanceOverlay, StreamFigures } from './overlay';
 import { c, d1, xml } from './svgText';
@@ -21,6 +21,10 @@ export interface DrawOptions {
   boxes?: readonly Rect[];
   /** label boxes placed so far in this drawing; each placed label is added */
   placed?: Rect[];
+  /** the units by id and their boxes, when the caller has made them once for many streams */
+  index?: UnitIndex;
+  /** id prefix of the unit drawings' symbols in the drawing's definitions; inline drawings when absent */
+  iconRefs?: string;
 }
 
 /** Where a label may sit along its segment, as fractions of the segment, best first. */
@@ -40,7 +44,13 @@ function placeLabel(r: StreamRoute, w: number, h: number, lift: number, opts: Dr
   const [p, q] = r.seg;
   const cands = SLIDE.map((t) => at(p.x + (q.x - p.x) * t, p.y + (q.y - p.y) * t));
   if (p.y === q.y) cands.push(at(r.mx, r.my - h / 2 - 4), at(r.mx, r.my + h / 2 + 4));
-  const free = (b: Rect) => !boxes.some((x) => overlaps(b, x)) && !(placed ?? []).some((x) => overlaps(b, x));
+  // only what lies near the segment can be in the way
+  const reach: Rect = {
+    x: Math.min(p.x, q.x) - w / 2 - 4, y: Math.min(p.y, q.y) - h - lift - 8,
+    w: Math.abs(q.x - p.x) + w + 8, h: Math.abs(q.y - p.y) + 2 * h + lift + 16,
+  };
+  const near = [...boxes, ...(placed ?? [])].filter((x) => overlaps(reach, x));
+  const free = (b: Rect) => !near.some((x) => overlaps(b, x));
   const pick = cands.find(free) ?? home;
   placed?.push(pick);
   return pick;
@@ -92,7 +102,7 @@ export function labelSVG(p: Project, e: Edge, r: StreamRoute, opts: DrawOptions,
   });
   w += 14;
   const h = 8 + 12.5 * lines.length;
-  const src = p.nodes.find((n) => n.id === e.from);
+  const src = opts.index ? opts.index.byId.get(e.from) : p.nodes.find((n) => n.id === e.from);
   // A tall concentrate label is lifted so that it stays clear of the tailing label below it.
   const lift = e.fromPort === 'o1' && unitType(src?.type)?.outputs.length === 2 && lines.length > 2 ? h / 2 - 8 : 0;
   const cls = fig ? `lbl ${fig.role}` : 'lbl';
@@ -101,7 +111,8 @@ export function labelSVG(p: Project, e: Edge, r: StreamRoute, opts: DrawOptions,
     + `<rect class="lb" width="${d1(w)}" height="${d1(h)}" rx="4"/>`;
   lines.forEach(([kind, t], i) => {
     const attrs = kind === 'l1' ? ' xml:space="preserve"' : '';
-    out += `<text class="${kind}${kind === 'l1' ? ' sid' : ''}" x="7" y="${c(13 + 12.5 * i)}"${attrs}>${xml(t)}</text>`;
+    // the first line is a sample ID, the others numbers, units and formulas: none is translated
+    out += `<text class="${kind}${kind === 'l1' ? ' sid' : ' notr'}" x="7" y="${c(13 + 12.5 * i)}"${attrs}>${xml(t)}</text>`;
   });
   return out + '</g>';
 }
@@ -113,16 +124,17 @@ export function yieldWidth(fig?: StreamFigures | null): string | null {
 }
 
 /** The class of a stream by its source port: "o1"/"o2" from a two-output unit, else "plain". */
-export function portClass(p: Project, e: Edge): string {
-  const src = p.nodes.find((n) => n.id === e.from);
+export function portClass(p: Project, e: Edge, index?: UnitIndex): string {
+  const src = index ? index.byId.get(e.from) : p.nodes.find((n) => n.id === e.from);
   return unitType(src?.type)?.outputs.length === 2 ? e.fromPort : 'plain';
 }
 
 export function edgeSVG(p: Project, e: Edge, selected: boolean, opts: DrawOptions, highlighted = false): string {
-  const r = edgeRoute(p, e, opts.style);
+  const index = opts.index ?? unitIndex(p);
+  const r = edgeRoute(p, e, opts.style, index);
   if (!r) return '';
   const fig = opts.ov ? opts.ov.map.get(e.sid) : undefined;
-  const cls = ['edge', portClass(p, e), selected && 'sel', highlighted && 'hl', opts.ov && (fig ? 'ov' : 'dim')].filter(Boolean).join(' ');
+  const cls = ['edge', portClass(p, e, index), selected && 'sel', highlighted && 'hl', opts.ov && (fig ? 'ov' : 'dim')].filter(Boolean).join(' ');
   const sw = yieldWidth(fig);
   const d = xml(r.d);
   return `<g class="${cls}" data-id="${xml(e.id)}">`

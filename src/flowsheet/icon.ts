@@ -32,15 +32,30 @@ export const ICON: Readonly<Record<string, string>> = Object.freeze(Object.assig
   archive: 'M7 13 H33 V35 H7 Z M4 6 H36 V13 H4 Z M15 19 H25 V23 H15 Z',
 }));
 
+const STROKE = 'fill="none" stroke="currentColor" stroke-width="1.45" stroke-linecap="round" stroke-linejoin="round"';
+const has = (type: string) => Object.hasOwn(ICON, type);
+
+/** Symbol definitions of the drawings of the given types, once each, ids made from the prefix and the type. */
+export function iconSymbols(types: Iterable<string>, prefix: string): string {
+  let out = '';
+  for (const t of new Set(types)) {
+    if (has(t)) out += `<symbol id="${prefix}${t}" viewBox="0 0 40 40"><path d="${xml(ICON[t])}" ${STROKE}/></symbol>`;
+  }
+  return out;
+}
+
+/** A unit type's drawing as a reference to its symbol (see iconSymbols); an unknown type draws nothing. */
+export function iconUse(type: string, size: number, x: number, y: number, prefix: string): string {
+  return has(type) ? `<use class="ico" href="#${prefix}${type}" x="${x}" y="${y}" width="${size}" height="${size}"/>` : '';
+}
+
 /**
  * A unit type's drawing as an SVG element of the given size (40 on the canvas, 30 in the
  * palette, 36 while dragging), placed at (x, y) when drawn inside another drawing. An unknown
  * type draws nothing.
  */
 export function icon(type: string, size: number, x?: number, y?: number): string {
-  const d = Object.hasOwn(ICON, type) ? ICON[type] : '';
-  if (!d) return '';
+  if (!has(type)) return '';
   const at = x === undefined ? '' : ` x="${x}" y="${y ?? 0}"`;
-  return `<svg class="ico"${at} width="${size}" height="${size}" viewBox="0 0 40 40" aria-hidden="true">`
-    + `<path d="${xml(d)}" fill="none" stroke="currentColor" stroke-width="1.45" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+  return `<svg class="ico"${at} width="${size}" height="${size}" viewBox="0 0 40 40" aria-hidden="true"><path d="${xml(ICON[type])}" ${STROKE}/></svg>`;
 }

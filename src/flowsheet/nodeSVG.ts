@@ -1,7 +1,7 @@
 // Drawing of one unit: box, type band, drawing, tag, name, parameter line and ports.
 import { unitType, type Node } from '../model';
 import { H, W, ports, trim, type PortName } from './geometry';
-import { icon } from './icon';
+import { icon, iconUse } from './icon';
 import { c, xml } from './svgText';
 import { hitR } from './viewState';
 
@@ -23,7 +23,8 @@ export function paramLine(n: Node): string {
 
 const PORT_CLASS: Record<PortName, string> = { in: 'pin', o1: 'po1', o2: 'po2' };
 
-export function nodeSVG(n: Node, selected: boolean): string {
+/** The drawing of a unit; with iconRefs its type drawing refers to a symbol of that id prefix. */
+export function nodeSVG(n: Node, selected: boolean, iconRefs?: string): string {
   const t = unitType(n.type);
   const cls = ['node', selected && 'sel', t?.flotation && 'flot', t && t.outputs.length === 0 && 'sink'].filter(Boolean).join(' ');
   const par = paramLine(n);
@@ -33,7 +34,7 @@ export function nodeSVG(n: Node, selected: boolean): string {
     + `<title>${xml(n.tag)} · ${xml(n.name)}</title>`
     + `<rect class="box" width="${W}" height="${H}" rx="7"/>`
     + `<rect class="band" y="61" width="${W}" height="3" rx="1.5" opacity="0.9"/>`
-    + icon(n.type, 40, 9, 11)
+    + (iconRefs ? iconUse(n.type, 40, 9, 11, iconRefs) : icon(n.type, 40, 9, 11))
     + `<text class="tag notr" x="58" y="22">${xml(n.tag)}</text>`
     + `<text class="name" x="58" y="38">${xml(trim(n.name, 17))}</text>`
     + (par ? `<text class="par" x="58" y="53">${xml(par)}</text>` : '');

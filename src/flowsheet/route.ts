@@ -1,5 +1,5 @@
 // Stream routes: the orthogonal router with rounded bends, the curved style, and the label anchor.
-import type { Edge, Project } from '../model';
+import type { Edge, Node, Project } from '../model';
 import { box, ports, type Pt, type Rect } from './geometry';
 import { c } from './svgText';
 import { routeStyle } from './viewState';
@@ -206,21 +206,33 @@ export function route(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, style?: st
   return routeStyle(style) === 'curve' ? routeCurve(a, b) : routeOrtho(a, b, A, B, obstacles);
 }
 
-/**
- * The route of a stream from its source port to the target's inlet, or null when the stream
- * cannot be drawn: a missing end, a source without the named port, a target without inlet.
- */
-export function edgeRoute(p: Pick<Project, 'nodes'>, e: Edge, style?: string): StreamRoute | null {
-  let src, dst;
+/** Units by id and every unit's box, made once per drawing so that each stream need not search for them. */
+export interface UnitIndex {
+  byId: Map<string, Node>;
+  boxes: Rect[];
+}
+
+export function unitIndex(p: Pick<Project, 'nodes'>): UnitIndex {
+  const byId = new Map<string, Node>();
+  const boxes: Rect[] = [];
   for (const n of p.nodes) {
-    if (n.id === e.from) src = n;
-    if (n.id === e.to) dst = n;
+    byId.set(n.id, n);
+    boxes.push(box(n));
   }
+  return { byId, boxes };
+}
+
+/**
+ * The route of a stream from its source port to the target's inlet, kept off the other units,
+ * or null when the stream cannot be drawn: a missing end, a source without the named port, a
+ * target without inlet.
+ */
+export function edgeRoute(p: Pick<Project, 'nodes'>, e: Edge, style?: string, index: UnitIndex = unitIndex(p)): StreamRoute | null {
+  const src = index.byId.get(e.from), dst = index.byId.get(e.to);
   if (!src || !dst) return null;
   const a = ports(src)[e.fromPort];
   const b = ports(dst).in;
   if (!a || !b || (e.fromPort !== 'o1' && e.fromPort !== 'o2')) return null;
-  const others: Rect[] = [];
-  for (const n of p.nodes) if (n !== src && n !== dst) others.push(box(n));
-  return route(a, b, box(src), box(dst), style, others);
+  // the two ends' own boxes may stand in the list: the routes leave and enter them at their edges
+  return route(a, b, box(src), box(dst), style, index.boxes);
 }

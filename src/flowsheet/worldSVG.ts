@@ -1,7 +1,9 @@
 // The whole drawing (notes, then streams, then units) and the read-only preview.
 import type { Project } from '../model';
 import { edgeSVG, type DrawOptions } from './edgeSVG';
-import { bbox, box } from './geometry';
+import { bbox } from './geometry';
+import { unitIndex } from './route';
+import { iconSymbols } from './icon';
 import { nodeSVG } from './nodeSVG';
 import { noteSVG } from './noteSVG';
 import { selNotes, selUnits, type Selection } from './selection';
@@ -17,18 +19,30 @@ export function arrowDef(id: string, fill?: string): string {
     + `<path class="arrow" d="M0 1 L9 5 L0 9 Z"${fill ? ` fill="${fill}"` : ''}/></marker>`;
 }
 
-export function worldSVG(p: Project, sel: Selection | null | undefined, opts: DrawOptions = {}): string {
+/** The drawing's three layers, bottom to top, each a list of (record id, markup); undrawable streams are left out. */
+export type WorldParts = Record<'notes' | 'edges' | 'nodes', [string, string][]>;
+
+export function worldParts(p: Project, sel: Selection | null | undefined, opts: DrawOptions = {}): WorldParts {
   const units = new Set(selUnits(sel)), notes = new Set(selNotes(sel));
   const edgeSel = sel?.t === 'edge' ? sel.id : null;
   // labels keep clear of the units and of each other, in stream order
-  const placing: DrawOptions = { ...opts, boxes: p.nodes.map(box), placed: [] };
-  let out = '<g class="notes">';
-  for (const a of p.annotations ?? []) out += noteSVG(a, notes.has(a.id));
-  out += '</g><g class="edges">';
-  for (const e of p.edges) out += edgeSVG(p, e, e.id === edgeSel, placing, units.has(e.from) || units.has(e.to));
-  out += '</g><g class="nodes">';
-  for (const n of p.nodes) out += nodeSVG(n, units.has(n.id));
-  return out + '</g>';
+  const index = unitIndex(p);
+  const placing: DrawOptions = { ...opts, index, boxes: index.boxes, placed: [] };
+  const parts: WorldParts = { notes: [], edges: [], nodes: [] };
+  for (const a of p.annotations ?? []) parts.notes.push([a.id, noteSVG(a, notes.has(a.id))]);
+  for (const e of p.edges) {
+    const m = edgeSVG(p, e, e.id === edgeSel, placing, units.has(e.from) || units.has(e.to));
+    if (m) parts.edges.push([e.id, m]);
+  }
+  for (const n of p.nodes) parts.nodes.push([n.id, nodeSVG(n, units.has(n.id), opts.iconRefs)]);
+  return parts;
+}
+
+/** The whole drawing: notes, then streams, then units, each layer a group of its class. */
+export function worldSVG(p: Project, sel: Selection | null | undefined, opts: DrawOptions = {}): string {
+  const parts = worldParts(p, sel, opts);
+  const layer = (name: keyof WorldParts) => `<g class="${name}">${parts[name].map(([, m]) => m).join('')}</g>`;
+  return layer('notes') + layer('edges') + layer('nodes');
 }
 
 /** The flowsheet as a self-contained, non-interactive drawing that fills its frame. */
@@ -36,5 +50,6 @@ export function staticSVG(p: Project, labels = 'sid'): string {
   const b = bbox(p, 1);
   return `<svg class="fsd fs-preview" xmlns="http://www.w3.org/2000/svg" viewBox="${c(b.x)} ${c(b.y)} ${c(b.w)} ${c(b.h)}"`
     + ` preserveAspectRatio="xMidYMid meet" width="100%" height="100%" role="img">`
-    + `<defs>${arrowDef('fs-arrow-p')}</defs>${worldSVG(p, null, { labels, arrow: 'fs-arrow-p' })}</svg>`;
+    + `<defs>${arrowDef('fs-arrow-p')}${iconSymbols(p.nodes.map((n) => n.type), 'fs-ip-')}</defs>`
+    + `${worldSVG(p, null, { labels, arrow: 'fs-arrow-p', iconRefs: 'fs-ip-' })}</svg>`;
 }

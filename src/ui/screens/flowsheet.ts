@@ -1,9 +1,8 @@
 // The flowsheet screen: unit palette, canvas with toolbar, legend, hint and mass-balance summary,
 // and the inspector. Changes made on the canvas or in the inspector never rebuild the screen, so
 // the palette, toolbar and canvas stay in place while editing.
-import { fmt } from '../../lib';
-import { GROUPS, TYPES, elLabel, type Project } from '../../model';
-import { flotTest } from '../../core';
+import { fmt, num } from '../../lib';
+import { GROUPS, TYPES, elLabel, type FlotationTest, type Project } from '../../model';
 import { S, P, commit, pushUndo, snapshot } from '../../state';
 import { tr, translateDOM } from '../../i18n';
 import { FS, icon as unitIcon, trim, type BalanceOverlay } from '../../flowsheet';
@@ -31,9 +30,17 @@ function palette(): Html {
 </section>`)}</aside>`;
 }
 
+/**
+ * Whether every product of a test, the tailing included, has a mass: the evaluation's massOk,
+ * read without evaluating the test (whose rate fits cost far more than this list is worth).
+ */
+function massesComplete(t: FlotationTest): boolean {
+  return (t.concs ?? []).every((c) => num(c?.mass) !== null) && num(t.tailMass) !== null;
+}
+
 /** The overlay choices: tests whose product masses are complete. */
 function overlayOptions(p: Project): Html {
-  const tests = (p.tests ?? []).filter((t) => flotTest(p, t).massOk);
+  const tests = (p.tests ?? []).filter(massesComplete);
   return html`<option value="">Mass balance: off</option>${tests.map((t) => {
     const note = trim((t.notes ?? '').split(' · ')[0], 34);
     return html`<option class="notr" value="${t.id}"${t.id === S.fsTest ? html` selected` : ''}>${t.code}${note ? ` · ${note}` : ''}</option>`;
