@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryStore, resetState, S, useKv } from '../state';
 import type { Project } from '../model';
-import { connect, mount, type EditorHooks } from './canvas';
+import { connect, draw, mount, select, type EditorHooks } from './canvas';
 import { CLIP_KEY, addNode, copy, del, duplicate, forgetClip, paste } from './editor';
 import { project, stream, unit } from './testProject';
 
 // A mounted canvas on a stand-in page: the hooks record what the editor reports.
 function setup(p: Project) {
-  const log = { undo: [] as string[], changed: [] as boolean[], toasts: [] as string[] };
+  const log = { undo: [] as string[], changed: [] as boolean[], toasts: [] as string[], drawn: [] as number[] };
   const hooks: EditorHooks = {
     state: S,
     project: () => p,
@@ -19,7 +19,7 @@ function setup(p: Project) {
     changed: (redraw) => log.changed.push(redraw),
     inspector: () => undefined,
     focusName: () => undefined,
-    afterDraw: () => undefined,
+    afterDraw: (layer) => log.drawn.push(layer.children.length),
     unitName: (type) => `name of ${type}`,
   };
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
@@ -39,6 +39,30 @@ beforeEach(() => {
 afterEach(() => {
   useKv();
   document.body.replaceChildren();
+});
+
+describe('redraw', () => {
+  const ids = (layer: string) => [...document.querySelectorAll(`.fs-world > .${layer} > g`)].map((g) => g.getAttribute('data-id'));
+
+  it('keeps the elements whose drawing did not change and replaces the others in order', () => {
+    const p = project([unit('a', 'jaw', 0, 0), unit('b', 'jaw', 300, 0), unit('c', 'jaw', 600, 0)], [stream('ab', 'a', 'o1', 'b'), stream('bc', 'b', 'o1', 'c')]);
+    const log = setup(p);
+    // the first draw makes everything: 2 streams and 3 units
+    expect(log.drawn).toEqual([5]);
+    const before = [...document.querySelectorAll('.fs-world > .nodes > g')];
+    select({ t: 'node', id: 'a' });
+    const after = [...document.querySelectorAll('.fs-world > .nodes > g')];
+    // unit a is now selected and its stream highlighted; b, c and the stream b → c stay as they were
+    expect(log.drawn).toEqual([5, 2]);
+    expect([after[0] === before[0], after[1] === before[1], after[2] === before[2]]).toEqual([false, true, true]);
+    expect(after[0].getAttribute('class')).toBe('node sel');
+    p.nodes.splice(1, 1);
+    p.edges = [];
+    p.nodes.push(unit('d', 'jaw', 0, 300));
+    draw();
+    expect([ids('nodes'), ids('edges')]).toEqual([['a', 'c', 'd'], []]);
+    expect(document.querySelectorAll('.fs-world > .nodes > g')[1]).toBe(after[2]);
+  });
 });
 
 describe('connect', () => {
