@@ -13,6 +13,8 @@ import { refreshSaveIndicator } from './topBar';
 import { makeProject } from './projectDialogs';
 import { contentType, fileBody } from './download';
 import { slots } from './slots';
+import { deleteCurrent } from './projects';
+import { standIn } from '../state/testing';
 import { fld } from './fields';
 import { VIEW_FN } from './screens';
 
@@ -121,6 +123,31 @@ describe('projects', () => {
     expect(toasts).toEqual(['Project deleted']);
     await vi.advanceTimersByTimeAsync(0);
     expect(Object.keys(JSON.parse(kvRef.get(LOCAL_KEY)!).projects)).toEqual(['pa', 'pc']);
+  });
+
+  it('in shared mode a delete removes the document, and a refused delete says so', async () => {
+    const s = standIn();
+    S.mode = 'shared';
+    S.db = s.store;
+    S.dirty.add('pa');
+    s.refuse = { code: 'permission_denied' };
+    expect(deleteCurrent()).toBe(true);
+    expect(S.dirty.has('pa')).toBe(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts).toEqual(['Delete failed']);
+    expect(S.projects.has('pa')).toBe(false);
+  });
+
+  it('in read-only mode a delete is refused and an added project is shown but not saved', () => {
+    S.ro = true;
+    expect(deleteCurrent()).toBe(false);
+    expect(toasts).toEqual(['Read-only']);
+    S.pid = null;
+    renderShell();
+    click('[data-act=newExample][data-t=cu]');
+    expect(P()!.example).toBe(true);
+    expect(S.dirty.size).toBe(0);
+    expect(document.querySelector('.banner')!.textContent).toBe('You can view this project but not change it.');
   });
 
   it('a switch empties the undo history', () => {
