@@ -102,6 +102,7 @@ describe('XRF item fields', () => {
     const p = withItem({ reviewer: 'Dorj' });
     applyBound(p, 'xrf.items.0.status', 'Reported');
     const it0 = p.xrf.items[0];
+    // The clock stands at 2026-03-01; the report number is the block's prefix and that date.
     expect(it0.reviewed).toBe('2026-03-01');
     expect(it0.report).toBe('HF26-XRF-R20260301');
     expect(it0.log.map((e) => [e.f, e.o, e.n, e.by])).toEqual([['status', 'Measured', 'Reported', 'local']]);

@@ -268,6 +268,7 @@ describe('shared mode against a stand-in of the hosting page', () => {
     const s = await hosted({ autoFirstBatch: true, initial: { pa: project('pa', 5) } });
     s.refuse = { code: 'unavailable' };
     s.refuseCount = 2;
+    // The retry waits 1500 + 0.25 × 1000 = 1750 ms.
     vi.spyOn(Math, 'random').mockReturnValue(0.25);
     commit((p) => void (p.name = 'eventually'));
     await vi.advanceTimersByTimeAsync(900);

@@ -317,6 +317,7 @@ describe('rail and language', () => {
     expect(S.lang).toBe('mn');
     expect(document.documentElement.lang).toBe('mn');
     expect(document.querySelector('[data-view=guide] .rail-l')!.textContent).toBe('Гарын авлага');
+    // The standard flowsheet: 11 units, 12 streams.
     expect(document.getElementById('rail-foot')!.textContent).toContain('11 төхөөрөмж · 12 урсгал');
     expect(JSON.parse(kvRef.get('orvane.v1.pref')!).lang).toBe('mn');
   });
