@@ -156,6 +156,13 @@ export function flowsheetKey(ev: KeyboardEvent): boolean {
 }
 
 export function onKey(ev: KeyboardEvent): void {
+  // A clickable card or row reached with the keyboard opens with Enter, as a button would.
+  const t = ev.target as HTMLElement | null;
+  if (ev.key === 'Enter' && t?.dataset?.act && t.tabIndex >= 0 && !/^(BUTTON|A|INPUT|SELECT|TEXTAREA)$/.test(t.tagName)) {
+    ev.preventDefault();
+    t.click();
+    return;
+  }
   if (ev.key === 'Escape' && modalOpen()) {
     closeModal();
     ev.preventDefault();

@@ -105,7 +105,7 @@ function tiles(p: Project): Html {
       value: html`${fmt(best?.rec, 1)}`,
       unit: html`% <span class="notr">${payable}</span>`,
     },
-    { label: html`Optimum grind P80`, value: html`${fmt(round(opt?.p80 ?? null, 0), 0)}`, unit: opt ? html`µm` : undefined },
+    { label: html`Optimum grind P80`, value: html`${fmt(round(opt?.p80 ?? null, 0), 0)}`, unit: html`µm` },
     {
       label: html`Unit balances closing`,
       value: bal.length ? html`${passing}/${bal.length}` : html`—`,
