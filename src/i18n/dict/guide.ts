@@ -65,7 +65,7 @@ const s: Record<string, string> = {
   'least squares on ln t and ln P₈₀': 'ln t ба ln P₈₀-аар хамгийн бага квадратын арга',
   'concentrate units over the units of all products, %': 'баяжмалын металлын хэмжээг бүх бүтээгдэхүүнийхтэй харьцуулсан, %',
   'feed, concentrate and tailing grades, %': 'тэжээл, баяжмал ба хаягдлын агуулга, %',
-  'Rg gangue recovery, Y mass pull, k mineral factor': 'Rg хоосон чулуулгийн авалт, Y массын гарц, k эрдсийн коэффициент',
+  'Rg gangue recovery, Y mass pull, φ mineral factor': 'Rg хоосон чулуулгийн авалт, Y массын гарц, φ эрдсийн коэффициент',
   'k rate constant, 1/min': 'k хурдны тогтмол, 1/мин',
   'residue mass and grade against the leach feed, %': 'үлдэгдлийн масс ба агуулгыг уусгалтын тэжээлтэй харьцуулсан, %',
   'kg per t of stage feed; ρ solution density, c strength': 'шатны тэжээлийн тонн тутамд кг; ρ уусмалын нягт, c концентраци',

@@ -27,7 +27,7 @@ export const EQUATIONS: readonly [name: string, formula: string, note: string][]
   ['Grind calibration', 'P₈₀ = a·t^b;  t = (P₈₀/a)^(1/b)', 'least squares on ln t and ln P₈₀'],
   ['Recovery', 'R = Σ(m·c) / Σ(m·g) × 100', 'concentrate units over the units of all products, %'],
   ['Two-product yield', 'Y = (f − t)/(c − t) × 100', 'feed, concentrate and tailing grades, %'],
-  ['Separation efficiency (Schulz)', 'SE = R − Rg;  Rg = Y·(100 − c·k)/(100 − f·k)', 'Rg gangue recovery, Y mass pull, k mineral factor'],
+  ['Separation efficiency (Schulz)', 'SE = R − Rg;  Rg = Y·(100 − c·φ)/(100 − f·φ)', 'Rg gangue recovery, Y mass pull, φ mineral factor'],
   ['First-order kinetics', 'R(t) = Rmax·(1 − e^(−k·t));  t₉₅ = ln 20 / k', 'k rate constant, 1/min'],
   ['Klimpel kinetics', 'R(t) = Rmax·(1 − (1 − e^(−k·t))/(k·t))', 'k rate constant, 1/min'],
   ['Leach removal', 'removal = (1 − m·g / (mf·gf)) × 100', 'residue mass and grade against the leach feed, %'],
