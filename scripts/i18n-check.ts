@@ -18,9 +18,34 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM, NO_BROWSER } from '../e2e/browser';
 
 /** Sections whose working area this check holds to the rule (the others are reported only). */
-const SECTIONS_OWNED = new Set(['overview', 'guide']);
-/** Drawings made by the flowsheet renderer inside those screens: reported, held by its own check. */
+const SECTIONS_OWNED = new Set(['overview', 'guide', 'flowsheet']);
+/** Drawings made by the flowsheet renderer inside other screens: reported under their own name, held to the rule too. */
 const FOREIGN = '.fs-static';
+
+/** A press on the middle of an element, as the flowsheet canvas expects it (pointer events). */
+async function press(page: Page, selector: string, mods: string[] = []): Promise<void> {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) return;
+  for (const m of mods) await page.keyboard.down(m);
+  await page.mouse.click(b.x + b.width * 0.4, b.y + b.height / 2);
+  for (const m of mods) await page.keyboard.up(m);
+}
+
+/** States of the flowsheet screen to look at, each reached from the one before. */
+const FLOWSHEET_STATES: { name: string; run: (page: Page) => Promise<void> }[] = [
+  { name: 'unit', run: (page) => press(page, '.fs-world g.node.flot .box') },
+  { name: 'stream', run: (page) => press(page, '#fs-inspector tr.click') },
+  { name: 'group', run: async (page) => { await press(page, '.fs-world g.node .box'); await page.keyboard.press('Control+a'); } },
+  { name: 'note', run: (page) => press(page, '[data-act=fsNote]') },
+  { name: 'labels with data', run: (page) => press(page, '[data-act=fsLabels]') },
+  {
+    name: 'mass balance', run: async (page) => {
+      await page.keyboard.press('Escape');
+      const n = await page.locator('#fs-overlay option').count();
+      if (n > 1) await page.selectOption('#fs-overlay', { index: 1 });
+    },
+  },
+];
 
 /** Dialogs to open on each project: how to open them, and whether the check owns them. */
 const DIALOGS: { name: string; open: string[]; owned: boolean }[] = [
@@ -97,7 +122,7 @@ async function main(): Promise<number> {
     const collect = async (where: string, selector: string, owned: boolean) => {
       for (const f of await latinTexts(page, selector, FOREIGN)) findings.push({ where, ...f, owned });
       const inside = selector.split(',').map((part) => `${part.trim()} ${FOREIGN}`).join(', ');
-      for (const f of await latinTexts(page, inside)) findings.push({ where: `${where} (drawing)`, ...f, owned: false });
+      for (const f of await latinTexts(page, inside)) findings.push({ where: `${where} (drawing)`, ...f, owned: true });
     };
 
     // The welcome screen: a store with no project.
@@ -127,6 +152,13 @@ async function main(): Promise<number> {
         const notYet = (await page.locator('#view .not-yet').count()) > 0;
         const owned = SECTIONS_OWNED.has(v) || notYet;
         await collect(`${code} ${v}`, '#view', owned);
+        if (v === 'flowsheet') {
+          for (const step of FLOWSHEET_STATES) {
+            await step.run(page);
+            await page.waitForTimeout(50);
+            await collect(`${code} flowsheet / ${step.name}`, '#view', true);
+          }
+        }
         const subs = await page.locator('#view [data-act=sub]').evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.v ?? ''));
         for (const sub of subs) {
           await page.click(`#view [data-act=sub][data-v="${sub}"]`);

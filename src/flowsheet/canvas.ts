@@ -5,6 +5,7 @@
 import { uid } from '../lib';
 import { streamSid, uniqueSid, unitType, type Annotation, type Edge, type Node, type OutPort, type Project } from '../model';
 import { S, type AppState } from '../state';
+import { tr } from '../i18n';
 import { labelSVG, type DrawOptions } from './edgeSVG';
 import { H, W, bbox, box, noteBox, ports, type Pt, type Rect } from './geometry';
 import { overlay, type BalanceOverlay } from './overlay';
@@ -102,7 +103,7 @@ export function currentOverlay(): BalanceOverlay | null {
 const ICON_IDS = 'fs-i-';
 
 function drawOptions(): DrawOptions {
-  return { labels: S.labels, style: S.route, ov: currentOverlay(), iconRefs: ICON_IDS };
+  return { labels: S.labels, style: S.route, ov: currentOverlay(), iconRefs: ICON_IDS, names: tr };
 }
 
 export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {

@@ -25,6 +25,8 @@ export interface DrawOptions {
   index?: UnitIndex;
   /** id prefix of the unit drawings' symbols in the drawing's definitions; inline drawings when absent */
   iconRefs?: string;
+  /** the display form of unit names (see nodeSVG) */
+  names?: (name: string) => string;
 }
 
 /** Where a label may sit along its segment, as fractions of the segment, best first. */

@@ -23,8 +23,18 @@ export function paramLine(n: Node): string {
 
 const PORT_CLASS: Record<PortName, string> = { in: 'pin', o1: 'po1', o2: 'po2' };
 
-/** The drawing of a unit; with iconRefs its type drawing refers to a symbol of that id prefix. */
-export function nodeSVG(n: Node, selected: boolean, iconRefs?: string): string {
+export interface NodeOptions {
+  /** id prefix of the type drawings' symbols; inline drawings when absent */
+  iconRefs?: string;
+  /**
+   * The display form of a unit name (the translation on screen). The name is cut to fit after
+   * it, and the drawn name is then not translated again.
+   */
+  names?: (name: string) => string;
+}
+
+export function nodeSVG(n: Node, selected: boolean, opts: NodeOptions = {}): string {
+  const { iconRefs, names } = opts;
   const t = unitType(n.type);
   const cls = ['node', selected && 'sel', t?.flotation && 'flot', t && t.outputs.length === 0 && 'sink'].filter(Boolean).join(' ');
   const par = paramLine(n);
@@ -36,7 +46,7 @@ export function nodeSVG(n: Node, selected: boolean, iconRefs?: string): string {
     + `<rect class="band" y="61" width="${W}" height="3" rx="1.5" opacity="0.9"/>`
     + (iconRefs ? iconUse(n.type, 40, 9, 11, iconRefs) : icon(n.type, 40, 9, 11))
     + `<text class="tag notr" x="58" y="22">${xml(n.tag)}</text>`
-    + `<text class="name" x="58" y="38">${xml(trim(n.name, 17))}</text>`
+    + `<text class="name${names ? ' notr' : ''}" x="58" y="38">${xml(trim(names ? names(n.name) : n.name, 17))}</text>`
     + (par ? `<text class="par" x="58" y="53">${xml(par)}</text>` : '');
   for (const name of ['in', 'o1', 'o2'] as const) {
     const pt = pts[name];

@@ -38,6 +38,12 @@ describe('nodeSVG', () => {
     expect(el.querySelector('title')!.textContent).toBe('RO01 · Rougher flotation 12');
   });
 
+  it('cuts a name after its translation and leaves the drawn name untranslated', () => {
+    const el = parse(nodeSVG(unit('n1', 'gravity', 0, 0, { name: 'Gravity separator' }), false, { names: () => 'Гравитацын баяжуулагч' }));
+    const name = el.querySelector('.name')!;
+    expect([name.textContent, name.getAttribute('class')]).toEqual(['Гравитацын баяжу…', 'name notr']);
+  });
+
   it('marks a sink and escapes user text', () => {
     const svg = nodeSVG(unit('n1', 'conc', 0, 0, { tag: 'CN<1>', name: 'A & "B"' }), false);
     const el = parse(svg);

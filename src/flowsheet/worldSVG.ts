@@ -1,5 +1,6 @@
 // The whole drawing (notes, then streams, then units) and the read-only preview.
 import type { Project } from '../model';
+import { tr } from '../i18n';
 import { edgeSVG, type DrawOptions } from './edgeSVG';
 import { bbox } from './geometry';
 import { unitIndex } from './route';
@@ -34,7 +35,7 @@ export function worldParts(p: Project, sel: Selection | null | undefined, opts: 
     const m = edgeSVG(p, e, e.id === edgeSel, placing, units.has(e.from) || units.has(e.to));
     if (m) parts.edges.push([e.id, m]);
   }
-  for (const n of p.nodes) parts.nodes.push([n.id, nodeSVG(n, units.has(n.id), opts.iconRefs)]);
+  for (const n of p.nodes) parts.nodes.push([n.id, nodeSVG(n, units.has(n.id), { iconRefs: opts.iconRefs, names: opts.names })]);
   return parts;
 }
 
@@ -47,9 +48,11 @@ export function worldSVG(p: Project, sel: Selection | null | undefined, opts: Dr
 
 /** The flowsheet as a self-contained, non-interactive drawing that fills its frame. */
 export function staticSVG(p: Project, labels = 'sid'): string {
+  // unit names in the display language, cut to fit after translation
+  const names = tr;
   const b = bbox(p, 1);
   return `<svg class="fsd fs-preview" xmlns="http://www.w3.org/2000/svg" viewBox="${c(b.x)} ${c(b.y)} ${c(b.w)} ${c(b.h)}"`
     + ` preserveAspectRatio="xMidYMid meet" width="100%" height="100%" role="img">`
     + `<defs>${arrowDef('fs-arrow-p')}${iconSymbols(p.nodes.map((n) => n.type), 'fs-ip-')}</defs>`
-    + `${worldSVG(p, null, { labels, arrow: 'fs-arrow-p', iconRefs: 'fs-ip-' })}</svg>`;
+    + `${worldSVG(p, null, { labels, arrow: 'fs-arrow-p', iconRefs: 'fs-ip-', names })}</svg>`;
 }

@@ -62,7 +62,7 @@ function toolbar(p: Project): Html {
   </div>
   <div class="tb-group">
     <button type="button" class="btn sm" ${act('fsNote')} title="Add a text note">${icon('note', 16)}<span>Note</span></button>
-    <button type="button" class="btn sm" ${act('fsTitle')} title="Add a title"><b class="tt">T</b><span>Title</span></button>
+    <button type="button" class="btn sm" ${act('fsTitle')} title="Add a title"><b class="tt notr" aria-hidden="true">T</b><span>Title</span></button>
   </div>
   <div class="tb-group">${icon('balance', 16)}<select class="sm" ${ch('fsOverlay')} id="fs-overlay" title="Show the mass balance of a flotation test on the streams" aria-label="Mass balance">${overlayOptions(p)}</select></div>
   <div class="tb-group">

@@ -18,7 +18,7 @@ const indexOf = <T extends { id: string }>(list: readonly T[] | undefined, id: s
 /** The mass of a stream for the streams table: no decimals and " g", or nothing. */
 function massOf(e: Edge): Html {
   const m = num(e.mass);
-  return m === null ? html`` : html` <span class="muted">${fmt(m, 0)} g</span>`;
+  return m === null ? html`` : html` <span class="muted"><span class="notr">${fmt(m, 0)}</span> <span>g</span></span>`;
 }
 
 function key(cap: string): Html {
@@ -113,7 +113,7 @@ function streamPanel(p: Project, e: Edge, i: number): Html {
   let assays: Html = html``;
   if (analyse) {
     assays = html`<h3 class="nocase">Assays for ${e.sid}</h3>
-<div class="insp-grid">${(p.elements ?? []).map((el) => fld(`${elLabel(el.key)} (${el.unit})`, `assays.${e.sid}.${el.key}`, { type: 'number' }))}</div>`;
+<div class="insp-grid notr">${(p.elements ?? []).map((el) => fld(`${elLabel(el.key)} (${el.unit})`, `assays.${e.sid}.${el.key}`, { type: 'number' }))}</div>`;
   }
   return html`<div class="insp-head"><div><div class="insp-kind">Stream · output ${out}${outName ? ` (${outName})` : ''}</div>
   <div class="insp-tag sid">${e.sid}</div></div>
