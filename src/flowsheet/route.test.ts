@@ -148,6 +148,11 @@ describe('route styles', () => {
     expect([r.mx, r.my]).toEqual([100, 50]);
   });
 
+  it('keeps a long backward curve close: it bulges by its height, at most 160', () => {
+    // from (1600, 100) back to (0, 400): control points 150 right of the start and 150 left of the end
+    expect(routeCurve(P(1600, 100), P(0, 400)).d).toBe('M1600 100 C1750 100 -150 400 0 400');
+  });
+
   it('follows the given style, else the state, else orthogonal', () => {
     const a = P(0, 0), b = P(200, 100);
     expect(route(a, b).d).toBe(routeOrtho(a, b).d);

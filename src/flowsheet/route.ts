@@ -189,12 +189,10 @@ export function routeOrtho(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, obsta
   return seg ? { d: poly(pts), mx: m.x, my: m.y, seg } : { d: poly(pts), mx: m.x, my: m.y };
 }
 
-/**
- * The curved style: a cubic curve leaving and entering horizontally. Backward streams bulge
- * further out so the arrowhead still enters the inlet from the left.
- */
+/** The curved style: a cubic curve leaving and entering horizontally, so the arrowhead enters the inlet from the left. */
 export function routeCurve(a: Pt, b: Pt): StreamRoute {
-  const dx = Math.max(40, Math.abs(b.x - a.x) / 2);
+  // a backward stream bulges by its height, not its length, so that a long recycle stays near the drawing
+  const dx = b.x >= a.x ? Math.max(40, (b.x - a.x) / 2) : Math.min(160, Math.max(60, Math.abs(b.y - a.y) / 2));
   const c1 = { x: a.x + dx, y: a.y }, c2 = { x: b.x - dx, y: b.y };
   const d = `M${c(a.x)} ${c(a.y)} C${c(c1.x)} ${c(c1.y)} ${c(c2.x)} ${c(c2.y)} ${c(b.x)} ${c(b.y)}`;
   // The curve's own midpoint (t = 0.5).
