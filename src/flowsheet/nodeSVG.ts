@@ -47,7 +47,8 @@ export function nodeSVG(n: Node, selected: boolean, opts: NodeOptions = {}): str
     + (iconRefs ? iconUse(n.type, 40, 9, 11, iconRefs) : icon(n.type, 40, 9, 11))
     + `<text class="tag notr" x="58" y="22">${xml(n.tag)}</text>`
     + `<text class="name${names ? ' notr' : ''}" x="58" y="38">${xml(trim(names ? names(n.name) : n.name, 17))}</text>`
-    + (par ? `<text class="par" x="58" y="53">${xml(par)}</text>` : '');
+    // cut so that it ends inside the box: about 4.4 units a character at 9.5 px
+    + (par ? `<text class="par" x="58" y="53">${xml(trim(par, 25))}</text>` : '');
   for (const name of ['in', 'o1', 'o2'] as const) {
     const pt = pts[name];
     if (!pt) continue;

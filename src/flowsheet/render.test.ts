@@ -33,6 +33,9 @@ describe('nodeSVG', () => {
     expect(g.getAttribute('transform')).toBe('translate(10,20)');
     expect(el.querySelector('.name')!.textContent).toBe('Rougher flotatio…');
     expect(el.querySelector('.par')!.textContent).toBe('8 min');
+    // a long parameter line is cut to stay inside the box
+    const mill = parse(nodeSVG(unit('m', 'ballmill', 0, 0, { params: { time: 12, solids: 65, target: 106 } }), false));
+    expect(mill.querySelector('.par')!.textContent).toBe('12 min · 65% sol. · P80 …');
     expect([...el.querySelectorAll('.hit')].map((h) => `${h.getAttribute('data-port')}:${h.textContent}`))
       .toEqual(['in:Feed in', 'o1:Concentrate', 'o2:Tailing']);
     expect(el.querySelector('title')!.textContent).toBe('RO01 · Rougher flotation 12');
