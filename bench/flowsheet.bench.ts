@@ -44,6 +44,16 @@ const CLICK = `((selector) => {
   return performance.now() - t0;
 })`;
 
+/** A click, timed to the end of its handler and to the next frame (style, layout and paint of the change included). */
+const CLICK_FRAME = `(async (selector) => {
+  const el = document.querySelector(selector);
+  const t0 = performance.now();
+  el.click();
+  const t1 = performance.now();
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return [t1 - t0, performance.now() - t0];
+})`;
+
 interface Box { x: number; y: number; w: number; h: number }
 
 async function screenBoxes(page: Page): Promise<Box[]> {
@@ -107,12 +117,15 @@ async function main(): Promise<void> {
     for (const lang of ['en', 'mn']) {
       await open(page, url, big, lang);
       // a full redraw: switching the route style redraws everything; the second switch is back to orthogonal
-      const redraw: number[] = [];
+      for (let i = 0; i < 4; i++) await page.evaluate(`${CLICK}('[data-act=fsRoute]')`);
+      const redraw: number[][] = [];
       for (let i = 0; i < REDRAWS; i++) {
-        await page.evaluate(`${CLICK}('[data-act=fsRoute]')`);
-        redraw.push(await page.evaluate(`${CLICK}('[data-act=fsRoute]')`) as number);
+        await page.evaluate(`${CLICK_FRAME}('[data-act=fsRoute]')`);
+        redraw.push(await page.evaluate(`${CLICK_FRAME}('[data-act=fsRoute]')`) as number[]);
       }
-      console.log(`full redraw, every stream re-routed (${lang}): ${median(redraw).toFixed(1)} ms median, ${max(redraw).toFixed(1)} ms worst of ${REDRAWS} (budget 40 ms)`);
+      const code = redraw.map((r) => r[0]), shown = redraw.map((r) => r[1]);
+      console.log(`full redraw, every stream re-routed (${lang}): ${median(code).toFixed(1)} ms median, ${max(code).toFixed(1)} ms worst of ${REDRAWS}`
+        + ` (budget 40 ms); ${median(shown).toFixed(1)} ms to the next frame`);
       // nothing to keep: the section opened afresh, the screen built, the canvas mounted and everything drawn
       const fresh: number[] = [];
       for (let i = 0; i < 5; i++) {

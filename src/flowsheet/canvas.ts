@@ -186,18 +186,63 @@ export function applyView(): void {
 }
 
 /** Rebuilds the whole drawing. */
-/** Per layer, the markup each drawn element was made from, by record id: what a redraw may keep. */
-const drawn = new Map<Element, Map<string, { markup: string; el: Element }>>();
+interface Drawn {
+  markup: string;
+  el: Element;
+  /** changed in place by a drag since it was drawn: never kept as it stands, at most patched */
+  moved?: boolean;
+}
 
-/** Forgets what was drawn for these records, whose elements a drag has changed in place. */
+/** Per layer, the markup each drawn element was made from, by record id: what a redraw may keep. */
+const drawn = new Map<Element, Map<string, Drawn>>();
+
+/** Marks what was drawn for these records, whose elements a drag changes in place. */
 function touched(ids: Iterable<string>): void {
-  for (const cache of drawn.values()) for (const id of ids) cache.delete(id);
+  for (const cache of drawn.values()) {
+    for (const id of ids) {
+      const d = cache.get(id);
+      if (d) d.moved = true;
+    }
+  }
+}
+
+const HEAD = /^<g class="([^"]*)" data-id="[^"]*"(?: transform="([^"]*)")?>/;
+const EDGE = /^<path class="wire" d="([^"]*)" marker-end="[^"]*"(?: style="([^"]*)")?\/><path class="flow" d="[^"]*"\/><path class="ehit" d="[^"]*"\/>([^]*)<\/g>$/;
+const LABEL = /^<g class="([^"]*)" transform="([^"]*)">([^]*)$/;
+
+/**
+ * Brings a drawn element to its new markup in place when only its class, its position, a
+ * stream's path or its label's place differ: texts then keep their layout and translation.
+ * False when more has changed; the element is then made afresh.
+ */
+function patch(el: Element, old: string, next: string): boolean {
+  const a = HEAD.exec(old), b = HEAD.exec(next);
+  if (!a || !b || !!a[2] !== !!b[2]) return false;
+  const restA = old.slice(a[0].length), restB = next.slice(b[0].length);
+  if (restA !== restB) {
+    const ea = EDGE.exec(restA), eb = EDGE.exec(restB);
+    if (!ea || !eb || el.children.length !== (eb[3] ? 4 : 3)) return false;
+    const la = LABEL.exec(ea[3]), lb = LABEL.exec(eb[3]);
+    if (!!ea[3] !== !!eb[3] || (eb[3] && (!la || !lb || la[3] !== lb[3]))) return false;
+    const [wire, flow, hit, label] = el.children;
+    for (const path of [wire, flow, hit]) path.setAttribute('d', eb[1]);
+    if (eb[2]) wire.setAttribute('style', eb[2]);
+    else wire.removeAttribute('style');
+    if (label && lb) {
+      label.setAttribute('class', lb[1]);
+      label.setAttribute('transform', lb[2]);
+    }
+  }
+  el.setAttribute('class', b[1]);
+  if (b[2]) el.setAttribute('transform', b[2]);
+  return true;
 }
 
 /**
  * Rebuilds the whole drawing from worldSVG's markup. An element whose markup is the same as at
- * the last draw is kept as it stands (with its translated texts); the others are parsed in one
- * go, translated together (the afterDraw hook gets them as the drawn layer) and put in place.
+ * the last draw is kept as it stands (with its translated texts), one that differs only in what
+ * patch handles is brought up to date in place; the others are parsed in one go, translated
+ * together (the afterDraw hook gets them as the drawn layer) and put in place.
  */
 export function draw(): void {
   if (!ctx) return;
@@ -212,14 +257,15 @@ export function draw(): void {
     drawn.clear();
   }
   // per layer: its element, its entries, the cache, and per entry whether the drawn element stays
-  const plan: [Element, [string, string][], Map<string, { markup: string; el: Element }>, boolean[]][] = [];
+  const plan: [Element, [string, string][], Map<string, Drawn>, boolean[]][] = [];
   let markup = '';
   (['notes', 'edges', 'nodes'] as const).forEach((name, i) => {
     const cache = drawn.get(layers[i]) ?? new Map();
     const seen = new Set<string>();
     const stays = parts[name].map(([id, m]) => {
       // an id met twice (a damaged record) is drawn afresh each time, so no element stands twice
-      const keep = !seen.has(id) && cache.get(id)?.markup === m;
+      const old = seen.has(id) ? undefined : cache.get(id);
+      const keep = !!old && ((!old.moved && old.markup === m) || patch(old.el, old.markup, m));
       seen.add(id);
       if (!keep) markup += m;
       return keep;
@@ -232,7 +278,7 @@ export function draw(): void {
   const pool = [...made.children];
   let taken = 0;
   for (const [layer, list, cache, stays] of plan) {
-    const next = new Map<string, { markup: string; el: Element }>();
+    const next = new Map<string, Drawn>();
     const order = list.map(([id, m], k) => {
       const el = stays[k] ? cache.get(id)!.el : pool[taken++];
       if (!next.has(id)) next.set(id, { markup: m, el });

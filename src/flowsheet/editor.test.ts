@@ -44,24 +44,36 @@ afterEach(() => {
 describe('redraw', () => {
   const ids = (layer: string) => [...document.querySelectorAll(`.fs-world > .${layer} > g`)].map((g) => g.getAttribute('data-id'));
 
-  it('keeps the elements whose drawing did not change and replaces the others in order', () => {
+  it('keeps unchanged elements, patches classes, positions and paths in place, and makes the rest afresh', () => {
     const p = project([unit('a', 'jaw', 0, 0), unit('b', 'jaw', 300, 0), unit('c', 'jaw', 600, 0)], [stream('ab', 'a', 'o1', 'b'), stream('bc', 'b', 'o1', 'c')]);
     const log = setup(p);
+    const nodes = () => [...document.querySelectorAll('.fs-world > .nodes > g')];
+    const edges = () => [...document.querySelectorAll('.fs-world > .edges > g')];
     // the first draw makes everything: 2 streams and 3 units
     expect(log.drawn).toEqual([5]);
-    const before = [...document.querySelectorAll('.fs-world > .nodes > g')];
+    const [n0, e0] = [nodes(), edges()];
+    // selecting a: its class and its stream's highlight change in place, nothing is made afresh
     select({ t: 'node', id: 'a' });
-    const after = [...document.querySelectorAll('.fs-world > .nodes > g')];
-    // unit a is now selected and its stream highlighted; b, c and the stream b → c stay as they were
-    expect(log.drawn).toEqual([5, 2]);
-    expect([after[0] === before[0], after[1] === before[1], after[2] === before[2]]).toEqual([false, true, true]);
-    expect(after[0].getAttribute('class')).toBe('node sel');
+    expect(log.drawn).toEqual([5, 0]);
+    expect(nodes().every((g, i) => g === n0[i]) && edges().every((g, i) => g === e0[i])).toBe(true);
+    expect([nodes()[0].getAttribute('class'), edges()[0].getAttribute('class')]).toEqual(['node sel', 'edge plain hl']);
+    // moving c re-routes b → c in place: same elements, new position and path
+    p.nodes[2].y = 100;
+    draw();
+    expect([nodes()[2] === n0[2], edges()[1] === e0[1], nodes()[2].getAttribute('transform')]).toEqual([true, true, 'translate(600,100)']);
+    expect(edges()[1].querySelector('.wire')!.getAttribute('d')).toMatch(/ L600 132$/);
+    // a new name changes a text: that unit alone is made afresh
+    p.nodes[1].name = 'Second crusher';
+    draw();
+    expect(log.drawn.at(-1)).toBe(1);
+    expect([nodes()[0] === n0[0], nodes()[1] === n0[1]]).toEqual([true, false]);
+    // removed and added units keep the project's order
     p.nodes.splice(1, 1);
     p.edges = [];
     p.nodes.push(unit('d', 'jaw', 0, 300));
     draw();
     expect([ids('nodes'), ids('edges')]).toEqual([['a', 'c', 'd'], []]);
-    expect(document.querySelectorAll('.fs-world > .nodes > g')[1]).toBe(after[2]);
+    expect(nodes()[1]).toBe(n0[2]);
   });
 });
 
