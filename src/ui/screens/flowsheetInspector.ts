@@ -109,7 +109,7 @@ function streamPanel(p: Project, e: Edge, i: number): Html {
   const reset = uniqueSid(p, streamSid(p, e), e.id);
   const analyse = e.analyse !== false;
   const boolId = fieldId(`${base}.analyse`);
-  const end = (n: Node | undefined) => n ? html`<span class="sid">${n.tag}</span> <span class="notr">${n.name}</span>` : html`<span>?</span>`;
+  const end = (n: Node | undefined) => n ? html`<span class="sid">${n.tag}</span> <span>${n.name}</span>` : html`<span>?</span>`;
   let assays: Html = html``;
   if (analyse) {
     assays = html`<h3 class="nocase">Assays for ${e.sid}</h3>
