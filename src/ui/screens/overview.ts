@@ -246,15 +246,15 @@ function parts(s: AppState, p: Project): Parts {
 }
 
 // The drawing of a large flowsheet is big markup; it is built and translated once and kept while
-// the units, streams, notes and the language stay the same, so an edit elsewhere in the project
-// does not draw it again.
+// the units, streams, notes, the routing style and the language stay the same, so an edit
+// elsewhere in the project does not draw it again.
 let drawing: { key: string; node: Element } | null = null;
 
 function mountDrawing(): void {
   const frame = document.getElementById('ov-drawing');
   const p = P();
   if (!frame || !p) return;
-  const key = `${S.lang}\u0000${p.id}\u0000${snapshot()}`;
+  const key = `${S.lang}\u0000${S.route}\u0000${p.id}\u0000${snapshot()}`;
   if (drawing?.key !== key) {
     const holder = document.createElement('div');
     setHTML(holder, raw(staticSVG(p, 'sid')));
