@@ -17,7 +17,9 @@ import { slots } from './ui/slots';
 import { flowsheetKeys } from './ui/screens/flowsheet';
 import { S } from './state';
 
-useDict(programDict([{ p: { ...OUTPUT_MN } }]));
+// The output names of the unit types live with the unit types: whole texts (port tooltips,
+// inspector rows) and phrases inside longer texts.
+useDict(programDict([{ s: { ...OUTPUT_MN }, p: { ...OUTPUT_MN } }]));
 
 fillHooks({
   renderShell,

@@ -37,32 +37,6 @@ const TYPE_NAMES: Record<string, string> = {
   'Sample archive': 'Дээжийн архив',
 };
 
-/** The output names of the unit types (port tooltips, inspector rows). */
-const OUTPUTS: Record<string, string> = {
-  Feed: 'Тэжээл',
-  Product: 'Бүтээгдэхүүн',
-  Undersize: 'Шигшүүрийн доорх',
-  Oversize: 'Шигшүүрийн дээрх',
-  Discharge: 'Тээрмийн бүтээгдэхүүн',
-  Overflow: 'Дээд урсгал',
-  Underflow: 'Доод урсгал',
-  'Split A': 'Хуваалт A',
-  'Split B': 'Хуваалт B',
-  Slurry: 'Зутан',
-  Concentrate: 'Баяжмал',
-  Tailing: 'Хаягдал',
-  'Heavy product': 'Хүнд фракц',
-  'Light product': 'Хөнгөн фракц',
-  Magnetics: 'Соронзон фракц',
-  'Non-magnetics': 'Соронзон бус фракц',
-  'Leached solids': 'Уусгалтын үлдэгдэл',
-  'Leach solution': 'Уусгалтын уусмал',
-  'Washed cake': 'Угаасан шүүлтийн үлдэгдэл',
-  Filtrate: 'Шүүгдэс',
-  Cake: 'Шүүлтийн үлдэгдэл',
-  'Dry product': 'Хуурай бүтээгдэхүүн',
-};
-
 /** Operating parameter labels (shown with their unit in parentheses). */
 const PARAMS: Record<string, string> = {
   'Closed-side setting': 'Хаалттай талын зай',
@@ -92,7 +66,6 @@ const UNIT_ALT = Object.keys(UNIT_MN).map((u) => u.replace(/[.*+?^${}()|[\]\\/]/
 export const flowsheetDict: DictPart = {
   s: {
     ...TYPE_NAMES,
-    ...OUTPUTS,
     ...PARAMS,
     // palette
     'Feed & product': 'Тэжээл ба бүтээгдэхүүн',
