@@ -2,24 +2,7 @@
 // the optimum grind found, as one render does. Prints medians over many runs after a warm-up.
 import { balances, bond, flotTest, leachTest, optimumP80, psd, psdAssay, qcCrms, qcDuplicates } from '../src/core';
 import { largeProject } from './generator';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Median time in ms of fn over runs, after warm-up runs; keeps a result alive so nothing is optimised away. */
-let sink = 0;
-function time(fn: () => unknown, runs = 200, warm = 30): number {
-  for (let i = 0; i < warm; i++) sink += fn() ? 1 : 0;
-  const ts: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    sink += fn() ? 1 : 0;
-    ts.push(performance.now() - t0);
-  }
-  return median(ts);
-}
+import { time } from './measure';
 
 // 200 flotation tests, 50 leach tests, 50 size analyses and 400 streams (the generator's defaults).
 const p = largeProject();
@@ -37,4 +20,3 @@ const all = () => parts.map(([, fn]) => fn());
 console.log(`project: ${p.tests.length} flotation tests, ${p.leach.length} leach tests, ${p.psd.length} size analyses, ${p.edges.length} streams`);
 for (const [name, fn] of parts) console.log(`${name.padEnd(26)} ${time(fn).toFixed(3)} ms`);
 console.log(`${'all of it together'.padEnd(26)} ${time(all).toFixed(3)} ms   (median of 200 runs after 30 warm-up runs)`);
-if (sink < 0) console.log(sink);

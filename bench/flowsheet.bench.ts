@@ -7,22 +7,15 @@
 // - "Arrange": the automatic layout with its redraw (budget 200 ms), and the layout computation
 //   alone in Node.
 // Prints medians. The page is built into a temporary folder first.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
-import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM } from '../e2e/browser';
+import type { Page } from '@playwright/test';
 import { layoutPositions } from '../src/flowsheet';
 import { largeProject } from './generator';
+import { median, max, withBuiltPage } from './measure';
 
 const DRAG_MOVES = 60;
 const REDRAWS = 15;
 const LAYOUTS = 7;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const max = (xs: number[]) => Math.max(...xs);
 
 // Runs before the page's scripts: times every animation-frame callback, which is where the
 // canvas runs its drag steps. Kept as text so the script runner does not rewrite it.
@@ -103,15 +96,7 @@ async function main(): Promise<void> {
   }
   console.log(`layoutPositions in Node: ${median(pure).toFixed(1)} ms median of ${LAYOUTS}`);
 
-  if (!CHROMIUM) {
-    console.log('flowsheet bench skipped in the browser: no Chromium-family browser found');
-    return;
-  }
-  const dist = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
-  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  const url = pathToFileURL(path.join(dist, 'index.html')).href;
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
-  try {
+  await withBuiltPage('flowsheet', async (browser, url) => {
     const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
     await page.addInitScript(FRAME_TIMER);
     for (const lang of ['en', 'mn']) {
@@ -164,10 +149,7 @@ async function main(): Promise<void> {
     const arrange: number[] = [];
     for (let i = 0; i < LAYOUTS; i++) arrange.push(await page.evaluate(`${CLICK}('[data-act=fsLayout]')`) as number);
     console.log(`Arrange (layout, commit and full redraw): ${median(arrange).toFixed(1)} ms median, ${max(arrange).toFixed(1)} ms worst of ${LAYOUTS} (budget 200 ms)`);
-  } finally {
-    await browser.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((err) => {

@@ -6,6 +6,7 @@ import {
   blankProject, leachSids, registry, streamSid, testSids, uniqueSid, unitType,
   type Edge, type FlotationTest, type LeachTest, type Node, type Project, type RegistryEntry, type XrfItem,
 } from '../src/model';
+import { seeded } from '../src/model/testing';
 
 export interface LargeProjectOptions {
   seed?: number;
@@ -26,17 +27,6 @@ export interface LargeProjectOptions {
 export const LARGE_DEFAULTS: Required<LargeProjectOptions> = {
   seed: 26, units: 300, streams: 400, flotTests: 200, leachTests: 50, sizeAnalyses: 50, assayedSamples: 2000, xrfItems: 100, qcPairs: 40, crms: 10,
 };
-
-/** mulberry32: a small seeded random source. */
-function seeded(seed: number): () => number {
-  let s = seed | 0;
-  return () => {
-    s = (s + 0x6d2b79f5) | 0;
-    let t = Math.imul(s ^ (s >>> 15), 1 | s);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // One circuit: unit types, and streams as [from, output, to] by position in the circuit.
 const CIRCUIT = ['feed', 'jaw', 'screen', 'cone', 'splitter', 'ballmill', 'cyclone', 'conditioner', 'rougher', 'scavenger',

@@ -5,21 +5,15 @@
 //   overview, for a bound field of the project settings (which rebuilds the whole shell) and for
 //   a status list on the test board (budget 50 ms).
 // Prints medians. The page is built into a temporary folder first.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { uid } from '../src/lib';
 import { exampleFluorspar, exampleProject } from '../src/model';
-import { CHROMIUM } from '../e2e/browser';
 import { largeProject } from './generator';
+import { median, withBuiltPage } from './measure';
 
 const STARTS = 9;
 const EDITS = 25;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // Runs in the page before its scripts: notes the time at which the working area first holds a
 // screen. Kept as text because the script runner rewrites named functions with a helper that the
@@ -62,15 +56,7 @@ async function store(page: Page, projects: object[], pref: object): Promise<void
 }
 
 async function main(): Promise<void> {
-  if (!CHROMIUM) {
-    console.log('shell bench skipped: no Chromium-family browser found');
-    return;
-  }
-  const dist = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
-  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  const url = pathToFileURL(path.join(dist, 'index.html')).href;
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
-  try {
+  await withBuiltPage('shell', async (browser, url) => {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.addInitScript(FIRST_RENDER);
     await page.goto(url);
@@ -109,10 +95,7 @@ async function main(): Promise<void> {
     line('edit a settings field (whole shell rebuilt)', settings);
     line('change a test status on the board', board);
     console.log(`(medians of ${EDITS} edits; budget 50 ms)`);
-  } finally {
-    await browser.close();
-    rmSync(dist, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((err) => {

@@ -4,24 +4,7 @@
 import { assayChecks, suggestions } from '../src/core';
 import { setLang } from '../src/lib';
 import { largeProject } from './generator';
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-/** Median time in ms of fn over runs, after warm-up runs; keeps a result alive so nothing is optimised away. */
-let sink = 0;
-function time(fn: () => { length: number } | object, runs = 100, warm = 20): number {
-  for (let i = 0; i < warm; i++) sink += fn() ? 1 : 0;
-  const ts: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    sink += fn() ? 1 : 0;
-    ts.push(performance.now() - t0);
-  }
-  return median(ts);
-}
+import { time } from './measure';
 
 const p = largeProject();
 const assayed = Object.keys(p.assays).length;
@@ -32,6 +15,5 @@ for (const lang of ['mn', 'en']) {
   console.log(`suggestions (${lang})`.padEnd(22), `${time(() => suggestions(p)).toFixed(2)} ms`, `  ${n} suggestions, budget 50 ms`);
 }
 console.log('of which assayChecks'.padEnd(22), `${time(() => assayChecks(p)).toFixed(2)} ms`);
-console.log('(medians of 100 runs after 20 warm-up runs)');
+console.log('(medians of 200 runs after 30 warm-up runs)');
 setLang('mn');
-if (sink < 0) console.log(sink);
