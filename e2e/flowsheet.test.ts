@@ -197,3 +197,29 @@ test('the drawing sheet saves as SVG that parses and as PNG of twice its size', 
   // decodes at the stated size, on a white ground
   expect(decoded).toEqual({ w: parsed.w * 2, h: parsed.h * 2, corner: [255, 255, 255, 255] });
 });
+
+test('the inspector of a unit lists the tests run on it and plans a new one there', async ({ page, pageErrors }) => {
+  await page.setViewportSize({ width: 1500, height: 950 });
+  await page.goto(APP_URL);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en', view: 'flowsheet' }));
+  });
+  await page.reload();
+  // the first start opens the fluorspar study, whose leach tests all take the second cleaner's concentrate
+  const reactor = page.locator('.fs-world g.node', { has: page.locator('.tag', { hasText: 'LR01' }) });
+  const at = await centre(reactor.locator('.box'));
+  await page.mouse.click(at.x, at.y);
+  const insp = page.locator('#fs-inspector');
+  await expect(insp.locator('[data-act=openLeach]')).toHaveText(['LT01 · Complete', 'LT02 · Complete', 'LT03 · Planned']);
+  const before = await page.evaluate(() => JSON.parse(localStorage.getItem('orvane.v1')!).projects);
+  await insp.locator('[data-act=newLeach]').click();
+  await expect(page).toHaveURL(/#leaching$/);
+  await page.waitForTimeout(1100); // the save follows 900 ms after the change
+  const after = await page.evaluate(() => JSON.parse(localStorage.getItem('orvane.v1')!).projects);
+  const pid = Object.keys(after).find((id) => after[id].code === 'HF26')!;
+  expect(after[pid].leach.map((l: { code: string }) => l.code)).toEqual([...before[pid].leach.map((l: { code: string }) => l.code), 'LT04']);
+  // the new test takes its feed from the last leach test
+  expect(after[pid].leach.at(-1).feedSid).toBe('HF26-RC01-O1');
+  expect(pageErrors).toEqual([]);
+});

@@ -3,6 +3,7 @@
 import { shellActions, shellChanges } from './shell';
 import { overviewActions, overviewChanges } from './overview';
 import { flotationActions } from './flotation';
+import { leachingActions } from './leaching';
 import { flowsheetActions, flowsheetChanges } from './flowsheet';
 import type { ActionHandler, ChangeHandler } from './types';
 
@@ -10,6 +11,7 @@ export const ACT = {
   ...shellActions,
   ...overviewActions,
   ...flotationActions,
+  ...leachingActions,
   ...flowsheetActions,
 } satisfies Record<string, ActionHandler>;
 

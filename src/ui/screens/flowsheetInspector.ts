@@ -54,6 +54,14 @@ function unitPanel(p: Project, n: Node, i: number): Html {
       ? tests.map((x) => html`<button type="button" class="btn sm" ${act('openTest', { id: x.id })}><span class="sid">${x.code}</span> · <span>${x.status}</span></button>`)
       : html`<p class="muted">None yet.</p>`}</div>
 <button type="button" class="btn primary" ${act('newTest', { node: n.id })}>${icon('add', 16)}<span>New test on</span> <span class="sid">${n.tag}</span></button>`;
+  } else if (t?.leach) {
+    const feeds = new Set(ins.map((e) => e.sid));
+    const tests = (p.leach ?? []).filter((x) => feeds.has(x.feedSid));
+    extra = html`<h3>Leach tests</h3>
+<div class="insp-list">${tests.length
+      ? tests.map((x) => html`<button type="button" class="btn sm" ${act('openLeach', { id: x.id })}><span class="sid">${x.code}</span> · <span>${x.status}</span></button>`)
+      : html`<p class="muted">None yet.</p>`}</div>
+<button type="button" class="btn primary" ${act('newLeach')}>${icon('add', 16)}<span>New leach test</span></button>`;
   } else if (MILLS.has(n.type)) {
     extra = html`<button type="button" class="btn" ${act('goPrep', { sub: 'grind' })}>Grind calibration →</button>`;
   }
