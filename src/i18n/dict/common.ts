@@ -66,6 +66,13 @@ const s: Record<string, string> = {
   New: 'Шинэ',
   Action: 'Арга хэмжээ',
   'Not available yet': 'Одоогоор боломжгүй',
+  // the specification box
+  Specification: 'Бүтээгдэхүүний шаардлага',
+  'Meets spec': 'Шаардлага хангаж байна',
+  'Does not meet spec': 'Шаардлага хангахгүй',
+  'Effective CaF₂': 'Үйлчлэх CaF₂',
+  'Fluorspar grade class:': 'Жоншны зэрэг:',
+  'effective CaF₂ (CaF₂ − 2.5 SiO₂) =': 'үйлчлэх CaF₂ (CaF₂ − 2.5 SiO₂) =',
 };
 
 const p: Record<string, string> = {

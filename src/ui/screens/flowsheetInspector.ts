@@ -1,8 +1,8 @@
 // The flowsheet inspector: edits whatever is selected on the canvas (a unit, a group, a note, a
 // stream) or, with nothing selected, the flowsheet as a whole.
 import { fmt, num } from '../../lib';
-import { elLabel, streamSid, uniqueSid, unitType, type Annotation, type Edge, type Node, type Project } from '../../model';
-import { flowsheetChecks } from '../../core';
+import { assayRow, elLabel, streamSid, uniqueSid, unitType, type Annotation, type Edge, type Node, type Project } from '../../model';
+import { flowsheetChecks, specCheck } from '../../core';
 import { S, P } from '../../state';
 import { translateDOM } from '../../i18n';
 import { byId, setHTML } from '../dom';
@@ -10,6 +10,7 @@ import { fieldId, fld, pill } from '../fields';
 import { html, type Html } from '../html';
 import { icon } from '../icons';
 import { act } from '../actions/attrs';
+import { specBox } from '../specBox';
 
 const MILLS = new Set(['rodmill', 'ballmill', 'regrind']);
 
@@ -123,6 +124,10 @@ function streamPanel(p: Project, e: Edge, i: number): Html {
     assays = html`<h3 class="nocase">Assays for ${e.sid}</h3>
 <div class="insp-grid notr">${(p.elements ?? []).map((el) => fld(`${elLabel(el.key)} (${el.unit})`, `assays.${e.sid}.${el.key}`, { type: 'number' }))}</div>`;
   }
+  const assay = assayRow(p, e.sid);
+  const product = dst?.type === 'conc' && assay && (p.spec?.items ?? []).length
+    ? specBox(p, specCheck(p, assay), assay, 'Final product vs specification')
+    : html``;
   return html`<div class="insp-head"><div><div class="insp-kind">Stream · output ${out}${outName ? ` (${outName})` : ''}</div>
   <div class="insp-tag sid">${e.sid}</div></div>
   <div class="insp-tools"><button type="button" class="icon-btn danger" ${act('fsDel')} title="Delete stream" aria-label="Delete stream">${icon('delete', 17)}</button></div></div>
@@ -133,6 +138,7 @@ ${fld('Dry mass (g)', `${base}.mass`, { type: 'number' })}
 ${fld('Label', `${base}.label`, { placeholder: 'e.g. Ro conc' })}
 <label class="fld tick" for="${boolId}"><input type="checkbox" id="${boolId}" data-path="${base}.analyse" data-bool${analyse ? html` checked` : ''}> <span>Send for assay</span></label>
 ${assays}
+${product}
 ${fld('Notes', `${base}.notes`, { type: 'textarea', rows: 2 })}`;
 }
 
