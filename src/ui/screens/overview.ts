@@ -1,7 +1,7 @@
 // The overview: where the study stands (key figures, specification status), the flowsheet, what
 // to do next, and the board of flotation tests by status. Every figure comes from the core.
 import { fmt, num, round } from '../../lib';
-import { elLabel, template, type FlotationTest, type Project } from '../../model';
+import { assayRow, elLabel, template, type FlotationTest, type Project } from '../../model';
 import { assayChecks, balances, currentWi, flotTest, leachTest, optimumP80, reagentSummary, specCheck, type Suggestion } from '../../core';
 import { staticSVG } from '../../flowsheet';
 import { P, S, snapshot, type AppState } from '../../state';
@@ -63,8 +63,8 @@ export function specCandidates(p: Project): Candidate[] {
   }
   const finals = new Set((p.nodes ?? []).filter((n) => n.type === 'conc').map((n) => n.id));
   for (const e of p.edges ?? []) {
-    const a = p.assays?.[e.sid];
-    if (finals.has(e.to) && a && Object.prototype.hasOwnProperty.call(p.assays, e.sid)) add(html`<span class="sid">${e.sid}</span>`, a);
+    const a = finals.has(e.to) ? assayRow(p, e.sid) : undefined;
+    if (a) add(html`<span class="sid">${e.sid}</span>`, a);
   }
   return out;
 }
