@@ -64,8 +64,8 @@ describe('effCaF2', () => {
 
 describe('fluorGradeClass', () => {
   it.each<[string, Record<string, unknown> | null, string | null, string | null]>([
-    ['the all-items acid assay', { CaF2: 97.6, SiO2: 0.9, CaCO3: 0.4, S: 0.09, P: 0.02, Fe2O3: 0.12 }, 'Acid grade (acidspar)', 'Хүчлийн зэрэг (acidspar)'],
-    ['CaF₂ alone at 97.5 %', { CaF2: 97.5 }, 'Acid grade (acidspar)', 'Хүчлийн зэрэг (acidspar)'],
+    ['the all-items acid assay', { CaF2: 97.6, SiO2: 0.9, CaCO3: 0.4, S: 0.09, P: 0.02, Fe2O3: 0.12 }, 'Acid grade (acidspar)', 'Хүчлийн зэрэг (хүчлийн жонш)'],
+    ['CaF₂ alone at 97.5 %', { CaF2: 97.5 }, 'Acid grade (acidspar)', 'Хүчлийн зэрэг (хүчлийн жонш)'],
     ['95.4 % CaF₂, 2.4 % SiO₂, 1.2 % CaCO₃', { CaF2: 95.4, SiO2: 2.4, CaCO3: 1.2 }, 'Ceramic grade', 'Керамикийн зэрэг'],
     ['70 % CaF₂ with 4 % SiO₂ (effective 60, on the limit)', { CaF2: 70, SiO2: 4 }, 'Metallurgical grade', 'Металлургийн зэрэг'],
     ['the same with 0.3 % S', { CaF2: 70, SiO2: 4, S: 0.3 }, 'Metallurgical grade', 'Металлургийн зэрэг'],

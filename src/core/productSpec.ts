@@ -66,7 +66,7 @@ export function specCheck(project: { spec?: Specification | null; elements?: Ele
 const GRADE_ORDER: readonly FluorGradeKey[] = ['acid', 'ceramic', 'met'];
 
 const GRADE_MN: Record<FluorGradeKey, string> = {
-  acid: 'Хүчлийн зэрэг (acidspar)',
+  acid: 'Хүчлийн зэрэг (хүчлийн жонш)',
   ceramic: 'Керамикийн зэрэг',
   met: 'Металлургийн зэрэг',
 };
