@@ -1,7 +1,7 @@
 // The grammar of sample IDs, unit tags and test codes. Parts are joined with hyphens; counters
 // grow past their minimum width without limit.
-import type { Edge, FlotationTest, LeachTest, Project, XrfItem } from './types';
-import { records, text } from './read';
+import type { Edge, FlotationTest, LeachTest, Node, Project, XrfItem } from './types';
+import { isRecord, records, text } from './read';
 import { unitType } from './unitTypes';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -42,7 +42,14 @@ export interface TestSids {
  * test is linked to no existing unit. Computed, never stored.
  */
 export function testSids(project: Pick<Project, 'code' | 'nodes'>, test: Pick<FlotationTest, 'code' | 'nodeId'>): TestSids {
-  const unit = test.nodeId ? records(project.nodes).find((n) => n.id === test.nodeId) : undefined;
+  // A plain scan: this runs for every test on every render, so it allocates nothing.
+  const nodes: unknown[] = Array.isArray(project.nodes) ? project.nodes : [];
+  let unit: Node | undefined;
+  if (test.nodeId) {
+    for (const n of nodes) {
+      if (isRecord(n) && n.id === test.nodeId) { unit = n as Node; break; }
+    }
+  }
   const base = `${text(project.code)}-${text(test.code)}` + (unit ? `-${text(unit.tag)}` : '');
   return { head: `${base}-H`, conc: (i) => `${base}-C${i + 1}`, tail: `${base}-T` };
 }
