@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildHost, HOST_BUNDLE, HOST_NODE_FLAGS } from '../host/build';
 import { findBrowser } from '../host/findBrowser';
+import { median } from './measure';
 
 const RUNS = 6;
 const POSTS = 200; // relay calls after the first frame, 100 kB each, before memory is read again
@@ -112,7 +113,6 @@ xvfb.kill();
 rmSync(tmp, { recursive: true, force: true });
 rmSync(bundle, { force: true });
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f = (n: number) => n.toFixed(0);
 console.log(`host bundle build (part of npm start): ${buildMs} ms`);
 console.log('run  start→page script  start→first frame  host RSS at frame  host RSS after posts  host+browser RSS summed');

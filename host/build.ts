@@ -1,6 +1,7 @@
 // Bundles the host into one ES module in the build cache, so that it starts with plain Node:
 // no TypeScript loader at run time (half a second and some 50 MB less for every start).
 import { build, type Plugin } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,9 +26,10 @@ function leaveOut(packages: string[]): Plugin {
 /** The bundle that `npm start` runs. */
 export const HOST_BUNDLE = path.join(HERE, '..', 'node_modules', '.cache', 'orvane-host', 'main.mjs');
 
-/** Node options of `npm start` for the bundle: with them the host stays under 100 MB resident
- *  while relaying large bodies (without, the heap grows lazily past 150 MB before it collects). */
-export const HOST_NODE_FLAGS = ['--optimize-for-size'];
+/** Node options of `npm start` for the bundle, kept in nodeFlags.json, which the start script
+ *  reads too: with them the host stays under 100 MB resident while relaying large bodies
+ *  (without, the heap grows lazily past 150 MB before it collects). */
+export const HOST_NODE_FLAGS: string[] = JSON.parse(readFileSync(path.join(HERE, 'nodeFlags.json'), 'utf8'));
 
 export async function buildHost(outfile = HOST_BUNDLE): Promise<string> {
   await build({

@@ -2,7 +2,7 @@
 // builds (a first start, or after a change), then runs the host. An up-to-date program starts
 // without building anything, so the window opens in well under two seconds.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,8 +10,8 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const at = (...p) => path.join(ROOT, ...p);
 const PAGE = at('dist', 'index.html');
 const HOST = at('node_modules', '.cache', 'orvane-host', 'main.mjs');
-// kept in step with HOST_NODE_FLAGS of host/build.ts
-const HOST_FLAGS = ['--optimize-for-size'];
+// the host's Node options, shared with host/build.ts
+const HOST_FLAGS = JSON.parse(readFileSync(at('host', 'nodeFlags.json'), 'utf8'));
 
 /** Modification time of a file, or of the newest file below a folder; 0 when it does not exist. */
 function newest(file) {

@@ -1,11 +1,11 @@
 // Drawing of one stream: the wire with its arrowhead, the animated flow line, a wide invisible
 // hit path, and the label box with the sample ID and, by mode or overlay, mass and grades.
-import { fmt, num } from '../lib';
+import { esc, fmt, num } from '../lib';
 import { assayRow, elLabel, unitType, type Edge, type Project } from '../model';
 import { edgeRoute, unitIndex, type StreamRoute, type UnitIndex } from './route';
 import type { Pt, Rect } from './geometry';
 import type { BalanceOverlay, StreamFigures } from './overlay';
-import { c, d1, xml } from './svgText';
+import { c, d1 } from './svgText';
 import { labelMode } from './viewState';
 
 export interface DrawOptions {
@@ -114,7 +114,7 @@ export function labelSVG(p: Project, e: Edge, r: StreamRoute, opts: DrawOptions,
   lines.forEach(([kind, t], i) => {
     const attrs = kind === 'l1' ? ' xml:space="preserve"' : '';
     // the first line is a sample ID, the others numbers, units and formulas: none is translated
-    out += `<text class="${kind}${kind === 'l1' ? ' sid' : ' notr'}" x="7" y="${c(13 + 12.5 * i)}"${attrs}>${xml(t)}</text>`;
+    out += `<text class="${kind}${kind === 'l1' ? ' sid' : ' notr'}" x="7" y="${c(13 + 12.5 * i)}"${attrs}>${esc(t)}</text>`;
   });
   return out + '</g>';
 }
@@ -138,8 +138,8 @@ export function edgeSVG(p: Project, e: Edge, selected: boolean, opts: DrawOption
   const fig = opts.ov ? opts.ov.map.get(e.sid) : undefined;
   const cls = ['edge', portClass(p, e, index), selected && 'sel', highlighted && 'hl', opts.ov && (fig ? 'ov' : 'dim')].filter(Boolean).join(' ');
   const sw = yieldWidth(fig);
-  const d = xml(r.d);
-  return `<g class="${cls}" data-id="${xml(e.id)}">`
+  const d = esc(r.d);
+  return `<g class="${cls}" data-id="${esc(e.id)}">`
     + `<path class="wire" d="${d}" marker-end="url(#${opts.arrow ?? 'fs-arrow'})"${sw ? ` style="stroke-width:${sw}"` : ''}/>`
     + `<path class="flow" d="${d}"/>`
     + `<path class="ehit" d="${d}"/>`

@@ -1,11 +1,11 @@
 // The flowsheet as a drawing sheet for reports: title block, legend, the drawing, a stream table
 // and a footer, as a standalone SVG file with its own style sheet, and the same sheet as a PNG
 // image at twice its size.
-import { fmt, num, todayUTC } from '../lib';
+import { esc, fmt, num, todayUTC } from '../lib';
 import { assayRow, elLabel, type Edge, type Project } from '../model';
 import { bbox, trim } from './geometry';
 import type { BalanceOverlay, StreamFigures } from './overlay';
-import { c, xml } from './svgText';
+import { c } from './svgText';
 import { routeStyle } from './viewState';
 import { arrowDef, worldSVG } from './worldSVG';
 
@@ -106,7 +106,7 @@ export function exportSVG(p: Project, opts: ExportOptions = {}): string {
   const { b, width, left, top, height } = sheetGeometry(p, rows.length, tableW);
   const right = left + width, bottom = top + height;
   const text = (x: number, y: number, cls: string, t: string, anchor?: string) =>
-    `<text class="${cls}" x="${c(x)}" y="${c(y)}"${anchor ? ` text-anchor="${anchor}"` : ''}>${xml(t)}</text>`;
+    `<text class="${cls}" x="${c(x)}" y="${c(y)}"${anchor ? ` text-anchor="${anchor}"` : ''}>${esc(t)}</text>`;
   const rule = (x1: number, x2: number, y: number) => `<line class="rule" x1="${c(x1)}" y1="${c(y)}" x2="${c(x2)}" y2="${c(y)}"/>`;
 
   let out = '<?xml version="1.0" encoding="UTF-8"?>\n'

@@ -1,5 +1,5 @@
 // Line drawings of the unit types on a 40 × 40 grid, stroked in the current text colour.
-import { xml } from './svgText';
+import { esc } from '../lib';
 
 const ball = (x: number, y: number, r: number) => `M${x - r} ${y} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0`;
 const CELL = 'M6 13 V34 H34 V13 M34 13 L38 17 M20 4 V28 M15 28 H25 M15 31 L20 28 L25 31 ' + ball(11, 9, 2) + ball(17, 7, 2.2) + ball(24, 9, 1.8) + ball(29, 7, 1.6);
@@ -39,7 +39,7 @@ const has = (type: string) => Object.hasOwn(ICON, type);
 export function iconSymbols(types: Iterable<string>, prefix: string): string {
   let out = '';
   for (const t of new Set(types)) {
-    if (has(t)) out += `<symbol id="${prefix}${t}" viewBox="0 0 40 40"><path d="${xml(ICON[t])}" ${STROKE}/></symbol>`;
+    if (has(t)) out += `<symbol id="${prefix}${t}" viewBox="0 0 40 40"><path d="${esc(ICON[t])}" ${STROKE}/></symbol>`;
   }
   return out;
 }
@@ -57,5 +57,5 @@ export function iconUse(type: string, size: number, x: number, y: number, prefix
 export function icon(type: string, size: number, x?: number, y?: number): string {
   if (!has(type)) return '';
   const at = x === undefined ? '' : ` x="${x}" y="${y ?? 0}"`;
-  return `<svg class="ico"${at} width="${size}" height="${size}" viewBox="0 0 40 40" aria-hidden="true"><path d="${xml(ICON[type])}" ${STROKE}/></svg>`;
+  return `<svg class="ico"${at} width="${size}" height="${size}" viewBox="0 0 40 40" aria-hidden="true"><path d="${esc(ICON[type])}" ${STROKE}/></svg>`;
 }

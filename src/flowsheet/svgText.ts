@@ -1,12 +1,5 @@
-// Writing SVG text: escaping of user text (names, sample IDs, notes) for element content and
-// quoted attributes, and compact number forms for coordinates.
-
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Text made safe for SVG/XML element content and quoted attribute values. */
-export function xml(v: unknown): string {
-  return String(v ?? '').replace(/[&<>"']/g, (c) => ESC[c]);
-}
+// Compact number forms for the coordinates of the SVG drawing. User text in the drawing is
+// escaped with the shared `esc`.
 
 /** A coordinate with at most two decimals and no trailing zeros ("12", "12.5", "-3.25"). */
 export function c(v: number): string {

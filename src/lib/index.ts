@@ -3,4 +3,5 @@ export { round } from './round';
 export { fmt } from './fmt';
 export { T, setLang, getLang, type Lang } from './lang';
 export { uid } from './uid';
+export { esc } from './esc';
 export { now, isoNow, todayUTC, setClock } from './clock';

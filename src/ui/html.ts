@@ -9,12 +9,9 @@ export class Html {
   }
 }
 
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+import { esc } from '../lib';
 
-/** The text with the five markup characters escaped, safe in element content and quoted attributes. */
-export function esc(v: unknown): string {
-  return String(v).replace(/[&<>"']/g, (c) => ESC[c]);
-}
+export { esc };
 
 function part(v: unknown): string {
   if (v instanceof Html) return v.text;
