@@ -1,0 +1,254 @@
+// Speed as a user feels it. Input goes in through the DevTools input events (Playwright's mouse
+// and keyboard), and an interaction is timed from the input event's own time stamp to the frame
+// that shows its result: two animation frames after the last change it caused to the page. The
+// project sizes are multiples of the large generated project, and each series prints its growth
+// exponent (1 = linear; an interaction whose figure grows faster than the project has a
+// superlinear path).
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Project } from '../src/model';
+import { LARGE_DEFAULTS, largeProject } from './generator';
+import { median } from './measure';
+
+/** The project sizes of a growth series, as multiples of the large generated project. */
+export const SIZES = [1, 2, 4, 8] as const;
+
+/** The large generated project at k times its default size (same seed). */
+export function scaledProject(k: number): Project {
+  const o: Record<string, number> = {};
+  for (const [key, v] of Object.entries(LARGE_DEFAULTS)) o[key] = key === 'seed' ? v : Math.round(v * k);
+  return largeProject(o);
+}
+
+// Runs in the page before its own scripts. Kept as text: the script runner rewrites named
+// functions with a helper that the page does not have.
+//  - __frame: after arm(), notes the time stamp of the first input event, and for every later
+//    change to the document the time two animation frames after it (the frame showing it has
+//    been painted by then);
+//  - __frames: the animation-frame clock, for frame rates;
+//  - __painted: the time the working area first showed a screen, two frames later.
+//  - the bench store: the projects handed to openWith are written before the first start only.
+const RECORDER = `(() => {
+  if (window.__frame) return;
+  const R = { armed: false, t0: null, ev: '', first: null, settled: null, lastChange: 0 };
+  R.arm = () => { R.armed = true; R.t0 = null; R.ev = ''; R.first = null; R.settled = null; R.lastChange = performance.now(); };
+  window.__frame = R;
+  const kinds = ['keydown', 'pointerdown', 'mousedown', 'pointermove', 'wheel', 'paste'];
+  for (const kind of kinds) addEventListener(kind, (e) => {
+    if (R.armed && R.t0 === null) { R.t0 = e.timeStamp; R.ev = kind; }
+  }, { capture: true, passive: true });
+  const painted = () => requestAnimationFrame(() => requestAnimationFrame(() => {
+    const t = performance.now();
+    if (R.first === null) R.first = t;
+    R.settled = t;
+  }));
+  new MutationObserver(() => {
+    if (!R.armed || R.t0 === null) return;
+    R.lastChange = performance.now();
+    painted();
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+
+  const F = { on: false, ts: [] };
+  F.start = () => { F.on = true; F.ts = []; const tick = (t) => { if (!F.on) return; F.ts.push(t); requestAnimationFrame(tick); }; requestAnimationFrame(tick); };
+  F.stop = () => { F.on = false; return F.ts; };
+  window.__frames = F;
+
+  new MutationObserver((_, obs) => {
+    const view = document.getElementById('view');
+    if (view && view.firstElementChild && !view.querySelector('.loading')) {
+      obs.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const SEED_KEY = 'orvane.bench.seeded';
+
+function seedScript(projects: Project[], pref: object): string {
+  const map: Record<string, Project> = {};
+  for (const p of projects) map[p.id] = p;
+  const store = JSON.stringify({ projects: map, pid: null });
+  return `(() => {
+    if (localStorage.getItem(${JSON.stringify(SEED_KEY)})) return;
+    localStorage.clear();
+    localStorage.setItem('orvane.v1', ${JSON.stringify(store)});
+    localStorage.setItem('orvane.v1.pref', ${JSON.stringify(JSON.stringify(pref))});
+    localStorage.setItem(${JSON.stringify(SEED_KEY)}, '1');
+  })();`;
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/**
+ * A fresh browser context whose local store holds the given projects and preferences, with the
+ * page started once (so that whatever the program does on a first start with a store of an older
+ * layout is done), closed, and started again: the returned page is the program's second start,
+ * as a user meets it every day. The first project is the current one unless pref says otherwise.
+ */
+export async function openWith(browser: Browser, url: string, projects: Project[], pref: Record<string, unknown>,
+  viewport = { width: 1440, height: 900 }): Promise<Opened> {
+  const context = await browser.newContext({ viewport });
+  await context.addInitScript(seedScript(projects, { pid: projects[0]?.id, ...pref }));
+  await context.addInitScript(RECORDER);
+  const first = await context.newPage();
+  await first.goto(url);
+  await first.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined);
+  await settleSaves(first);
+  await first.close();
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined);
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** Waits until the program has written what it had pending (the save debounce is 900 ms). */
+export async function settleSaves(page: Page): Promise<void> {
+  await page.waitForTimeout(1500);
+}
+
+/** Milliseconds from navigation to the first screen painted, for a page that is loading or loaded. */
+export async function startTime(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined);
+  return page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+}
+
+/**
+ * Start-up of the given store: cold is the first start of the program in a fresh browser
+ * process's page (after a first start has brought the store to the current layout), warm a
+ * reload of that page.
+ */
+export async function startUp(browser: Browser, url: string, projects: Project[], pref: Record<string, unknown>,
+  runs = 5): Promise<{ cold: number; warm: number }> {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await openWith(browser, url, projects, pref);
+    cold.push(await startTime(page));
+    await page.reload();
+    warm.push(await startTime(page));
+    await context.close();
+  }
+  return { cold: median(cold), warm: median(warm) };
+}
+
+export interface FrameTime {
+  /** the input event that started it */
+  event: string;
+  /** ms from the input event to the painted frame of its first change */
+  first: number;
+  /** ms from the input event to the painted frame of its last change (deferred work included) */
+  settled: number;
+}
+
+/**
+ * Times one interaction: arms the recorder, runs the input, and waits until the page has been
+ * quiet for `quiet` ms. Throws when the input caused no change to the page within `max` ms.
+ */
+export async function toFrame(page: Page, input: () => Promise<unknown>, quiet = 300, max = 8000): Promise<FrameTime> {
+  await page.evaluate('window.__frame.arm()');
+  await input();
+  await page.waitForFunction(`(() => {
+    const R = window.__frame;
+    return R.t0 !== null && R.settled !== null && R.settled >= R.lastChange && performance.now() - R.lastChange > ${quiet};
+  })()`, undefined, { timeout: max, polling: 25 });
+  return page.evaluate(`(() => { const R = window.__frame; R.armed = false;
+    return { event: R.ev, first: R.first - R.t0, settled: R.settled - R.t0 }; })()`) as Promise<FrameTime>;
+}
+
+/** Medians of several timed interactions. */
+export async function timeRepeated(page: Page, runs: number, input: (i: number) => Promise<unknown>,
+  quiet?: number): Promise<{ first: number; settled: number }> {
+  const xs: FrameTime[] = [];
+  for (let i = 0; i < runs; i++) xs.push(await toFrame(page, () => input(i), quiet));
+  return { first: median(xs.map((x) => x.first)), settled: median(xs.map((x) => x.settled)) };
+}
+
+/** Clicks the middle of the first element matching the selector with the mouse. */
+export async function clickAt(page: Page, selector: string): Promise<void> {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`nothing to click at ${selector}`);
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+export interface DragFrames {
+  /** ms from the press to its painted frame */
+  press: number;
+  /** frames per second painted while the pointer moved */
+  fps: number;
+  /** frames missed per second after the first frame of the drag (a gap of n frame intervals misses n − 1) */
+  missedPerSecond: number;
+}
+
+const FRAME = 1000 / 60;
+
+/**
+ * Presses at `from`, moves the pointer towards `to` at 60 Hz for `ms`, and releases: the frame
+ * rate the page kept while it moved, and the missed frames.
+ */
+export async function dragFrames(page: Page, from: { x: number; y: number }, to: { x: number; y: number },
+  ms = 1600): Promise<DragFrames> {
+  await page.mouse.move(from.x, from.y);
+  const press = await toFrame(page, () => page.mouse.down(), 100);
+  await page.evaluate('window.__frames.start()');
+  const steps = Math.round(ms / FRAME);
+  const t0 = performance.now();
+  for (let i = 1; i <= steps; i++) {
+    const f = i / steps;
+    await page.mouse.move(from.x + (to.x - from.x) * f, from.y + (to.y - from.y) * f);
+    const wait = t0 + i * FRAME - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  const ts = await page.evaluate('window.__frames.stop()') as number[];
+  await page.mouse.up();
+  return { press: press.first, ...frameRate(ts) };
+}
+
+/** Frame rate and missed frames of a list of animation-frame time stamps. */
+export function frameRate(ts: number[]): { fps: number; missedPerSecond: number } {
+  if (ts.length < 3) return { fps: 0, missedPerSecond: Infinity };
+  const span = ts[ts.length - 1] - ts[0];
+  let missed = 0;
+  for (let i = 2; i < ts.length; i++) missed += Math.max(0, Math.round((ts[i] - ts[i - 1]) / FRAME) - 1);
+  const after = ts[ts.length - 1] - ts[1];
+  return { fps: ((ts.length - 1) / span) * 1000, missedPerSecond: after > 0 ? (missed / after) * 1000 : 0 };
+}
+
+/** Share of the main thread busy with tasks over `ms` of wall time (0–1), from the browser's own counters. */
+export async function mainThreadBusy(cdp: CDPSession, ms: number): Promise<number> {
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: get('TaskDuration'), at: get('Timestamp') };
+  };
+  const a = await read();
+  await new Promise((r) => setTimeout(r, ms));
+  const b = await read();
+  return (b.task - a.task) / (b.at - a.at);
+}
+
+/** Exponent b of figure ≈ a·size^b, by least squares on the logarithms. */
+export function growthExponent(sizes: readonly number[], figures: readonly number[]): number {
+  const xs = sizes.map(Math.log);
+  const ys = figures.map((f) => Math.log(Math.max(f, 1e-3)));
+  const mx = xs.reduce((s, x) => s + x, 0) / xs.length;
+  const my = ys.reduce((s, y) => s + y, 0) / ys.length;
+  let sxy = 0;
+  let sxx = 0;
+  for (let i = 0; i < xs.length; i++) {
+    sxy += (xs[i] - mx) * (ys[i] - my);
+    sxx += (xs[i] - mx) ** 2;
+  }
+  return sxx > 0 ? sxy / sxx : NaN;
+}
+
+/** One printed line of a growth series: the figure at each size, its growth exponent and its budget. */
+export function seriesLine(name: string, sizes: readonly number[], figures: readonly number[], unit: string, budget?: string): string {
+  const at = figures.map((f, i) => `${sizes[i]}× ${f.toFixed(1)}`).join(' · ');
+  const b = budget ? `  (budget ${budget})` : '';
+  return `${name.padEnd(46)} ${at} ${unit}  growth ^${growthExponent(sizes, figures).toFixed(2)}${b}`;
+}

@@ -1,0 +1,89 @@
+// The shell as a user feels it, on the large generated project at 1×, 2×, 4× and 8×: real keys and
+// clicks through the DevTools input events, each timed from the input event to the painted frame
+// of its last change (deferred work included; the first change's frame in brackets).
+//   start-up            navigation → first screen painted, with the project current (cold: a new
+//                       page; warm: a reload)
+//   board status        ArrowDown/ArrowUp on a card's status list (a different status every time)
+//   settings commit     Tab out of the client field of the project settings after typing
+//   section switch      a click on the rail: overview → flowsheet → overview
+import type { Page } from '@playwright/test';
+import { median, withBuiltPage } from './measure';
+import { SIZES, clickAt, openWith, scaledProject, seriesLine, startUp, timeRepeated } from './frame';
+
+const RUNS = 11;
+const PREF = { lang: 'mn', view: 'overview' };
+
+type Series = Record<string, { first: number[]; settled: number[] }>;
+
+async function boardStatus(page: Page, runs: number) {
+  return timeRepeated(page, runs, async () => {
+    const sel = page.locator('.card select').first();
+    await sel.focus();
+    const last = await sel.evaluate((el: HTMLSelectElement) => el.selectedIndex === el.options.length - 1);
+    await page.keyboard.press(last ? 'ArrowUp' : 'ArrowDown');
+  });
+}
+
+async function settingsCommit(page: Page, runs: number) {
+  await clickAt(page, '[data-act=projSettings]');
+  await page.waitForSelector('#f-client');
+  const r = await timeRepeated(page, runs, async (i) => {
+    await page.focus('#f-client');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.insertText(`Client ${i}`);
+    await page.keyboard.press('Tab');
+  });
+  await page.keyboard.press('Escape');
+  return r;
+}
+
+async function sectionSwitch(page: Page, runs: number, to: string, back: string) {
+  const there: number[] = [];
+  const home: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    there.push((await timeRepeated(page, 1, () => clickAt(page, `.rail-btn[data-view=${to}]`))).settled);
+    home.push((await timeRepeated(page, 1, () => clickAt(page, `.rail-btn[data-view=${back}]`))).settled);
+  }
+  return { there: median(there), home: median(home) };
+}
+
+async function main(): Promise<void> {
+  await withBuiltPage('interaction', async (browser, url) => {
+    const s: Series = {};
+    const add = (name: string, first: number, settled: number) => {
+      (s[name] ??= { first: [], settled: [] }).first.push(first);
+      s[name].settled.push(settled);
+    };
+    for (const k of SIZES) {
+      const big = scaledProject(k);
+      console.log(`${k}×: ${big.tests.length} flotation tests, ${big.nodes.length} units, ${big.edges.length} streams, ${Object.keys(big.assays).length} assayed IDs, ${(JSON.stringify(big).length / 1e6).toFixed(1)} MB`);
+      const start = await startUp(browser, url, [big], PREF, k > 2 ? 3 : 5);
+      add('start-up, cold', start.cold, start.cold);
+      add('start-up, warm', start.warm, start.warm);
+      const { context, page } = await openWith(browser, url, [big], PREF);
+      const runs = k > 2 ? 5 : RUNS;
+      const board = await boardStatus(page, runs);
+      add('board status change', board.first, board.settled);
+      const settings = await settingsCommit(page, runs);
+      add('settings commit (Tab)', settings.first, settings.settled);
+      const sw = await sectionSwitch(page, runs, 'flowsheet', 'overview');
+      add('switch overview → flowsheet', sw.there, sw.there);
+      add('switch flowsheet → overview', sw.home, sw.home);
+      await context.close();
+    }
+    console.log('\nmedians, ms from the input event to the painted frame of the last change [first change]:');
+    const budgets: Record<string, string> = {
+      'start-up, cold': '300 ms at 1×', 'board status change': '50 ms', 'settings commit (Tab)': '50 ms',
+      'switch overview → flowsheet': '100 ms', 'switch flowsheet → overview': '100 ms',
+    };
+    for (const [name, v] of Object.entries(s)) {
+      console.log(seriesLine(name, SIZES, v.settled, 'ms', budgets[name]));
+      if (v.first.some((f, i) => f !== v.settled[i])) console.log(`${''.padEnd(46)} [${v.first.map((f) => f.toFixed(1)).join(' · ')}]`);
+    }
+  });
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
