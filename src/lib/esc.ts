@@ -1,3 +1,4 @@
+const MARKUP = /[&<>"']/;
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /**
@@ -5,5 +6,8 @@ const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"
  * quoted attribute values; nothing (null or undefined) gives the empty text.
  */
 export function esc(v: unknown): string {
-  return String(v ?? '').replace(/[&<>"']/g, (c) => ESC[c]);
+  const s = String(v ?? '');
+  // most texts need nothing: testing first is several times faster than replacing (charts escape
+  // a text for each of thousands of dots)
+  return MARKUP.test(s) ? s.replace(/[&<>"']/g, (c) => ESC[c]) : s;
 }
