@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect, APP_URL } from './fixtures';
+import { addUnit, blankProject, type Project } from '../src/model';
 
 /** Opens the page in English on an empty store and creates a project with the given starting flowsheet. */
 async function newProject(page: Page, code: string, flowsheet: 'none' | 'std') {
@@ -222,4 +223,46 @@ test('the inspector of a unit lists the tests run on it and plans a new one ther
   // the new test takes its feed from the last leach test
   expect(after[pid].leach.at(-1).feedSid).toBe('HF26-RC01-O1');
   expect(pageErrors).toEqual([]);
+});
+
+/** Opens the page in English with one project of the given units and streams as the current one, on the flowsheet. */
+async function openWith(page: Page, p: Project) {
+  await page.setViewportSize({ width: 1500, height: 950 });
+  await page.goto(APP_URL);
+  await page.evaluate((proj) => {
+    localStorage.clear();
+    localStorage.setItem('orvane.v1', JSON.stringify({ projects: { [proj.id]: proj }, pid: proj.id }));
+    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en', view: 'flowsheet', pid: proj.id }));
+  }, p);
+  await page.reload();
+  await expect(units(page)).toHaveCount(p.nodes.length);
+  await page.waitForTimeout(200);
+}
+
+/** Zooms with one wheel turn about the canvas centre to the given zoom (the wheel zooms by exp(−Δy × 0.0015)). */
+async function zoomTo(page: Page, k: number) {
+  const now = await page.locator('.fs-view').evaluate((g) => Number(/scale\(([\d.]+)\)/.exec(g.getAttribute('transform')!)![1]));
+  const c = await centre(page.locator('#fs-canvas'));
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.wheel(0, -Math.log(k / now) / 0.0015);
+  await expect(page.locator('#fs-zoom')).toHaveText(`${Math.round(k * 100)}%`);
+}
+
+test.describe('wiring from a two-output unit takes the port under the pointer', () => {
+  // a rougher with a product box in front of each output; output 1 and output 2 lie 26 apart
+  const p = blankProject('Wiring', 'WR26', 'cu');
+  const ro = addUnit(p, 'rougher', 0, 0);
+  addUnit(p, 'conc', 400, -120);
+  addUnit(p, 'tail', 400, 140);
+  for (const k of [0.15, 0.3, 1]) {
+    test(`at ${k * 100} %`, async ({ page }) => {
+      await openWith(page, p);
+      await zoomTo(page, k);
+      const rougher = units(page).filter({ has: page.locator('.tag', { hasText: ro.tag }) });
+      await drag(page, await centre(rougher.locator('.port.po1')), await centre(units(page).nth(1).locator('.box')));
+      await drag(page, await centre(rougher.locator('.port.po2')), await centre(units(page).nth(2).locator('.box')));
+      await expect(streams(page).locator('.l1')).toHaveText(['WR26-RO01-O1', 'WR26-RO01-O2']);
+      await expect(streams(page)).toHaveClass([/\bo1\b/, /\bo2\b/]);
+    });
+  }
 });

@@ -7,7 +7,7 @@ import { streamSid, uniqueSid, unitType, type Annotation, type Edge, type Node, 
 import { S, type AppState } from '../state';
 import { tr } from '../i18n';
 import { labelSVG, type DrawOptions } from './edgeSVG';
-import { H, W, bbox, box, noteBox, ports, type Pt, type Rect } from './geometry';
+import { H, W, bbox, box, nearestPort, noteBox, ports, type Pt, type Rect } from './geometry';
 import { overlay, type BalanceOverlay } from './overlay';
 import { edgeRoute, route, unitIndex } from './route';
 import { normSel, sameSel, selNotes, selUnits, toggleSel, type Selection } from './selection';
@@ -481,20 +481,19 @@ function onDown(ev: PointerEvent): void {
   ev.preventDefault();
   const target = ev.target as Element;
   const w = toWorld(ev.clientX, ev.clientY);
-  const portEl = target.closest('[data-port]');
-  const port = portEl?.getAttribute('data-port');
-  if (portEl && (port === 'o1' || port === 'o2') && !h.readOnly()) {
-    const n = findNode(p, portEl.getAttribute('data-node'));
-    const pt = n && ports(n)[port];
-    if (n && pt) {
-      const path = document.createElementNS(SVGNS, 'path');
-      path.setAttribute('class', 'wire-temp');
-      ctx.temp.appendChild(path);
-      drag = { kind: 'wire', node: n, port, pt, box: box(n), path, hl: null };
-      return;
-    }
+  // On a port's hit circle the nearest port decides, not the circle drawn on top.
+  const hit = target.closest('[data-port]') ? nearestPort(p.nodes, w, hitR()) : null;
+  if (hit && (hit.port === 'o1' || hit.port === 'o2') && !h.readOnly()) {
+    const pt = ports(hit.node)[hit.port]!;
+    const path = document.createElementNS(SVGNS, 'path');
+    path.setAttribute('class', 'wire-temp');
+    ctx.temp.appendChild(path);
+    drag = { kind: 'wire', node: hit.node, port: hit.port, pt, box: box(hit.node), path, hl: null };
+    return;
   }
-  const nodeEl = nodeOf(target), noteEl = nodeEl ? null : noteOf(target);
+  // an inlet, or any port in read-only mode, counts as a press on its unit
+  const hitEl = hit ? [...ctx.world.querySelectorAll(':scope > .nodes > g.node')].find((g) => g.getAttribute('data-id') === hit.node.id) : null;
+  const nodeEl = hitEl ?? nodeOf(target), noteEl = nodeEl ? null : noteOf(target);
   if (nodeEl || noteEl) {
     const kind = nodeEl ? 'node' : 'note';
     const id = (nodeEl ?? noteEl)!.getAttribute('data-id') ?? '';

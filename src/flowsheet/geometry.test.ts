@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bbox, noteH, noteW, ports, trim, wrapText } from './geometry';
+import { bbox, nearestPort, noteH, noteW, ports, trim, wrapText } from './geometry';
 import { note, unit } from './testProject';
 
 describe('ports', () => {
@@ -12,6 +12,23 @@ describe('ports', () => {
     ['nonsense', {}],
   ])('%s at (10, 20)', (type, expected) => {
     expect(ports(unit('n', type, 10, 20))).toEqual(expected);
+  });
+});
+
+describe('nearestPort', () => {
+  // a rougher (outputs at (176, 20) and (176, 46)) and a jaw crusher whose inlet (216, 32) lies 40 to its right
+  const units = [unit('ro', 'rougher', 0, 0), unit('jc', 'jaw', 216, 0)];
+  it.each([
+    // a radius of 32 (zoom 0.31) covers both outputs from either: the nearer one wins
+    [{ x: 176, y: 20 }, 32, 'ro o1'],
+    [{ x: 176, y: 46 }, 32, 'ro o2'],
+    [{ x: 177, y: 34 }, 32, 'ro o2'],
+    [{ x: 200, y: 32 }, 32, 'jc in'],
+    [{ x: 176, y: 20 }, 9, 'ro o1'],
+    [{ x: 176, y: 33 }, 9, 'none'],
+  ])('%j within %i is %s', (w, r, expected) => {
+    const hit = nearestPort(units, w, r);
+    expect(hit ? `${hit.node.id} ${hit.port}` : 'none').toBe(expected);
   });
 });
 

@@ -39,6 +39,30 @@ export function ports(n: Node): Partial<Record<PortName, Pt>> {
   return out;
 }
 
+/**
+ * The port nearest to a world point among the given units, when one lies within r of it; ties go
+ * to the unit drawn last (on top). Hit circles of neighbouring ports overlap at low zoom, where r
+ * exceeds half their distance, so the drawn circle under the pointer is not enough to decide.
+ */
+export function nearestPort(units: readonly Node[], w: Pt, r: number): { node: Node; port: PortName } | null {
+  let best: { node: Node; port: PortName } | null = null;
+  let bestD = r;
+  for (const n of units) {
+    if (w.x < n.x - r || w.x > n.x + W + r || w.y < n.y - r || w.y > n.y + H + r) continue;
+    const pts = ports(n);
+    for (const name of ['in', 'o1', 'o2'] as const) {
+      const pt = pts[name];
+      if (!pt) continue;
+      const d = Math.hypot(pt.x - w.x, pt.y - w.y);
+      if (d <= bestD) {
+        best = { node: n, port: name };
+        bestD = d;
+      }
+    }
+  }
+  return best;
+}
+
 export function box(n: Node): Rect {
   return { x: n.x, y: n.y, w: W, h: H };
 }
