@@ -1,6 +1,7 @@
 // Test planner: turns chosen test-condition factors with a low and a high level into a designed
 // run list (coded levels, actual values, randomised run order).
 import { num, round } from '../lib';
+import { fraction, fractionRuns } from './fractional';
 import { isRecord, list } from './read';
 
 /** A factor of the design panel: a condition key with its low and high level as typed. */
@@ -11,8 +12,27 @@ export interface DoeFactor {
   on?: boolean;
 }
 
-/** "full" two-level factorial, "bb" Box–Behnken (three factors), "ofat" one factor at a time. */
-export type DoeType = 'full' | 'bb' | 'ofat';
+/**
+ * "full" two-level factorial, "bb" Box–Behnken (three factors), "ofat" one factor at a time,
+ * "ccf" face-centred central composite (two to four factors), "frac1" … "frac4" the fractional
+ * factorials 2^(k−1) … 2^(k−4) of the standard table (four to seven factors).
+ */
+export type DoeType = 'full' | 'bb' | 'ofat' | 'ccf' | 'frac1' | 'frac2' | 'frac3' | 'frac4';
+
+/** The number of generated factors of a fractional design type ("frac2" → 2), else null. */
+export function fractionP(type: unknown): number | null {
+  const m = typeof type === 'string' ? /^frac([1-4])$/.exec(type) : null;
+  return m ? Number(m[1]) : null;
+}
+
+/** True when the design type can be generated for k factors (a full factorial and one factor at a time always can). */
+export function designFits(type: unknown, k: number): boolean {
+  if (type === 'full' || type === 'ofat') return true;
+  if (type === 'bb') return k === 3;
+  if (type === 'ccf') return k >= 2 && k <= 4;
+  const p = fractionP(type);
+  return p !== null && fraction(k, p) !== null;
+}
 
 export interface DoeRun {
   /** 1-based position in the randomised order */
@@ -28,9 +48,15 @@ export interface DoeRun {
 /** Coded runs of a design in standard order, without centre points. */
 function designRuns(k: number, type: unknown): number[][] {
   const runs: number[][] = [];
-  if (type === 'full') {
+  const p = fractionP(type);
+  if (type === 'full' || (type === 'ccf' && designFits(type, k))) {
     // Factor j is +1 when bit j of the run index is set: the first factor alternates fastest.
     for (let i = 0; i < 2 ** k; i++) runs.push(Array.from({ length: k }, (_, j) => ((i >> j) & 1 ? 1 : -1)));
+    // Face-centred: after the cube, each factor at −1 and +1 on the faces, the others at the centre.
+    if (type === 'ccf') runs.push(...axialRuns(k));
+  } else if (p !== null) {
+    const fr = fraction(k, p);
+    if (fr) runs.push(...fractionRuns(fr));
   } else if (type === 'bb' && k === 3) {
     // Each pair of factors at the four corners of its square, the third factor at its centre.
     for (const [a, b] of [[0, 1], [0, 2], [1, 2]]) {
@@ -42,9 +68,16 @@ function designRuns(k: number, type: unknown): number[][] {
       }
     }
   } else if (type === 'ofat') {
-    for (let j = 0; j < k; j++) {
-      for (const level of [-1, 1]) runs.push(Array.from({ length: k }, (_, i) => (i === j ? level : 0)));
-    }
+    runs.push(...axialRuns(k));
+  }
+  return runs;
+}
+
+/** For each factor in order one run at −1 and one at +1, every other factor at 0. */
+function axialRuns(k: number): number[][] {
+  const runs: number[][] = [];
+  for (let j = 0; j < k; j++) {
+    for (const level of [-1, 1]) runs.push(Array.from({ length: k }, (_, i) => (i === j ? level : 0)));
   }
   return runs;
 }

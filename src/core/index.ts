@@ -21,7 +21,11 @@ export { assayChecks, type AssayCheckResult } from './assayChecks';
 export { XRF_OX, XRF_BASE, XRF_PREP, XRF_STATUS, XRF_TYPES, F_TO_CAF2, O_EQ_F, xrfLevel, unitScale, xrfDerive, xrfRoutes, xrfTotal, xrfFmt, type XrfDerived, type XrfRoute, type XrfTotal, type XrfFormatted } from './xrf';
 export { xrfChecks, rpd, hasResults, type XrfCheckResult, type XrfCrossCheck, type XrfTotalRow } from './xrfChecks';
 export { xrfApply, type XrfApplyResult } from './xrfApply';
-export { doe, type DoeFactor, type DoeRun, type DoeType } from './doe';
+export { doe, designFits, fractionP, type DoeFactor, type DoeRun, type DoeType } from './doe';
+export { fraction, fractionsFor, fractionRuns, aliasChains, definingRelation, generatorNames, effectName, type Fraction } from './fractional';
+export { doeFit, doePredict, lenthPse, t975, type DoeFit, type DoeTermFit } from './doeFit';
+export { doeDefaultFactors, doeBaseTest, applyFactor, nextRoundName, planDesignedTests, FACTOR_ROLE, type DoePlan } from './doePlan';
+export { designedRounds, designValue, roundAnalysis, type DesignedRound, type RoundAnalysis } from './designedRound';
 export { pearson } from './pearson';
 export { COND, COND_MN, type CondKey } from './cond';
 export { suggestions, AREAS, type Suggestion, type Severity } from './suggestions';
@@ -47,6 +51,10 @@ import * as xrfFns from './xrf';
 import * as xrfCheckFns from './xrfChecks';
 import * as xrfApplyFns from './xrfApply';
 import * as doeFns from './doe';
+import * as fractionalFns from './fractional';
+import * as doeFitFns from './doeFit';
+import * as doePlanFns from './doePlan';
+import * as designedRoundFns from './designedRound';
 import * as pearsonFns from './pearson';
 import * as condFns from './cond';
 import * as suggestionFns from './suggestions';
@@ -74,6 +82,10 @@ export const ORV = {
   ...xrfCheckFns,
   ...xrfApplyFns,
   ...doeFns,
+  ...fractionalFns,
+  ...doeFitFns,
+  ...doePlanFns,
+  ...designedRoundFns,
   ...pearsonFns,
   ...condFns,
   ...suggestionFns,

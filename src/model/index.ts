@@ -10,6 +10,7 @@ export { xrfInit, isFluorProject, XRF_BASE_OXIDES } from './xrfInit';
 export { normCode } from './normCode';
 export { blankProject, DEFAULT_LAB } from './blankProject';
 export { migrate } from './migrate';
+export { testDesign } from './testDesign';
 export { nextTag, streamSid, uniqueSid, testSids, leachSids, xrfNextId, xrfTarget, nextTestCode, type TestSids, type LeachSids } from './sampleIds';
 export { registry, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGISTRY_KINDS, type RegistryEntry, type RegistryKind } from './registry';
 export { assayRow, setAssay, moveAssay, setLabName } from './assays';

@@ -79,6 +79,37 @@ describe('migrate: defaults', () => {
   });
 });
 
+describe('migrate: the design record of a planned test', () => {
+  const design = {
+    name: 'DOE1', type: 'frac1', run: 3, std: 7,
+    factors: [{ k: 'p80', lo: 75, hi: 150 }, { k: 'collDose', lo: 20, hi: '' }], coded: [1, -1],
+  };
+  const migrated = (d: unknown) => migrate(v1({}, { reagents: [], design: d }))!.tests[0];
+
+  it('keeps a sound record as it is', () => {
+    expect(migrated(jsonCopy(design)).design).toEqual(design);
+  });
+
+  it('reads levels and orders typed as text, and empties levels that do not read', () => {
+    const d = migrated({ ...design, run: '3', std: undefined, factors: [{ k: 'p80', lo: '75', hi: 'high' }, { k: 'pH', lo: 9, hi: 10 }] }).design;
+    expect(d).toMatchObject({ run: 3, std: 0, factors: [{ k: 'p80', lo: 75, hi: '' }, { k: 'pH', lo: 9, hi: 10 }] });
+  });
+
+  it.each([
+    ['not a record', 'DOE1'],
+    ['a list', [design]],
+    ['no round name', { ...design, name: '' }],
+    ['a coded level per factor missing', { ...design, coded: [1] }],
+    ['a coded level that is not a number', { ...design, coded: [1, '-1'] }],
+    ['a factor without a key', { ...design, factors: [{ k: 'p80' }, { lo: 1 }] }],
+    ['no factor at all', { ...design, factors: [], coded: [] }],
+  ])('drops a design record with %s, and keeps the test', (_, d) => {
+    const t = migrated(d);
+    expect('design' in t).toBe(false);
+    expect(t.code).toBe('FT01');
+  });
+});
+
 describe('migrate on malformed records', () => {
   it('brings 400 generated malformed records to version 2 with every list and record in place, and never throws', () => {
     const r = seeded(20260301);

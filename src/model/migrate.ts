@@ -3,6 +3,7 @@ import type { Project, ReagentDose } from './types';
 import { num } from '../lib';
 import { isRecord, records } from './read';
 import { xrfInit } from './xrfInit';
+import { testDesign } from './testDesign';
 
 const V1_FIELDS = ['collector', 'collDose', 'frother', 'frothDose', 'depressant', 'depDose'] as const;
 const PH_MODIFIER = /lime|soda|naoh|h2so4|carbonate/i;
@@ -73,6 +74,11 @@ export function migrate(project: unknown): Project | undefined {
     }
     t.reagents = records(t.reagents);
     ensureList(t, 'concs');
+    if ('design' in t) {
+      const design = testDesign(t.design);
+      if (design) t.design = design;
+      else delete t.design;
+    }
   }
 
   p.v = 2;

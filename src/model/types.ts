@@ -229,6 +229,30 @@ export interface ConcentrateIncrement {
   label?: string;
 }
 
+/** A factor of a designed round with the levels its coding stands for: −1 is `lo`, +1 is `hi`. */
+export interface DesignFactor {
+  /** condition factor key ("p80", "collDose", …) */
+  k: string;
+  lo: NumField;
+  hi: NumField;
+}
+
+/** Where a planned test of a designed round sits in its design. */
+export interface TestDesign {
+  /** name of the round, shared by all its tests ("DOE1") */
+  name: string;
+  /** design type of the round ("full", "frac1", "ccf", …) */
+  type: string;
+  /** position in the randomised run order, from 1 */
+  run: number;
+  /** position in the standard order, from 1 */
+  std: number;
+  /** the round's factors, in the order of `coded` */
+  factors: DesignFactor[];
+  /** one coded level per factor: −1, 0 or +1 */
+  coded: number[];
+}
+
 export interface FlotationTest {
   id: string;
   code: string;
@@ -245,6 +269,8 @@ export interface FlotationTest {
   tailMass: NumField;
   notes: string;
   useForGrind?: boolean;
+  /** set on the tests planned as a designed round */
+  design?: TestDesign;
 }
 
 export interface LeachStage {
