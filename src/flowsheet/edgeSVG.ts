@@ -1,7 +1,7 @@
 // Drawing of one stream: the wire with its arrowhead, the animated flow line, a wide invisible
 // hit path, and the label box with the sample ID and, by mode or overlay, mass and grades.
 import { esc, fmt, num } from '../lib';
-import { assayRow, elLabel, unitType, type Edge, type Project } from '../model';
+import { assayRow, elLabel, text, unitType, type Edge, type Project } from '../model';
 import { edgeRoute, unitIndex, type StreamRoute, type UnitIndex } from './route';
 import type { Pt, Rect } from './geometry';
 import type { BalanceOverlay, StreamFigures } from './overlay';
@@ -70,7 +70,9 @@ const massText = (m: number) => `${fmt(m, m >= 100 ? 0 : 1)} g`;
 
 /** The text lines of a stream's label with their kinds (first line, muted, grade). */
 export function labelLines(p: Project, e: Edge, mode: string, fig?: StreamFigures | null): [LineKind, string][] {
-  const lines: [LineKind, string][] = [['l1', e.label ? `${e.sid}  ${e.label}` : e.sid]];
+  // a stream from an older or hand-edited record may hold anything here
+  const sid = text(e.sid), label = text(e.label);
+  const lines: [LineKind, string][] = [['l1', label ? `${sid}  ${label}` : sid]];
   const pay = p.payable;
   if (fig) {
     lines.push(['lm', `${massText(fig.mass)} · ${fmt(fig.pct, 1)} %`]);
@@ -86,7 +88,7 @@ export function labelLines(p: Project, e: Edge, mode: string, fig?: StreamFigure
   } else if (mode === 'full') {
     const m = num(e.mass);
     if (m !== null) lines.push(['lm', massText(m)]);
-    const row = assayRow(p, e.sid);
+    const row = assayRow(p, sid);
     const v = row && Object.hasOwn(row, pay) ? num(row[pay]) : null;
     if (v !== null) lines.push(['lg', `${elLabel(pay)} ${fmt(v, 2)}${gradeUnit(p, pay)}`]);
   }

@@ -108,6 +108,13 @@ describe('labels', () => {
     expect(left(labelSVG(p, e, r, { boxes: unitBox, placed }))).toBe(114.6);
   });
 
+  it.each([[null, ''], [12, '12'], [undefined, ''], [{ a: 1 }, '']])('draws the label of a stream whose sample ID is %j', (sid, shown) => {
+    // a record from an older or hand-edited file, not yet migrated: the drawing must not fail
+    const e = { ...p.edges[1], sid: sid as unknown as string, label: 7 as unknown as string };
+    const el = parse(labelSVG(p, e, { d: '', mx: 100, my: 50 }, { labels: 'full' }));
+    expect(el.querySelector('text')!.textContent).toBe(`${shown}  7`);
+  });
+
   it('hides labels in mode "none" except those of mapped streams', () => {
     expect(labelSVG(p, p.edges[0], { d: '', mx: 0, my: 0 }, { labels: 'none' })).toBe('');
     expect(labelSVG(p, p.edges[0], { d: '', mx: 0, my: 0 }, { labels: 'none' }, fig)).toContain('lbl conc');

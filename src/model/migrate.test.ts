@@ -127,6 +127,7 @@ describe('migrate on malformed records', () => {
       expect(typeof p.oreType).toBe('string');
       for (const t of p.tests) expect(isRecord(t.cond) && Array.isArray(t.reagents) && Array.isArray(t.concs), shown).toBe(true);
       for (const l of p.leach) expect(Array.isArray(l.stages)).toBe(true);
+      for (const e of p.edges) expect(typeof e.sid === 'string' && e.sid !== '', shown).toBe(true);
       for (const a of p.psd) expect(Array.isArray(a.sieves)).toBe(true);
       for (const b of p.bond) expect(Array.isArray(b.cycles)).toBe(true);
       const x = p.xrf;
@@ -134,5 +135,22 @@ describe('migrate on malformed records', () => {
       for (const it of x.items) expect(isRecord(it.res) && isRecord(it.applied) && Array.isArray(it.log) && it.type !== '').toBe(true);
       expect(() => JSON.stringify(p)).not.toThrow();
     }
+  });
+});
+
+describe('migrate: stream sample IDs', () => {
+  it('writes out a number, gives every stream without an ID its computed one, unique, and keeps text IDs', () => {
+    const nodes = [{ id: 'n1', type: 'rougher', tag: 'RO01' }, { id: 'n2', type: 'cleaner', tag: 'CL01' }];
+    const edges = [
+      { id: 'e1', from: 'n1', fromPort: 'o1', to: 'n2', sid: null },
+      { id: 'e2', from: 'n1', fromPort: 'o2', to: 'n2', sid: 12 },
+      { id: 'e3', from: 'n2', fromPort: 'o1', to: 'n1' },
+      { id: 'e4', from: 'n2', fromPort: 'o1', to: 'n1', sid: '  ' },
+      { id: 'e5', from: 'n2', fromPort: 'o2', to: 'n1', sid: { x: 1 } },
+      { id: 'e6', from: 'n9', fromPort: 'o1', to: 'n1', sid: 'HF26-RO01-O1-2' },
+    ];
+    const p = migrate({ id: 'p', code: 'HF26', nodes, edges, assays: { 12: { Cu: 1.5 } } })!;
+    expect(p.edges.map((e) => e.sid)).toEqual(['HF26-RO01-O1', '12', 'HF26-CL01-O1', 'HF26-CL01-O1-2', 'HF26-CL01-O2', 'HF26-RO01-O1-2']);
+    expect(p.assays['12']).toEqual({ Cu: 1.5 });
   });
 });

@@ -1,9 +1,10 @@
 // Brings a stored project of any earlier layout up to layout version 2, in place.
-import type { Project, ReagentDose } from './types';
+import type { Edge, Project, ReagentDose } from './types';
 import { num } from '../lib';
 import { isRecord, records } from './read';
 import { xrfInit } from './xrfInit';
 import { testDesign } from './testDesign';
+import { streamSid, uniqueSid } from './sampleIds';
 
 const V1_FIELDS = ['collector', 'collDose', 'frother', 'frothDose', 'depressant', 'depDose'] as const;
 const PH_MODIFIER = /lime|soda|naoh|h2so4|carbonate/i;
@@ -35,6 +36,23 @@ const ensureList = (o: Record<string, any>, key: string) => {
 };
 
 /**
+ * Every stream's sample ID as a text: a number (an older or hand-edited file) is written out, so
+ * its assays stay attached; a stream without one (missing, null, blank, any other kind) gets its
+ * computed ID, made unique among the streams.
+ */
+function streamSidsAsText(p: Record<string, any>): void {
+  const missing: Record<string, any>[] = [];
+  for (const e of p.edges as Record<string, any>[]) {
+    if (typeof e.sid === 'number' && Number.isFinite(e.sid)) e.sid = String(e.sid);
+    if (typeof e.sid !== 'string' || e.sid.trim() === '') {
+      e.sid = '';
+      missing.push(e);
+    }
+  }
+  for (const e of missing) e.sid = uniqueSid(p as Project, streamSid(p as Project, e as Edge), typeof e.id === 'string' ? e.id : undefined);
+}
+
+/**
  * Migrates a project record in place and returns it; given nothing (or something that is not a
  * record) it returns nothing. Never throws: lists and sub-records of the wrong kind are read as
  * empty and replaced, entries of record lists that are not records are dropped. It does not
@@ -61,6 +79,7 @@ export function migrate(project: unknown): Project | undefined {
   for (const a of p.psd) ensureList(a, 'sieves');
   for (const b of p.bond) ensureList(b, 'cycles');
   for (const l of p.leach) ensureList(l, 'stages');
+  streamSidsAsText(p);
 
   p.xrf = xrfInit(p.xrf, p);
 
