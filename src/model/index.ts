@@ -11,6 +11,7 @@ export { normCode } from './normCode';
 export { blankProject, DEFAULT_LAB } from './blankProject';
 export { migrate } from './migrate';
 export { testDesign } from './testDesign';
+export { recoverProjects, looksLikeProject } from './recover';
 export { nextTag, streamSid, uniqueSid, testSids, leachSids, xrfNextId, xrfTarget, nextTestCode, type TestSids, type LeachSids } from './sampleIds';
 export { registry, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGISTRY_KINDS, type RegistryEntry, type RegistryKind } from './registry';
 export { assayRow, setAssay, moveAssay, setLabName } from './assays';
