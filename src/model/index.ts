@@ -15,7 +15,7 @@ export { recoverProjects, looksLikeProject } from './recover';
 export { nextTag, streamSid, uniqueSid, testSids, leachSids, xrfNextId, xrfTarget, nextTestCode, type TestSids, type LeachSids } from './sampleIds';
 export { registry, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGISTRY_KINDS, type RegistryEntry, type RegistryKind } from './registry';
 export { assayRow, setAssay, moveAssay, setLabName } from './assays';
-export { resetStreamSid, regenerateSids, editStreamSid } from './streamIds';
+export { resetStreamSid, regenerateSids, editStreamSid, cleanStreamSid } from './streamIds';
 export { xrfNewItem, xrfLog, renameXrfNumber, XRF_LOG_LIMIT } from './xrfItems';
 export { newSizeAnalysis, newSieveRow, newBondTest, newBondCycle, newGrindPoint, newLiberationPoint, newRecoveryPoint, DEFAULT_SIEVES } from './prepRecords';
 export { newFlotTest, repeatFlotTest, newConcentrate, newReagentDose, type NewFlotTest } from './flotRecords';

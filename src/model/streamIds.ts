@@ -38,6 +38,11 @@ export function regenerateSids(project: Project): string {
   return T('Stream IDs regenerated; assays moved with them', 'Урсгалын дээжийн кодыг шинээр үүсгэж, шинжилгээг дагуулан шилжүүллээ');
 }
 
+/** A stream ID as typed by hand, cleaned: trimmed, each run of white space and dots made one hyphen. */
+export function cleanStreamSid(entered: unknown): string {
+  return text(entered).trim().replace(/[\s.]+/g, '-');
+}
+
 /**
  * The hand edit of a stream ID: trimmed, each run of white space and dots made one hyphen (no
  * change of letter case), made unique among the streams, assays moved. An entry that leaves
@@ -47,7 +52,7 @@ export function regenerateSids(project: Project): string {
 export function editStreamSid(project: Project, edgeId: string, entered: unknown): string | null {
   const e = edgeOf(project, edgeId);
   if (!e) return null;
-  const cleaned = text(entered).trim().replace(/[\s.]+/g, '-');
+  const cleaned = cleanStreamSid(entered);
   if (!cleaned || !isSafeKey(cleaned)) return text(e.sid);
   const sid = uniqueSid(project, cleaned, e.id);
   moveAssay(project, text(e.sid), sid);

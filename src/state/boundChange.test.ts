@@ -3,6 +3,7 @@ import { setClock } from '../lib';
 import { blankProject, type Project, type XrfItem } from '../model';
 import { fillHooks, resetHooks } from './hooks';
 import { applyBound } from './boundChange';
+import { pathOf } from './path';
 
 let toasts: string[];
 let transfers: number;
@@ -47,6 +48,38 @@ describe('bound changes', () => {
     const p = fixture();
     applyBound(p, path, value);
     expect(read(p)).toBe(want);
+  });
+
+  it('files assays and lab names of sample IDs and element keys with dots under their whole keys', () => {
+    const p = fixture();
+    applyBound(p, pathOf('assays', 'HF26.A.B', 'Fe.tot'), 1.5);
+    applyBound(p, pathOf('assays', '1.2', 'CaF2'), 2);
+    applyBound(p, pathOf('labNames', '1.2'), 'R-1.2');
+    expect(p.assays['HF26.A.B']).toEqual({ 'Fe.tot': 1.5 });
+    expect(p.assays['1.2']).toEqual({ CaF2: 2 });
+    expect(p.labNames).toEqual({ '1.2': 'R-1.2' });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    ['an assay of an element named constructor', pathOf('assays', 'HF26-RO01-O1', 'constructor'), 5, '“constructor” cannot be used as a sample ID or element key.'],
+    ['an assay of a sample named __proto__', pathOf('assays', '__proto__', 'CaF2'), 5, '“__proto__” cannot be used as a sample ID or element key.'],
+    ['a lab name of a sample without an ID', pathOf('labNames', ' '), 'R-1', 'A sample ID or element key cannot be empty.'],
+    ['an element key renamed to prototype', 'elements.0.key', 'prototype', '“prototype” cannot be used as a sample ID or element key.'],
+    ['a stream ID typed as constructor', 'edges.0.sid', ' constructor ', '“constructor” cannot be used as a sample ID or element key.'],
+  ])('refuses %s and says why', (_n, path, value, message) => {
+    const p = fixture();
+    const before = JSON.stringify(p);
+    applyBound(p, path, value);
+    expect(JSON.stringify(p)).toBe(before);
+    expect(toasts).toEqual([message]);
+  });
+
+  it('keeps the old stream ID without a word when the entry is left empty', () => {
+    const p = fixture();
+    applyBound(p, 'edges.0.sid', '  ');
+    expect(p.edges[0].sid).toBe('HF26-RO01-O1');
+    expect(toasts).toEqual([]);
   });
 
   it('removes an emptied lab name and emptied assays, the sample with its last value', () => {

@@ -3,10 +3,10 @@
 // empty assays and lab names are removed, XRF items keep their review rules and audit trail, and
 // the project code stays a valid code.
 import { todayUTC } from '../lib';
-import { editStreamSid, isRecord, normCode, renameXrfNumber, setAssay, setLabName, xrfLog, type Project, type XrfItem } from '../model';
+import { cleanStreamSid, editStreamSid, isRecord, isSafeKey, normCode, renameXrfNumber, setAssay, setLabName, text, xrfLog, type Project, type XrfItem } from '../model';
 import { xrfLevel } from '../core';
 import { hooks } from './hooks';
-import { getPath, setPath } from './path';
+import { getPath, keysOf, setPath } from './path';
 
 /** Fields of an XRF item whose change sends the results to the assays when the block's auto is on. */
 const XRF_TRANSFER = /^(res\..+|loi|sid|type|crm)$/;
@@ -14,25 +14,53 @@ const XRF_TRANSFER = /^(res\..+|loi|sid|type|crm)$/;
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
+ * Why a sample ID or element key cannot be used: it is empty, or it is one of the names that
+ * every object of the program already carries. Null for a key that can be used.
+ */
+export function keyRefusal(key: string): string | null {
+  if (key.trim() === '') return 'A sample ID or element key cannot be empty.';
+  return isSafeKey(key) ? null : `“${key}” cannot be used as a sample ID or element key.`;
+}
+
+/** Shows why a key was refused; true when it was. */
+function refusedKey(...keys: string[]): boolean {
+  for (const k of keys) {
+    const why = keyRefusal(k);
+    if (why) {
+      hooks.toast(why);
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
  * Applies a bound change to the project: the value at the path, with the rules of the field it
- * names. Reads the old value first. A path with a refused key changes nothing.
+ * names. Reads the old value first. A path with a refused key changes nothing; where the key is a
+ * sample ID or element key, the user is told why.
  */
 export function applyBound(p: Project, path: string, value: unknown): void {
-  const keys = path.split('.');
+  const keys = keysOf(path);
   const [head] = keys;
   const old = getPath(p, keys);
 
   if (head === 'edges' && keys.length === 3 && keys[2] === 'sid') {
     const edge = p.edges?.[Number(keys[1])];
-    if (isRecord(edge)) editStreamSid(p, edge.id, value);
+    const entered = cleanStreamSid(value);
+    // an entry left empty keeps the old ID without a word: the field shows it again
+    if (isRecord(edge) && !(entered && refusedKey(entered))) editStreamSid(p, edge.id, value);
     return;
   }
   if (head === 'assays' && keys.length === 3) {
-    setAssay(p, keys[1], keys[2], value);
+    if (!refusedKey(keys[1], keys[2])) setAssay(p, keys[1], keys[2], value);
     return;
   }
   if (head === 'labNames' && keys.length === 2) {
-    setLabName(p, keys[1], value);
+    if (!refusedKey(keys[1])) setLabName(p, keys[1], value);
+    return;
+  }
+  if (head === 'elements' && keys.length === 3 && keys[2] === 'key') {
+    if (!refusedKey(text(value))) setPath(p, keys, value);
     return;
   }
   if (head === 'code' && keys.length === 1) {

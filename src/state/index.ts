@@ -9,6 +9,6 @@ export {
   LOCAL_KEY, SAVE_DELAY, saveLabel, setSync, scheduleSave, saveNow, writeLocal, flushSaves,
   startStore, initStore, finalizeLoad, softRender, focusLeft, isTextControl, type StoreStart,
 } from './store';
-export { getPath, setPath } from './path';
+export { getPath, setPath, pathOf, keysOf } from './path';
 export { commit, snapshot, pushUndo, clearHistory, undo, redo, UNDO_LIMIT, type Change } from './commit';
-export { applyBound } from './boundChange';
+export { applyBound, keyRefusal } from './boundChange';

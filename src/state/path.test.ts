@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getPath, setPath } from './path';
+import { getPath, keysOf, pathOf, setPath } from './path';
 
 describe('setPath and getPath', () => {
   it.each([
@@ -28,5 +28,24 @@ describe('setPath and getPath', () => {
     expect(getPath(obj, 'a.x.y')).toBeUndefined();
     expect(getPath(obj, 'a.toString')).toBeUndefined();
     expect(getPath(obj, 'a.constructor')).toBeUndefined();
+  });
+});
+
+describe('pathOf', () => {
+  it.each([
+    [['assays', 'A.B', 'Cu'], 'assays.A~1B.Cu'],
+    [['assays', '1.2', 'Fe.tot'], 'assays.1~12.Fe~1tot'],
+    [['labNames', 'a~1b'], 'labNames.a~01b'],
+    [['tests', 2, 'cond', 'p80'], 'tests.2.cond.p80'],
+  ])('keeps every key of %j whole', (keys, path) => {
+    expect(pathOf(...keys)).toBe(path);
+    expect(keysOf(path)).toEqual(keys.map(String));
+  });
+
+  it('stores under the whole key, never in a nested record or a list', () => {
+    const obj: Record<string, any> = { assays: {} };
+    expect(setPath(obj, pathOf('assays', '1.2', 'Fe.tot'), 5)).toBe(true);
+    expect(obj.assays).toEqual({ '1.2': { 'Fe.tot': 5 } });
+    expect(getPath(obj, pathOf('assays', '1.2', 'Fe.tot'))).toBe(5);
   });
 });

@@ -1,13 +1,34 @@
 // Bound paths: keys separated by dots, a key of digits only being a position in a list
-// (tests.2.cond.p80). The three keys that reach Object.prototype are refused at every step, so a
-// path built from outside text can never change what every object inherits.
+// (tests.2.cond.p80). A key is always one whole key, whatever characters it holds: `pathOf`
+// writes a dot inside a key as "~1" and a tilde as "~0", and reading a path turns them back, so
+// a sample ID such as "A.B" or "1.2" or an element key "Fe.tot" addresses its own entry. Every
+// path that carries outside text (sample IDs, element keys, lab names) is built with `pathOf`.
+//
+// The three keys that reach Object.prototype are refused at every step, so a path built from
+// outside text can never change what every object inherits.
 const UNSAFE = new Set(['__proto__', 'constructor', 'prototype']);
 
 export type PathLike = string | readonly string[];
 
-const keysOf = (path: PathLike): readonly string[] => (typeof path === 'string' ? path.split('.') : path);
+const encodeKey = (k: string | number): string => String(k).replace(/~/g, '~0').replace(/\./g, '~1');
+const decodeKey = (k: string): string => k.replace(/~[01]/g, (m) => (m === '~1' ? '.' : '~'));
+
+/** A bound path from its keys, each kept whole. */
+export function pathOf(...keys: (string | number)[]): string {
+  return keys.map(encodeKey).join('.');
+}
+
+/** The keys of a path. */
+export function keysOf(path: PathLike): readonly string[] {
+  return typeof path === 'string' ? path.split('.').map(decodeKey) : path;
+}
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+
+/** True for a key that reaches what every object inherits. */
+export function isUnsafeKey(key: string): boolean {
+  return UNSAFE.has(key);
+}
 
 /** The value at the path, or undefined when any step is missing (or refused). */
 export function getPath(obj: unknown, path: PathLike): unknown {

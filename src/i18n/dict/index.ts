@@ -9,9 +9,10 @@ import { overview } from './overview';
 import { guide } from './guide';
 import { xrfRules } from './xrf';
 import { flowsheetDict } from './flowsheet';
+import { store } from './store';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];
