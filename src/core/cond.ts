@@ -32,3 +32,7 @@ export const COND_MN: Readonly<Record<CondKey, string>> = {
   airRate: 'Агаарын зарцуулалт (л/мин)',
   rpm: 'Холигчийн эргэлт (эрг/мин)',
 };
+
+/** The seven conditions of a test sheet, in display order (all numeric, in `FlotationConditions`). */
+export const COND_FIELDS: readonly { key: 'p80' | 'pd' | 'pH' | 'temp' | 'condTime' | 'airRate' | 'rpm'; label: string }[] =
+  (['p80', 'pd', 'pH', 'temp', 'condTime', 'airRate', 'rpm'] as const).map((key) => ({ key, label: COND[key] }));

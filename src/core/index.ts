@@ -27,7 +27,7 @@ export { doeFit, doePredict, lenthPse, t975, type DoeFit, type DoeTermFit } from
 export { doeDefaultFactors, doeBaseTest, applyFactor, nextRoundName, planDesignedTests, FACTOR_ROLE, type DoePlan } from './doePlan';
 export { designedRounds, designValue, roundAnalysis, type DesignedRound, type RoundAnalysis } from './designedRound';
 export { pearson } from './pearson';
-export { COND, COND_MN, type CondKey } from './cond';
+export { COND, COND_MN, COND_FIELDS, type CondKey } from './cond';
 export { suggestions, AREAS, type Suggestion, type Severity } from './suggestions';
 
 import * as linregFns from './linreg';

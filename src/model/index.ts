@@ -18,6 +18,7 @@ export { assayRow, setAssay, moveAssay, setLabName } from './assays';
 export { resetStreamSid, regenerateSids, editStreamSid, cleanStreamSid } from './streamIds';
 export { xrfNewItem, xrfLog, renameXrfNumber, XRF_LOG_LIMIT } from './xrfItems';
 export { newSizeAnalysis, newSieveRow, newBondTest, newBondCycle, newGrindPoint, newLiberationPoint, newRecoveryPoint, DEFAULT_SIEVES } from './prepRecords';
+export { KINDS, kindLabel } from './flotKinds';
 export { newFlotTest, repeatFlotTest, newConcentrate, newReagentDose, type NewFlotTest } from './flotRecords';
 export { newLeachTest, repeatLeachTest, newLeachStage } from './leachRecords';
 export { newDuplicatePair, newReferenceMaterial, splitIds } from './qcRecords';

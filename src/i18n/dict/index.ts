@@ -10,9 +10,10 @@ import { guide } from './guide';
 import { xrfRules } from './xrf';
 import { flowsheetDict } from './flowsheet';
 import { store } from './store';
+import { reports } from './reports';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide, store];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];
