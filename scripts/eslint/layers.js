@@ -18,7 +18,8 @@ export const LAYERS = {
   'src/sync': [...BASE],
   'src/ui': [...BASE, 'src/flowsheet', 'src/documents', 'src/sync'],
   'src/main.ts': ['src'],
-  server: ['src/lib', 'src/model', 'src/core', 'src/sync/protocol.ts'],
+  // The server's tests run the protocol's conformance suite against it.
+  server: ['src/lib', 'src/model', 'src/core', 'src/sync/protocol.ts', 'src/sync/conformance'],
   host: [],
 };
 
@@ -44,7 +45,8 @@ export function layerViolation(source, target) {
   }
   if (inside(target, from)) return null;
   const allowed = LAYERS[from];
-  if (allowed.some((f) => inside(target, f))) return null;
+  // Imports name modules without their extension: "src/sync/protocol" is the file protocol.ts.
+  if (allowed.some((f) => inside(target, f) || inside(target, f.replace(/\.ts$/, '')))) return null;
   return `${from} may not import from ${layerOf(target) ?? target}`;
 }
 
