@@ -10,6 +10,10 @@ export { condVals, type CondVals } from './condVals';
 export { flotTest, flotRecovery, gradeFactor, type FlotResult, type FlotProduct, type FlotElement, type FlotCumRow } from './flotTest';
 export { balances, type BalanceResult, type BalanceElement, type BalanceStatus } from './balances';
 export { qcDuplicates, qcCrms, type DuplicateResult, type DuplicateElement, type CrmResult, type CrmValue, type QcStatus } from './qc';
+export { westgard, crmControl, WESTGARD_RULES, type WestgardRule, type WestgardFlag, type CrmControl } from './westgard';
+export { dupPrecision, p90, type DupPrecision } from './dupPrecision';
+export { reconcile, GROSS_Z, type RecInput, type RecResult, type RecStream, type RecUnit, type Adjusted } from './reconcile';
+export { reconciledBalances, rsdOf, RSD_MASS, RSD_ASSAY, type RecCircuit, type Suspect } from './reconciledBalances';
 export { specCheck, effCaF2, fluorGradeClass, impurityAdvice, FLUOR_GRADES, type SpecCheck, type SpecCheckItem, type AssayMap } from './productSpec';
 export { liberationAt, liberationTarget } from './liberation';
 export { stoichDemand, leachTest, type LeachResult, type LeachStageResult } from './leach';
@@ -40,6 +44,10 @@ import * as condValsFns from './condVals';
 import * as flotTestFns from './flotTest';
 import * as balanceFns from './balances';
 import * as qcFns from './qc';
+import * as westgardFns from './westgard';
+import * as dupPrecisionFns from './dupPrecision';
+import * as reconcileFns from './reconcile';
+import * as reconciledFns from './reconciledBalances';
 import * as productSpecFns from './productSpec';
 import * as liberationFns from './liberation';
 import * as leachFns from './leach';
@@ -71,6 +79,10 @@ export const ORV = {
   ...flotTestFns,
   ...balanceFns,
   ...qcFns,
+  ...westgardFns,
+  ...dupPrecisionFns,
+  ...reconcileFns,
+  ...reconciledFns,
   ...productSpecFns,
   ...liberationFns,
   ...leachFns,

@@ -319,6 +319,10 @@ export interface QcSettings {
   rpdWarn: NumField;
   rpdFail: NumField;
   balTol: NumField;
+  /** relative standard deviation of a weighed mass for the reconciled balances, %; missing or empty reads as 2 */
+  rsdMass?: NumField;
+  /** relative standard deviation of an assay for the reconciled balances, %; missing or empty reads as 5 */
+  rsdAssay?: NumField;
 }
 
 export type XrfType = 'Sample' | 'Duplicate' | 'CRM';
