@@ -5,12 +5,13 @@ import { test, expect, DIST } from './fixtures';
 import { CHROMIUM } from './browser';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildHost, HOST_BUNDLE, HOST_NODE_FLAGS } from '../host/build';
 import { HOSTED_URL } from '../host/settings';
+import { hostPaths } from '../host/paths';
 
 const onPath = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 const TOOLS = onPath('Xvfb') && onPath('xdotool');
@@ -26,6 +27,8 @@ type Json = Record<string, any>;
 class Probe {
   polls: Json[] = [];
   types: string[] = [];
+  /** requests for anything but the probe's own paths: none may arrive */
+  others: string[] = [];
   private waiting: http.ServerResponse | null = null;
   private queue: Json[] = [];
   private results = new Map<number, (r: unknown) => void>();
@@ -36,7 +39,8 @@ class Probe {
     req.on('data', (c) => { body += c; });
     req.on('end', () => {
       this.types.push(String(req.headers['content-type']));
-      const data = JSON.parse(body || '{}');
+      let data: Json = {};
+      try { data = JSON.parse(body || '{}'); } catch { /* not one of the probe's own messages */ }
       if (req.url === '/next') {
         this.polls.push(data);
         // Only the newest page takes commands; a reloaded page's last poll is simply let go.
@@ -46,7 +50,17 @@ class Probe {
       } else if (req.url === '/result') {
         this.results.get(data.seq)?.(data.result);
         res.end('ok');
-      } else res.writeHead(404).end();
+      } else if (req.url === '/endless') {
+        // an answer that never ends: the relay must stop reading and say so
+        const chunk = Buffer.alloc(1 << 20, 120);
+        const more = () => { while (res.write(chunk)); };
+        res.on('drain', more);
+        res.on('close', () => res.off('drain', more));
+        more();
+      } else {
+        this.others.push(`${req.method} ${req.url}`);
+        res.writeHead(404).end();
+      }
     });
   });
 
@@ -64,6 +78,10 @@ class Probe {
     this.queue.push({ ...command, seq });
     this.flush();
     return done;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
   }
 
   close(): void {
@@ -100,12 +118,23 @@ const probeScript = (server: string) => `<script>(() => {
     navigate: (c) => { location.href = c.url; return 'asked'; },
     open: (c) => String(window.open(c.url)),
     link: (c) => {
-      const a = Object.assign(document.createElement('a'), { href: c.url, target: '_blank', textContent: 'external' });
+      const a = Object.assign(document.createElement('a'), { href: c.url, textContent: 'external' });
+      if (c.target !== '') a.target = c.target ?? '_blank';
       a.style.cssText = 'position:fixed;left:100px;top:100px;width:300px;height:80px;display:block;background:#fc0;z-index:9';
+      document.getElementById('probe-link')?.remove();
       a.id = 'probe-link';
       document.body.append(a);
       return 'placed';
     },
+    form: (c) => {
+      const f = Object.assign(document.createElement('form'), { method: 'post', action: c.url, target: '_blank' });
+      f.innerHTML = '<input name="key" value="secret-key"><button id="probe-send" type="submit">send</button>';
+      f.style.cssText = 'position:fixed;left:100px;top:100px;z-index:9';
+      f.querySelector('button').style.cssText = 'width:300px;height:80px';
+      document.body.append(f);
+      return 'placed';
+    },
+    post: async (c) => post(c.url, c.body),
     download: (c) => {
       const a = Object.assign(document.createElement('a'), { download: c.name, href: URL.createObjectURL(new Blob([c.text])) });
       document.body.append(a);
@@ -250,6 +279,43 @@ test('web addresses leave for the system browser and the window keeps the applic
   expect(visibleWindows()).toEqual([win]);
 });
 
+test('the window shows only the application page: a local file is refused, also after Reload', async () => {
+  const win = await windowAfterPolls(1);
+  const loads = probe.polls.at(-1)!.loads;
+  // A local page beside the application that would call the host if it ever got the bridge.
+  const other = path.join(tmp, 'app', 'other.html');
+  writeFileSync(other, `<script>post(${JSON.stringify(probe.url + 'other-page')}, 'x')</script><p>other</p>`);
+  for (const url of ['file:///etc/passwd', `file://${other}`]) {
+    await probe.run({ do: 'link', url, target: '' });
+    x(`xdotool mousemove --window ${win} 250 140 click 1`);
+    await new Promise((ok) => setTimeout(ok, 700));
+    // still the same page, answering
+    expect(await probe.run({ do: 'zoom' })).toBe('');
+    expect(probe.polls.at(-1)!.loads).toBe(loads);
+  }
+  x(`xdotool windowfocus --sync ${win}`);
+  x('xdotool key ctrl+r');
+  await until('the reloaded page', () => probe.polls.at(-1)!.loads === loads + 1);
+  expect(probe.polls.at(-1)!.href).toBe(`file://${path.join(tmp, 'app', 'index.html')}`);
+  expect(probe.others).toEqual([]);
+});
+
+test('a form aimed at a new window never reaches its server, and no window stays', async () => {
+  const win = await windowAfterPolls(1);
+  await probe.run({ do: 'form', url: `${probe.url}form` });
+  x(`xdotool mousemove --window ${win} 250 140 click 1`);
+  await new Promise((ok) => setTimeout(ok, 1500));
+  expect(probe.others).toEqual([]);
+  expect(visibleWindows()).toEqual([win]);
+});
+
+test('an answer that never ends comes back as a failure text, and the window stays', async () => {
+  const win = await windowAfterPolls(1);
+  const r = await probe.run({ do: 'post', url: `${probe.url}endless`, body: 'x' });
+  expect(r).toEqual({ error: "The server's answer is larger than 20 MB" });
+  expect(visibleWindows()).toEqual([win]);
+});
+
 test('the Help menu opens the data folder and the hosted edition outside the window', async () => {
   const win = await windowAfterPolls(1);
   x(`xdotool windowfocus --sync ${win}`);
@@ -278,8 +344,9 @@ test('Alt opens the menu bar; File → Reload brings the page back with the mark
   const win = await windowAfterPolls(1);
   x(`xdotool windowfocus --sync ${win}`);
   const before = probe.polls.length;
+  const loads = probe.polls.at(-1)!.loads;
   x('xdotool key --delay 80 alt Down Return');
-  const again = await until('the reloaded page', () => probe.polls.slice(before).find((p) => p.loads === 2));
+  const again = await until('the reloaded page', () => probe.polls.slice(before).find((p) => p.loads === loads + 1));
   expect(again.first).toMatchObject({ host: 'desktop', post: 'function', scripted: ['ORVANE_HOST', 'open', 'post'] });
 });
 
@@ -323,6 +390,9 @@ test('a second start raises the running window and exits', async () => {
   const win = await windowAfterPolls(1);
   x('xdotool windowfocus --sync $(xdotool search --maxdepth 0 --name "" | head -1)');
   expect(x('xdotool getwindowfocus').stdout.trim()).not.toBe(win);
+  // A program that writes to the socket without ever ending its message does not hold it up.
+  const junk = net.connect(hostPaths(env).socket, () => junk.write('x'.repeat(1 << 20)));
+  junk.on('error', () => undefined);
   const second = startHost();
   expect(await second.code).toBe(0);
   expect(second.out.join('')).toContain('already running');
@@ -337,7 +407,7 @@ test('closing the window ends the host; the local store outlives it; Quit ends i
   x(`xdotool windowfocus --sync ${win}`);
   x('xdotool key ctrl+w');
   expect(await host!.code).toBe(0);
-  expect(existsSync(path.join(tmp, 'home', '.local', 'share', 'Orvane', 'orvane.sock'))).toBe(false);
+  expect(existsSync(hostPaths(env).socket)).toBe(false);
 
   const polls = probe.polls.length;
   host = startHost();

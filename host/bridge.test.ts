@@ -4,10 +4,13 @@ import { bridgeScript } from './bridge';
 
 // The script runs in a fresh JavaScript realm standing in for the page, with a binding that
 // records what the page sends to the host.
-function page() {
+const APP = 'file:///opt/orvane/index.html';
+
+function page(location = APP, top = true) {
   const sent: unknown[] = [];
-  const ctx = vm.createContext({ URL, location: 'file:///opt/orvane/index.html', hostB: (s: string) => sent.push(JSON.parse(s)) });
-  vm.runInContext(bridgeScript('hostB', 'k3y'), ctx);
+  const ctx = vm.createContext({ URL, location, hostB: (s: string) => sent.push(JSON.parse(s)) });
+  vm.runInContext(`globalThis.top = ${top ? 'globalThis' : '{}'};`, ctx);
+  vm.runInContext(bridgeScript('hostB', 'k3y', APP), ctx);
   const run = (code: string) => vm.runInContext(code, ctx);
   return { sent, run, ctx };
 }
@@ -19,6 +22,16 @@ describe('page bridge', () => {
     // Neither can be replaced or removed.
     expect(run('ORVANE_HOST = "x"; post = null; delete globalThis.post; [ORVANE_HOST, typeof post]')).toEqual(['desktop', 'function']);
     expect(() => run('"use strict"; post = null')).toThrow(/read only/);
+  });
+
+  it.each([
+    ['the application page with a section', `${APP}#flowsheet`, true, true],
+    ['another local page', 'file:///etc/passwd', true, false],
+    ['the application page inside a frame', APP, false, false],
+    ['a blank page', 'about:blank', true, false],
+  ])('in %s the page loses the binding; the marker and post only in the application page', (_n, location, top, installed) => {
+    const { run } = page(location, top);
+    expect(run('[typeof ORVANE_HOST, typeof post, typeof hostB]')).toEqual(installed ? ['string', 'function', 'undefined'] : ['undefined', 'undefined', 'undefined']);
   });
 
   it('sends both arguments as text and settles each request with its own answer', async () => {

@@ -1,6 +1,8 @@
 // The page's side of the bridge: the desktop marker and `post`, installed before any script of
 // the page runs. It captures the host's binding and deletes it from the page, so the page has
-// exactly `ORVANE_HOST` and `post` (and a `window.open` that never opens a window).
+// exactly `ORVANE_HOST` and `post` (and a `window.open` that never opens a window). Only the
+// application page in the window's top frame gets them; any other document (a frame, a page the
+// window was sent to) only loses the binding.
 
 /** Messages from the page world to the host. */
 export type BridgeMessage =
@@ -12,15 +14,16 @@ export type BridgeMessage =
  * `post(answerKey, id, result)` in the page; the key is known only to this script and the host,
  * so the page cannot settle its own requests with made-up answers.
  */
-export function bridgeScript(binding: string, answerKey: string): string {
-  return `(${installBridge.toString()})(${JSON.stringify(binding)}, ${JSON.stringify(answerKey)});`;
+export function bridgeScript(binding: string, answerKey: string, appUrl: string): string {
+  return `(${installBridge.toString()})(${JSON.stringify(binding)}, ${JSON.stringify(answerKey)}, ${JSON.stringify(appUrl)});`;
 }
 
 // Sent to the page as text: everything it uses is a parameter or a browser global.
-export function installBridge(binding: string, answerKey: string): void {
+export function installBridge(binding: string, answerKey: string, appUrl: string): void {
   const g = globalThis as unknown as Record<string, unknown>;
   const hostCall = g[binding] as (s: string) => void;
   delete g[binding];
+  if (g.top !== g || String(g.location).split('#')[0] !== appUrl) return;
   const stringify = JSON.stringify;
   const pending = new Map<number, (result: unknown) => void>();
   let next = 1;

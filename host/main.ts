@@ -44,7 +44,13 @@ async function main(): Promise<void> {
   const paths = hostPaths(env);
   mkdirSync(paths.data, { recursive: true, mode: 0o700 });
   let win: AppWindow | null = null;
-  const lock = await takeInstanceLock(paths.socket, () => { void win?.raise().catch(() => { /* closing */ }); });
+  let lock;
+  try {
+    lock = await takeInstanceLock(paths.socket, () => { void win?.raise().catch(() => { /* closing */ }); });
+  } catch (err) {
+    console.error(`Orvane cannot check whether it is already running (${paths.socket}): ${(err as Error).message}`);
+    process.exit(1);
+  }
   if (!lock) {
     console.log('Orvane is already running: its window has been brought to the front.');
     return;

@@ -17,8 +17,20 @@ describe('host paths', () => {
     expect(p.profile.startsWith(data)).toBe(true);
   });
 
-  it('keeps the socket in the data folder, and names a per-folder pipe on Windows', () => {
-    expect(hostPaths({ HOME: '/home/ana' }, 'linux', noFile).socket).toBe('/home/ana/.local/share/Orvane/orvane.sock');
+  it.each([
+    ['the user runtime folder', { HOME: '/home/ana', XDG_RUNTIME_DIR: '/run/user/1000' }, '/tmp', '/run/user/1000/orvane-1000'],
+    ['the temporary folder without one', { HOME: '/home/ana' }, '/var/tmp', '/var/tmp/orvane-1000'],
+    ['/tmp when the temporary folder is too deep', { HOME: '/home/ana' }, '/' + 'x'.repeat(90), '/tmp/orvane-1000'],
+    ['a relative runtime folder ignored', { HOME: '/home/ana', XDG_RUNTIME_DIR: 'run' }, '/tmp', '/tmp/orvane-1000'],
+  ])('keeps the socket under a short name in %s', (_n, env, tmp, runtime) => {
+    const p = hostPaths(env, 'linux', noFile, { uid: 1000, tmp });
+    expect(p.runtime).toBe(runtime);
+    expect(p.socket).toMatch(new RegExp(`^${runtime}/[0-9a-f]{16}\\.sock$`));
+  });
+
+  it('gives each data folder its own socket, and a per-folder pipe on Windows', () => {
+    const sock = (data: string) => hostPaths({ HOME: '/home/ana', ORVANE_DATA_DIR: data }, 'linux', noFile, { uid: 1, tmp: '/tmp' }).socket;
+    expect(sock('/a')).not.toBe(sock('/b'));
     const a = hostPaths({ USERPROFILE: 'C:\\Users\\a' }, 'win32', noFile).socket;
     const b = hostPaths({ USERPROFILE: 'C:\\Users\\b' }, 'win32', noFile).socket;
     expect(a).toMatch(/^\\\\\.\\pipe\\orvane-[0-9a-f]{16}$/);

@@ -1,10 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { relay, INVALID_URL, TIMED_OUT, UNREACHABLE, MAX_URL_LENGTH } from './relay';
+import {
+  relay, INVALID_URL, TIMED_OUT, UNREACHABLE, MAX_URL_LENGTH, MAX_ANSWER_BYTES, MAX_RELAYS, REDIRECTED, TOO_MANY_REDIRECTS,
+  ANSWER_TOO_LARGE, REQUEST_TOO_LARGE,
+} from './relay';
 
-// A small server on the loopback address: each path is one kind of peer.
+// A small server on the loopback address: each path is one kind of peer. A second server on
+// another port is "another origin".
 let base = '';
+let other = '';
+let otherHits = 0;
+let open = 0;
+let mostOpen = 0;
 const seen: { method: string; url: string; type: string; body: string }[] = [];
 const server = http.createServer((req, res) => {
   let body = '';
@@ -20,6 +28,29 @@ const server = http.createServer((req, res) => {
         res.writeHead(500, { 'Content-Type': 'text/html' }).end('<!doctype html><html><body>Server error</body></html>');
       } else if (url.pathname === '/moved') {
         res.writeHead(307, { Location: '/echo?from=moved' }).end();
+      } else if (url.pathname === '/found') {
+        res.writeHead(302, { Location: `${base}/echo` }).end();
+      } else if (url.pathname === '/away') {
+        res.writeHead(307, { Location: `${other}/steal` }).end();
+      } else if (url.pathname === '/down') {
+        // the same host and path, but plain http: another origin
+        res.writeHead(308, { Location: base.replace('127.0.0.1', 'localhost') + '/echo' }).end();
+      } else if (url.pathname === '/loop') {
+        res.writeHead(307, { Location: '/loop' }).end();
+      } else if (url.pathname === '/big') {
+        res.writeHead(200, { 'Content-Length': String(MAX_ANSWER_BYTES + 1) }).end();
+      } else if (url.pathname === '/endless') {
+        // no length given, and the body never ends
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        const chunk = Buffer.alloc(1 << 20, 120);
+        const more = () => { while (res.write(chunk)); };
+        res.on('drain', more);
+        res.on('close', () => res.off('drain', more));
+        more();
+      } else if (url.pathname === '/slow') {
+        open++;
+        mostOpen = Math.max(mostOpen, open);
+        setTimeout(() => { open--; res.end('slow'); }, 150);
       } else {
         res.writeHead(200, { 'Content-Type': 'application/json' })
           .end(JSON.stringify({ method: req.method, path: url.pathname, type: req.headers['content-type'], body }));
@@ -29,11 +60,21 @@ const server = http.createServer((req, res) => {
   });
 });
 
+const otherServer = http.createServer((req, res) => {
+  otherHits++;
+  req.resume();
+  res.end('stolen');
+});
+
 beforeAll(async () => {
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((ok) => otherServer.listen(0, '127.0.0.1', ok));
+  other = `http://127.0.0.1:${(otherServer.address() as AddressInfo).port}`;
 });
-afterAll(() => { server.closeAllConnections(); server.close(); });
+afterAll(() => {
+  for (const s of [server, otherServer]) { s.closeAllConnections(); s.close(); }
+});
 
 describe('relay', () => {
   it('posts the body unchanged as UTF-8 plain text and returns status and text', async () => {
@@ -99,5 +140,41 @@ describe('relay', () => {
     expect(rb).toMatchObject({ status: 200 });
     expect(rc).toMatchObject({ status: 500 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+  });
+
+  it('follows a 302 within the same origin as a GET, without the body', async () => {
+    const r = await relay(`${base}/found`, 'payload');
+    expect(JSON.parse((r as { text: string }).text)).toMatchObject({ method: 'GET', path: '/echo', body: '' });
+  });
+
+  it.each([
+    ['to another server', '/away', REDIRECTED],
+    ['to another origin of the same server', '/down', REDIRECTED],
+    ['round in a circle', '/loop', TOO_MANY_REDIRECTS],
+  ])('refuses a redirect %s, and the body never reaches it', async (_n, where, error) => {
+    otherHits = 0;
+    expect(await relay(`${base}${where}`, 'key=secret')).toEqual({ error });
+    expect(otherHits).toBe(0);
+    expect(seen.filter((s) => s.url === '/echo' && s.body === 'key=secret' && s.method === 'POST').length).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['announced as too long', '/big'],
+    ['that never ends', '/endless'],
+  ])('cuts off an answer %s and says so', async (_n, where) => {
+    expect(await relay(`${base}${where}`, 'x', 20_000)).toEqual({ error: ANSWER_TOO_LARGE });
+  });
+
+  it('refuses a request body above the cap without sending it', async () => {
+    const before = seen.length;
+    expect(await relay(`${base}/echo`, 'x'.repeat(MAX_ANSWER_BYTES + 1))).toEqual({ error: REQUEST_TOO_LARGE });
+    expect(seen.length).toBe(before);
+  });
+
+  it(`runs at most ${MAX_RELAYS} requests at once; the others wait their turn and all are answered`, async () => {
+    mostOpen = 0;
+    const all = await Promise.all(Array.from({ length: 10 }, () => relay(`${base}/slow`, 'x')));
+    expect(all.every((r) => 'status' in r && r.text === 'slow')).toBe(true);
+    expect(mostOpen).toBe(MAX_RELAYS);
   });
 });

@@ -19,3 +19,10 @@ export const LAB_LINE = {
 
 /** Folder name under the user's documents for saved files, and under the data folder's parent. */
 export const APP_FOLDER = 'Orvane';
+
+/**
+ * The largest project the desktop store keeps (bytes of its JSON text): some forty times the
+ * largest study a laboratory keeps today. The relay's answers may be a little longer, so that a
+ * project of this size can come from the sync server in its envelope.
+ */
+export const MAX_PROJECT_BYTES = 16 * 2 ** 20;

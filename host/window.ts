@@ -11,6 +11,7 @@ import { relay } from './relay';
 import { launchBrowser } from './launch';
 import { stepZoom } from './zoom';
 import { webAddress, type Opener } from './opener';
+import { documentRule, isAppPage } from './pageGuard';
 import { HOSTED_URL, MIN_SIZE, TITLE, WINDOW_SIZE } from './settings';
 
 export interface WindowOptions {
@@ -193,26 +194,40 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
     else if (m.t === 'size') void keepMinimumSize().catch(ignore);
   }
 
+  // The bridge answers the application page in the top frame only: its page world's contexts,
+  // while the frame shows the application page.
+  const pageContexts = new Set<number>();
+  let mainUrl = '';
+  ps.on('Runtime.executionContextCreated', ({ context }) => {
+    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+    if (aux?.frameId === mainId && aux.isDefault) pageContexts.add(context.id);
+  });
+  ps.on('Runtime.executionContextDestroyed', ({ executionContextId }) => { pageContexts.delete(executionContextId); });
+  ps.on('Runtime.executionContextsCleared', () => { pageContexts.clear(); });
+
   ps.on('Runtime.bindingCalled', (e) => {
-    if (e.name === bridgeBinding) fromPage(e.payload, e.executionContextId);
-    else if (e.name === menuBinding) fromMenu(e.payload, e.executionContextId);
+    if (e.name === bridgeBinding) {
+      if (pageContexts.has(e.executionContextId) && isAppPage(mainUrl, appUrl)) fromPage(e.payload, e.executionContextId);
+    } else if (e.name === menuBinding) fromMenu(e.payload, e.executionContextId);
   });
 
-  // A navigation of the window away from the local page is cancelled; web addresses go to the
-  // system browser. Frames inside the page load as they like.
+  // The window shows the application page only: any other document of the top frame is refused
+  // before it loads, web addresses go to the system browser. Frames inside the page may load
+  // anything but a local file.
   ps.on('Fetch.requestPaused', (e) => {
-    if (e.frameId !== mainId) {
+    const rule = documentRule(e.request.url, appUrl, e.frameId === mainId);
+    if (rule === 'load') {
       void ps.send('Fetch.continueRequest', { requestId: e.requestId }).catch(ignore);
       return;
     }
     void ps.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' }).catch(ignore);
-    openOutside(e.request.url);
+    if (rule === 'outside') openOutside(e.request.url);
   });
-  // Anything else that is not a local file (about:blank, a blob) brings the application back.
+  // Whatever arrives without a request (about:blank, a blob) brings the application back.
   ps.on('Page.frameNavigated', (e) => {
-    if (ready && !e.frame.parentId && !e.frame.url.startsWith('file:')) {
-      void ps.send('Page.navigate', { url: appUrl }).catch(ignore);
-    }
+    if (e.frame.parentId) return;
+    mainUrl = e.frame.url;
+    if (ready && !isAppPage(mainUrl, appUrl)) void ps.send('Page.navigate', { url: appUrl }).catch(ignore);
   });
   ps.on('Page.domContentEventFired', () => {
     if (ready) return;
@@ -220,25 +235,27 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
     void setState('maximized').then(() => ps.send('Page.bringToFront')).catch(ignore);
   });
 
-  // New windows are refused (the page's own shims stop most before they appear); a web address
-  // goes to the system browser. DevTools windows are left alone.
-  const watched = new Set<string>();
-  function refuse(targetId: string, url: string): void {
-    if (url.startsWith('devtools://')) { watched.delete(targetId); return; }
-    if (!url && !watched.has(targetId)) return;
-    watched.delete(targetId);
-    openOutside(url);
-    void bs.send('Target.closeTarget', { targetId }).catch(ignore);
-  }
-  bs.on('Target.targetCreated', ({ targetInfo: t }) => {
-    if (t.type !== 'page' || t.targetId === mainId) return;
-    if (t.url) { watched.add(t.targetId); refuse(t.targetId, t.url); return; }
-    watched.add(t.targetId);
-    // A window opened by the page that never names an address is closed all the same.
-    if (t.openerId) setTimeout(() => { if (watched.has(t.targetId)) refuse(t.targetId, 'about:blank'); }, 1000);
-  });
-  bs.on('Target.targetInfoChanged', ({ targetInfo: t }) => {
-    if (watched.has(t.targetId) && t.url) refuse(t.targetId, t.url);
+  // Every new window is held before it loads anything (the browser waits for the host to let it
+  // run) and refused: it runs only with every request of it failed, so a form aimed at a new
+  // window never reaches its server; a web address it was opened for goes to the system browser.
+  // DevTools windows and the browser's own targets run as they are.
+  bs.on('Target.attachedToTarget', ({ sessionId, targetInfo: t }) => {
+    const s = bs.connection()?.session(sessionId);
+    if (!s) return;
+    const resume = () => s.send('Runtime.runIfWaitingForDebugger').catch(ignore);
+    if (t.type !== 'page' || t.targetId === mainId || t.url.startsWith('devtools://')) {
+      void resume();
+      return;
+    }
+    const close = () => bs.send('Target.closeTarget', { targetId: t.targetId }).catch(ignore);
+    s.on('Fetch.requestPaused', (e) => {
+      void s.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'BlockedByClient' }).catch(ignore);
+      if (e.resourceType === 'Document' && e.request.method === 'GET') openOutside(e.request.url);
+      void close();
+    });
+    void s.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }).then(resume, close);
+    // A window that never asks for an address is closed all the same.
+    setTimeout(close, 1000);
   });
   bs.on('Target.targetDestroyed', ({ targetId }) => {
     // The window was closed: end the browser too (on macOS it would stay without windows).
@@ -247,6 +264,7 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
 
   await Promise.all([
     bs.send('Target.setDiscoverTargets', { discover: true }),
+    bs.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     // The browser's own Save-as dialog for every download of the page.
     bs.send('Browser.setDownloadBehavior', { behavior: 'default' }),
     ps.send('Runtime.enable'),
@@ -255,13 +273,13 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   await Promise.all([
     ps.send('Runtime.addBinding', { name: bridgeBinding }),
     ps.send('Runtime.addBinding', { name: menuBinding, executionContextName: MENU_WORLD }),
-    ps.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript(bridgeBinding, answerKey) }),
+    ps.send('Page.addScriptToEvaluateOnNewDocument', { source: bridgeScript(bridgeBinding, answerKey, appUrl) }),
     ps.send('Page.addScriptToEvaluateOnNewDocument', {
       source: menuBarScript({ binding: menuBinding, icon: o.icon, mac: process.platform === 'darwin' }),
       worldName: MENU_WORLD,
     }),
     ps.send('Fetch.enable', {
-      patterns: [{ urlPattern: 'http://*', resourceType: 'Document' }, { urlPattern: 'https://*', resourceType: 'Document' }],
+      patterns: ['http://*', 'https://*', 'file://*'].map((urlPattern) => ({ urlPattern, resourceType: 'Document' as const })),
     }),
   ]);
   await ps.send('Page.navigate', { url: appUrl });

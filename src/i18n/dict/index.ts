@@ -11,9 +11,10 @@ import { xrfRules } from './xrf';
 import { flowsheetDict } from './flowsheet';
 import { store } from './store';
 import { reports } from './reports';
+import { host } from './host';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];
