@@ -5,16 +5,18 @@ import { xrfApply } from './core';
 import { programDict, translateDOM, useDict } from './i18n';
 import { OUTPUT_MN, ORVANE_SEED } from './model';
 import { fillHooks, startStore } from './state';
-import { byId, setHTML } from './ui/dom';
-import { html } from './ui/html';
+import { byId, setHTML } from './ui/kit/dom';
+import { html } from './ui/kit/html';
 import { listen } from './ui/dispatch';
-import { renderShell, renderView, nav, sectionKeys, screenFor } from './ui/shell';
+import { renderShell, renderView } from './ui/shell';
+import { screenFor } from './ui/screens';
+import { nav, sectionKeys } from './ui/kit/nav';
 import { updateRail } from './ui/rail';
-import { toast } from './ui/toast';
+import { toast } from './ui/kit/toast';
 import { refreshSaveIndicator } from './ui/topBar';
-import { isView } from './ui/views';
-import { slots } from './ui/slots';
-import { flowsheetKeys } from './ui/screens/flowsheet';
+import { isView } from './ui/kit/views';
+import { slots } from './ui/kit/slots';
+import { flowsheetKeys } from './ui/screens/flowsheet/flowsheet';
 import { S } from './state';
 
 // The output names of the unit types live with the unit types: whole texts (port tooltips,

@@ -4,10 +4,11 @@
 import { num } from '../lib';
 import { S, P, applyBound, commit, getPath, hooks, isTextControl, later, cancel, focusLeft, flushSaves, redo, undo, type TimerHandle } from '../state';
 import { actionOf, changeOf } from './actions';
-import { closeModal, modalOpen } from './modal';
-import { renderShell, renderView, screenFor } from './shell';
+import { closeModal, modalOpen } from './kit/modal';
+import { renderShell, renderView } from './shell';
+import { screenFor } from './screens';
 import { SETTINGS_PATHS } from './projectDialogs';
-import { slots } from './slots';
+import { slots } from './kit/slots';
 
 type Control = HTMLElement & { value: string; checked?: boolean; files?: FileList | null };
 

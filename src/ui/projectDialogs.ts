@@ -1,13 +1,13 @@
 // The project dialogs: new project, project settings and the delete confirmation.
 import { blankProject, buildFlowsheet, normCode, TEMPLATES, template, type Project } from '../model';
 import { P } from '../state';
-import { setSection } from './shell';
-import { html } from './html';
-import { fld } from './fields';
-import { modal, modalContent, closeModal } from './modal';
-import { addProject } from './projects';
-import { act, ch } from './actions/attrs';
-import { soon } from './soon';
+import { setSection } from './kit/nav';
+import { html } from './kit/html';
+import { fld } from './kit/fields';
+import { modal, modalContent, closeModal } from './kit/modal';
+import { addProject } from './kit/projects';
+import { act, ch } from './kit/act';
+import { soon } from './kit/soon';
 
 const FLOWSHEETS = [
   ['std', 'Standard: crush → split → grind → rougher → cleaner'],

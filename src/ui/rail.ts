@@ -3,14 +3,14 @@
 import { translateDOM } from '../i18n';
 import type { Project } from '../model';
 import { AREAS } from '../core';
-import { projectRegistry, shownSuggestions } from './memo';
+import { projectRegistry, shownSuggestions } from './kit/memo';
 import { S, P } from '../state';
-import { html, type Html } from './html';
-import { icon } from './icons';
-import { VIEWS, type ViewKey } from './views';
-import { act } from './actions/attrs';
-import { byId, setHTML } from './dom';
-import { slots, type Counter } from './slots';
+import { html, type Html } from './kit/html';
+import { icon } from './kit/icons';
+import { VIEWS, type ViewKey } from './kit/views';
+import { act } from './kit/act';
+import { byId, setHTML } from './kit/dom';
+import { slots, type Counter } from './kit/slots';
 
 export function rail(): Html {
   return html`<div class="rail-list">${VIEWS().map((v) => html`<button type="button" class="rail-btn" ${act('nav', { v: v.key })} data-view="${v.key}"${v.key === S.view ? html` aria-current="page"` : ''}>
@@ -37,14 +37,6 @@ export function counters(p: Project): Partial<Record<ViewKey, Counter>> {
 
 function footer(p: Project): Html {
   return html`<div class="notr foot-lab">${p.lab}</div><div class="sid foot-code">${p.code}</div><div>${p.nodes.length} units · ${p.edges.length} streams</div>`;
-}
-
-/** Marks the rail button of the current section. */
-export function markRail(): void {
-  for (const b of document.querySelectorAll<HTMLElement>('.rail-btn')) {
-    if (b.dataset.view === S.view) b.setAttribute('aria-current', 'page');
-    else b.removeAttribute('aria-current');
-  }
 }
 
 /** Refreshes the counters and the footer. A counter of 0 shows nothing. */

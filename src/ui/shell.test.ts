@@ -4,19 +4,19 @@ import { setLang } from '../lib';
 import { blankProject, buildFlowsheet, type Project } from '../model';
 import { useDict, programDict } from '../i18n';
 import { S, P, fillHooks, memoryStore, pushUndo, resetHooks, resetState, snapshot, useKv, LOCAL_KEY } from '../state';
-import { html, raw } from './html';
+import { html, raw } from './kit/html';
 import { listen, controlValue } from './dispatch';
 import { renderShell, renderView } from './shell';
 import { updateRail } from './rail';
-import { toast, TOAST_MS } from './toast';
+import { toast, TOAST_MS } from './kit/toast';
 import { refreshSaveIndicator } from './topBar';
 import { makeProject } from './projectDialogs';
-import { contentType, fileBody } from './download';
-import { slots } from './slots';
-import { deleteCurrent } from './projects';
+import { contentType, fileBody } from './kit/download';
+import { slots } from './kit/slots';
+import { deleteCurrent } from './kit/projects';
 import { standIn } from '../state/testing';
-import { fld } from './fields';
-import { VIEW_FN } from './screens';
+import { fld } from './kit/fields';
+import { SCREENS } from './screens';
 
 function project(id: string, name: string, updated: number): Project {
   return Object.assign(blankProject(name, 'AB26'), { id, updated });
@@ -179,7 +179,7 @@ describe('dispatch', () => {
 
   it('a bound change is committed, and the rebuilt screen gives the focus to the field it moved to', async () => {
     // A screen of two bound fields, standing in for a workbench.
-    VIEW_FN.analytics = { render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Client', 'client')}</div>` };
+    SCREENS.analytics = { render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Client', 'client')}</div>` };
     S.view = 'analytics';
     renderView();
     const price = document.getElementById('f-econ_price') as HTMLInputElement;
@@ -195,7 +195,7 @@ describe('dispatch', () => {
     expect(again).not.toBe(price);
     expect(again.value).toBe('12.5');
     expect(document.activeElement?.id).toBe('f-client');
-    delete VIEW_FN.analytics;
+    delete SCREENS.analytics;
   });
 
   it('a click inside a choice list of a clickable card does not open the card', () => {

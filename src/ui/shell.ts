@@ -1,22 +1,13 @@
-// The window frame: top bar, section rail and working area, rebuilt from the state; and the
-// navigation between sections.
+// The window frame: top bar, section rail and working area, rebuilt from the state.
 import { translateDOM } from '../i18n';
-import { S, P, prefSave } from '../state';
-import { byId, setHTML } from './dom';
-import { html } from './html';
-import { isView, VIEWS } from './views';
+import { S, P } from '../state';
+import { byId, setHTML } from './kit/dom';
+import { html } from './kit/html';
 import { topBar, refreshOnlineIndicator } from './topBar';
-import { rail, updateRail, markRail } from './rail';
-import { welcomeScreen } from './screens/welcome';
-import { notYetScreen } from './screens/notYet';
-import { VIEW_FN, type Screen } from './screens';
-import { forgetParts, renderParts } from './parts';
-
-/** The screen of a section: its entry, "not available yet" for a section without one, else the overview. */
-export function screenFor(view: string): Screen {
-  if (!isView(view)) return VIEW_FN.overview!;
-  return VIEW_FN[view] ?? { render: () => notYetScreen(view) };
-}
+import { rail, updateRail } from './rail';
+import { welcomeScreen } from './screens/welcome/welcome';
+import { screenFor } from './screens';
+import { forgetParts, renderParts } from './kit/parts';
 
 /** Rebuilds the whole window content; keeps the working area's element, so its scroll stays. */
 export function renderShell(): void {
@@ -85,29 +76,4 @@ export function renderView(keepScroll?: number): void {
       }
     }
   }
-}
-
-/** Makes a section current: stored and written as the address fragment, so a reload reopens it. */
-export function setSection(v: string): void {
-  S.view = isView(v) ? v : 'overview';
-  try {
-    history.replaceState(null, '', '#' + S.view);
-  } catch {
-    // a view whose address cannot change reopens the preferred section instead
-  }
-}
-
-/** Opens a section: remembered in the preferences and the address fragment, shown from its top. */
-export function nav(v: string): void {
-  setSection(v);
-  prefSave();
-  markRail();
-  const main = byId('main');
-  if (main) main.scrollTop = 0;
-  renderView();
-}
-
-/** The sections that the address fragment may name. */
-export function sectionKeys(): string[] {
-  return VIEWS().map((v) => v.key);
 }

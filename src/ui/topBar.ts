@@ -2,18 +2,13 @@
 // workbook and the language toggle.
 import { S, saveLabel } from '../state';
 import { tr, translateDOM } from '../i18n';
-import { html, type Html } from './html';
-import { icon } from './icons';
-import { act, ch } from './actions/attrs';
-import { byId, setHTML } from './dom';
-import { slots } from './slots';
-import { soon } from './soon';
-
-/** The language toggle: the current code in bold, a dot, the other; never translated. */
-export function langToggle(): Html {
-  const mn = S.lang === 'mn';
-  return html`<button type="button" class="btn lang notr" ${act('lang')} title="${mn ? 'Switch to English' : 'Монгол хэл рүү шилжих'}">${mn ? html`<b>MN</b> · EN` : html`<b>EN</b> · MN`}</button>`;
-}
+import { html, type Html } from './kit/html';
+import { icon } from './kit/icons';
+import { act, ch } from './kit/act';
+import { byId, setHTML } from './kit/dom';
+import { slots } from './kit/slots';
+import { soon } from './kit/soon';
+import { langToggle } from './kit/langToggle';
 
 function projectOptions(): Html {
   const list = [...S.projects.values()].sort((a, b) => (Number(b.updated) || 0) - (Number(a.updated) || 0));

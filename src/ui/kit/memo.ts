@@ -1,0 +1,70 @@
+// Results derived from the current project, reused while it has not moved: the revision of the
+// state advances on every commit and every full render of the shell, and a language switch or
+// another project computes afresh.
+import { flotTest, suggestions, type FlotResult, type Suggestion } from '../../core';
+import { registry, type Project } from '../../model';
+import { S, P, later, type TimerHandle } from '../../state';
+
+/** fn of the project, computed once per project, revision and language. */
+export function perRevision<T>(fn: (p: Project) => T): (p: Project) => T {
+  let key: { p: Project; rev: number; lang: string } | null = null;
+  let value: T;
+  return (p) => {
+    if (!key || key.p !== p || key.rev !== S.rev || key.lang !== S.lang) {
+      value = fn(p);
+      key = { p, rev: S.rev, lang: S.lang };
+    }
+    return value;
+  };
+}
+
+// The suggestions read the whole project and take tens of milliseconds on a large one. After a
+// change the screen is shown at once with the project's previous suggestions, and the fresh ones
+// follow in the next task; `onFresh` callbacks then update what shows them.
+let sugg: { p: Project; pid: string; rev: number; lang: string; list: Suggestion[] } | null = null;
+let pending: TimerHandle | null = null;
+const onFresh = new Set<() => void>();
+
+function computeSuggestions(p: Project): Suggestion[] {
+  sugg = { p, pid: p.id, rev: S.rev, lang: S.lang, list: suggestions(p) };
+  return sugg.list;
+}
+
+/** The project's suggestions of this revision, computed now if need be. */
+export function projectSuggestions(p: Project): Suggestion[] {
+  if (sugg && sugg.p === p && sugg.rev === S.rev && sugg.lang === S.lang) return sugg.list;
+  return computeSuggestions(p);
+}
+
+/**
+ * The project's suggestions for showing: this revision's when known; otherwise the previous
+ * revision's of the same project and language, while the fresh ones are computed in the next
+ * task and `refresh` runs (once per task, however many callers asked). A first showing computes
+ * them at once.
+ */
+export function shownSuggestions(p: Project, refresh: () => void): Suggestion[] {
+  if (sugg && sugg.p === p && sugg.rev === S.rev && sugg.lang === S.lang) return sugg.list;
+  if (!sugg || sugg.pid !== p.id || sugg.lang !== S.lang) return computeSuggestions(p);
+  onFresh.add(refresh);
+  if (!pending) {
+    pending = later(0, () => {
+      pending = null;
+      const current = P();
+      if (current) computeSuggestions(current);
+      const calls = [...onFresh];
+      onFresh.clear();
+      for (const fn of calls) fn();
+    });
+  }
+  return sugg.list;
+}
+
+/** The project's sample registry. */
+export const projectRegistry = perRevision((p) => registry(p));
+
+/** The evaluation of every completed flotation test, by test id. */
+export const completedFlotation = perRevision((p) => {
+  const out = new Map<string, FlotResult>();
+  for (const t of p.tests ?? []) if (t.status === 'Complete') out.set(t.id, flotTest(p, t));
+  return out;
+});

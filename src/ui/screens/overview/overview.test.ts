@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLang } from '../../../lib';
+import { blankProject, buildFlowsheet, newFlotTest, testSids, type FlotationTest, type Project } from '../../../model';
+import { S, resetState } from '../../../state';
+import { overviewScreen, specCandidates, bestCandidate } from './overview';
+
+/** A fluorspar project with the fluorspar flowsheet (its specification is the acid grade). */
+function fluorProject(): Project {
+  const p = buildFlowsheet(blankProject('Spar', 'HF26', 'fluorspar'), 'fluor');
+  p.id = 'pa';
+  return p;
+}
+
+/** A complete two-product test on the unit: concentrate and tailing masses and assays. */
+function completeTest(p: Project, unitType: string, code: string, conc: Record<string, number>, tail: Record<string, number>): FlotationTest {
+  const unit = p.nodes.find((n) => n.type === unitType)!;
+  const { test } = newFlotTest(p, unit.id);
+  Object.assign(test, { code, status: 'Complete', concs: [{ time: 2, mass: 300 }], tailMass: 700 });
+  const ids = testSids(p, test);
+  p.assays[ids.conc(0)] = conc;
+  p.assays[ids.tail] = tail;
+  p.tests.push(test);
+  return test;
+}
+
+const ACID = { CaF2: 97.5, SiO2: 0.8, CaCO3: 0.5, S: 0.05, P: 0.02, Fe2O3: 0.1 };
+const POOR = { CaF2: 90, SiO2: 4, CaCO3: 3, S: 0.3, P: 0.1, Fe2O3: 0.9 };
+const TAIL = { CaF2: 10, SiO2: 60, CaCO3: 10, S: 0.5, P: 0.2, Fe2O3: 2 };
+
+function show(p: Project): HTMLElement {
+  S.projects.set(p.id, p);
+  S.pid = p.id;
+  document.body.innerHTML = `<div id="view">${overviewScreen.render(S, p).text}</div>`;
+  return document.getElementById('view')!;
+}
+
+const tile = (root: HTMLElement, label: string) =>
+  [...root.querySelectorAll('.tile')].find((t) => t.querySelector('.tile-l')!.textContent!.startsWith(label)) as HTMLElement | undefined;
+
+beforeEach(() => {
+  resetState();
+  setLang('en');
+  S.lang = 'en';
+});
+afterEach(() => setLang('mn'));
+
+describe('overview', () => {
+  it('a project without tests: 0/0 complete with an empty bar, no recovery, four empty columns', () => {
+    const root = show(fluorProject());
+    const flot = tile(root, 'Flotation tests complete')!;
+    expect(flot.querySelector('.v')!.textContent).toBe('0/0');
+    expect((flot.querySelector('.bar i') as HTMLElement).style.width).toBe('0.0%');
+    expect(tile(root, 'Best rougher recovery')!.querySelector('.v')!.textContent).toBe('—');
+    expect([...root.querySelectorAll('.board .col')].map((c) => c.querySelector('.dash')?.textContent)).toEqual(['—', '—', '—', '—']);
+    expect(tile(root, 'Leach tests complete')).toBeUndefined();
+  });
+
+  it('shows no specification tile for a specification without limits', () => {
+    const p = fluorProject();
+    expect(tile(show(p), 'Acid grade (acidspar)')).toBeDefined();
+    for (const i of p.spec.items) i.value = '';
+    expect(tile(show(p), 'Acid grade (acidspar)')).toBeUndefined();
+  });
+
+  it('judges the best-scoring product: a cleaner concentrate that meets the grade over a failing final stream', () => {
+    const p = fluorProject();
+    completeTest(p, 'cleaner', 'CT01', ACID, TAIL);
+    // The stream into the final concentrate unit fails every limit.
+    const final = p.nodes.find((n) => n.type === 'conc')!;
+    const into = p.edges.find((e) => e.to === final.id)!;
+    p.assays[into.sid] = POOR;
+    const list = specCandidates(p);
+    expect(list.map((c) => c.label.text.replace(/<[^>]+>/g, ''))).toEqual(['CT01 concentrate', into.sid]);
+    // Six limits met score 6; six failed score −0.5 × 6 = −3.
+    expect(list.map((c) => c.score)).toEqual([6, -3]);
+    expect(bestCandidate(list)).toBe(list[0]);
+    const spec = tile(show(p), 'Acid grade (acidspar)')!;
+    expect(spec.textContent).toContain('Met');
+    expect(spec.textContent).toContain('CT01 concentrate');
+  });
+
+  it('with nothing checkable the specification tile reads "Not met" and "no product checked yet"', () => {
+    const spec = tile(show(fluorProject()), 'Acid grade (acidspar)')!;
+    expect(spec.textContent).toContain('Not met');
+    expect(spec.textContent).toContain('no product checked yet');
+  });
+
+  it.each([
+    [20, 'P80 90 µm · pH 9'],
+    [35, 'P80 90 µm · pH 9 · 35 °C'],
+  ])('a card at %s °C reads "%s"', (temp, line) => {
+    const p = fluorProject();
+    const { test } = newFlotTest(p);
+    Object.assign(test.cond, { p80: 90, pH: 9, temp });
+    p.tests.push(test);
+    const card = show(p).querySelector('.card .card-line')!;
+    expect(card.textContent!.replace(/\s+/g, ' ').trim()).toBe(line);
+  });
+
+  it('a complete rougher test moves to the last column with its recovery line', () => {
+    const p = fluorProject();
+    completeTest(p, 'rougher', 'FT01', ACID, TAIL);
+    const root = show(p);
+    const done = root.querySelectorAll('.board .col')[3];
+    expect(done.querySelector('h3 .count')!.textContent).toBe('1');
+    // Recovery 300 × 97.5 / (300 × 97.5 + 700 × 10) × 100 = 80.69 %; grade 97.50.
+    expect(done.querySelector('.rec')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('80.7 % rec · 97.50 % CaF₂');
+    expect(tile(root, 'Best rougher recovery')!.textContent).toContain('FT01');
+  });
+});
