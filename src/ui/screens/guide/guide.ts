@@ -6,6 +6,7 @@ import type { AppState } from '../../../state';
 import { html, type Html } from '../../kit/html';
 import { schemeHTML } from '../../kit/scheme';
 import type { Screen } from '../../kit/screen';
+import './guide.css';
 
 /** The ID patterns of the sample-ID convention, built with the project's code. */
 export function idPatterns(code: string): [pattern: string, meaning: string][] {

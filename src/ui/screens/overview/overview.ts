@@ -15,6 +15,7 @@ import { icon } from '../../kit/icons';
 import { schemeHTML } from '../../kit/scheme';
 import { act, ch } from '../../kit/act';
 import type { Screen } from '../../kit/screen';
+import './overview.css';
 
 export const TEST_STATUSES = ['Planned', 'Running', 'Assaying', 'Complete'] as const;
 

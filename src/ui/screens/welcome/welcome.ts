@@ -7,6 +7,7 @@ import { schemeHTML } from '../../kit/scheme';
 import { act } from '../../kit/act';
 import { soon } from '../../kit/soon';
 import { langToggle } from '../../kit/langToggle';
+import './welcome.css';
 
 /**
  * A translated sentence with one phrase of it in the accent colour. The sentence is translated
