@@ -8,17 +8,31 @@
 //   npm run i18n:check                 builds the page into a temporary folder, then checks it
 //   ORVANE_DIST=dist npm run i18n:check   checks an existing build
 //
-// To check a new screen or dialog, add it to SECTIONS_OWNED or DIALOGS.
-import { mkdtempSync, rmSync } from 'node:fs';
+// A section says what the check looks at in its own folder (src/ui/screens/<section>/visit.ts,
+// described in src/ui/kit/visit.ts): whether the check owns it, its states and its dialogs. The
+// shell's own dialogs are listed here.
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM, NO_BROWSER } from '../e2e/browser';
+import type { Visit, VisitDialog, VisitHelpers } from '../src/ui/kit/visit';
 
-/** Sections whose working area this check holds to the rule (the others are reported only). */
-const SECTIONS_OWNED = new Set(['overview', 'guide', 'flowsheet']);
+const SCREENS = fileURLToPath(new URL('../src/ui/screens/', import.meta.url));
+
+/** The visits that the sections' folders declare, by section key. */
+async function sectionVisits(): Promise<Map<string, Visit>> {
+  const out = new Map<string, Visit>();
+  for (const dir of readdirSync(SCREENS, { withFileTypes: true })) {
+    const file = path.join(SCREENS, dir.name, 'visit.ts');
+    if (!dir.isDirectory() || !existsSync(file)) continue;
+    const { visit } = (await import(pathToFileURL(file).href)) as { visit: Visit };
+    out.set(visit.section, visit);
+  }
+  return out;
+}
 /** Drawings made by the flowsheet renderer inside other screens: reported under their own name, held to the rule too. */
 const FOREIGN = '.fs-static';
 
@@ -31,24 +45,8 @@ async function press(page: Page, selector: string, mods: string[] = []): Promise
   for (const m of mods) await page.keyboard.up(m);
 }
 
-/** States of the flowsheet screen to look at, each reached from the one before. */
-const FLOWSHEET_STATES: { name: string; run: (page: Page) => Promise<void> }[] = [
-  { name: 'unit', run: (page) => press(page, '.fs-world g.node.flot .box') },
-  { name: 'stream', run: (page) => press(page, '#fs-inspector tr.click') },
-  { name: 'group', run: async (page) => { await press(page, '.fs-world g.node .box'); await page.keyboard.press('Control+a'); } },
-  { name: 'note', run: (page) => press(page, '[data-act=fsNote]') },
-  { name: 'labels with data', run: (page) => press(page, '[data-act=fsLabels]') },
-  {
-    name: 'mass balance', run: async (page) => {
-      await page.keyboard.press('Escape');
-      const n = await page.locator('#fs-overlay option').count();
-      if (n > 1) await page.selectOption('#fs-overlay', { index: 1 });
-    },
-  },
-];
-
-/** Dialogs to open on each project: how to open them, and whether the check owns them. */
-const DIALOGS: { name: string; open: string[]; owned: boolean }[] = [
+/** The shell's dialogs, opened on each project: how to open them, and whether the check owns them. */
+const DIALOGS: VisitDialog[] = [
   { name: 'new project', open: ['[data-act=newProject]'], owned: true },
   { name: 'project settings', open: ['[data-act=projSettings]'], owned: true },
   { name: 'delete project', open: ['[data-act=projSettings]', '[data-act=delProject]'], owned: true },
@@ -116,8 +114,16 @@ async function main(): Promise<number> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   const findings: Finding[] = [];
   const errors: string[] = [];
+  const visits = await sectionVisits();
   try {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    const helpers: VisitHelpers = { press: (selector, mods) => press(page, selector, mods) };
+    const openDialog = async (where: string, d: VisitDialog, owned: boolean) => {
+      for (const sel of d.open) await page.click(sel);
+      await page.waitForSelector('.dialog');
+      await collect(`${where} dialog: ${d.name}`, '#modal-root', d.owned ?? owned);
+      await page.keyboard.press('Escape');
+    };
     page.on('pageerror', (e) => errors.push(String(e)));
     const collect = async (where: string, selector: string, owned: boolean) => {
       for (const f of await latinTexts(page, selector, FOREIGN)) findings.push({ where, ...f, owned });
@@ -150,14 +156,17 @@ async function main(): Promise<number> {
         await page.click(`.rail-btn[data-view="${v}"]`);
         await page.waitForTimeout(50);
         const notYet = (await page.locator('#view .not-yet').count()) > 0;
-        const owned = SECTIONS_OWNED.has(v) || notYet;
+        const visit = notYet ? undefined : visits.get(v);
+        const owned = notYet || !!visit?.owned;
         await collect(`${code} ${v}`, '#view', owned);
-        if (v === 'flowsheet') {
-          for (const step of FLOWSHEET_STATES) {
-            await step.run(page);
-            await page.waitForTimeout(50);
-            await collect(`${code} flowsheet / ${step.name}`, '#view', true);
-          }
+        for (const step of visit?.states ?? []) {
+          await step.run(page, helpers);
+          await page.waitForTimeout(50);
+          await collect(`${code} ${v} / ${step.name}`, '#view', owned);
+        }
+        for (const d of visit?.dialogs ?? []) {
+          await page.click(`.rail-btn[data-view="${v}"]`);
+          await openDialog(`${code} ${v}`, d, owned);
         }
         const subs = await page.locator('#view [data-act=sub]').evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.v ?? ''));
         for (const sub of subs) {
@@ -166,12 +175,7 @@ async function main(): Promise<number> {
           await collect(`${code} ${v} / ${sub}`, '#view', owned);
         }
       }
-      for (const d of DIALOGS) {
-        for (const sel of d.open) await page.click(sel);
-        await page.waitForSelector('.dialog');
-        await collect(`${code} dialog: ${d.name}`, '#modal-root', d.owned);
-        await page.keyboard.press('Escape');
-      }
+      for (const d of DIALOGS) await openDialog(code, d, true);
     }
   } finally {
     await browser.close();

@@ -1,4 +1,5 @@
 export { num } from './num';
+export { entryNumber } from './entryNumber';
 export { round } from './round';
 export { fmt } from './fmt';
 export { T, setLang, getLang, type Lang } from './lang';

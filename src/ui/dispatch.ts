@@ -1,7 +1,6 @@
 // One listener per kind of event on the document dispatches every user input: clicks to ACT,
 // changes to CH or to the bound path, the registry filter's typing, the flowsheet shortcuts,
 // file drops and window resizes.
-import { num } from '../lib';
 import { S, P, applyBound, commit, getPath, hooks, isTextControl, later, cancel, focusLeft, flushSaves, redo, undo, type TimerHandle } from '../state';
 import { actionOf, changeOf } from './actions';
 import { closeModal, modalOpen } from './kit/modal';
@@ -9,6 +8,7 @@ import { renderShell, renderView } from './shell';
 import { screenFor } from './screens';
 import { SETTINGS_PATHS } from './projectDialogs';
 import { slots } from './kit/slots';
+import { markField, readNumberField, unmarkField } from './kit/fields';
 
 type Control = HTMLElement & { value: string; checked?: boolean; files?: FileList | null };
 
@@ -32,11 +32,14 @@ export function onClick(ev: MouseEvent): void {
 
 // ---- changes ----
 
-/** The value a bound control stores: its checked state, a number (or the empty text), or its text. */
-export function controlValue(el: Control): unknown {
-  if (el.dataset.bool !== undefined) return !!el.checked;
-  if (el.dataset.num !== undefined) return el.value.trim() === '' ? '' : num(el.value) ?? '';
-  return el.value;
+/**
+ * The value a bound control stores: its checked state, a number (or the empty text), or its text;
+ * for a number field whose text is refused, the message why.
+ */
+export function controlValue(el: Control): { value: unknown } | { refused: string } {
+  if (el.dataset.bool !== undefined) return { value: !!el.checked };
+  if (el.dataset.num !== undefined) return readNumberField(el.value, el.dataset.nonneg !== undefined);
+  return { value: el.value };
 }
 
 let pendingView: TimerHandle | null = null;
@@ -70,7 +73,14 @@ export function onChange(ev: Event): void {
   }
   const path = el.dataset.path;
   if (!path) return;
-  const value = controlValue(el);
+  const read = controlValue(el);
+  if ('refused' in read) {
+    // The stored value stays; the field keeps what was typed, so it can be put right.
+    markField(el, read.refused);
+    return;
+  }
+  unmarkField(el);
+  const { value } = read;
   const screen = screenFor(S.view);
   const redraw = S.view === 'flowsheet' && screen.redraw;
   if (!commit((p) => applyBound(p, path, value), { render: false })) return;

@@ -5,7 +5,7 @@ import { blankProject, buildFlowsheet, type Project } from '../model';
 import { useDict, programDict } from '../i18n';
 import { S, P, fillHooks, memoryStore, pushUndo, resetHooks, resetState, snapshot, useKv, LOCAL_KEY } from '../state';
 import { html, raw } from './kit/html';
-import { listen, controlValue } from './dispatch';
+import { listen } from './dispatch';
 import { renderShell, renderView } from './shell';
 import { updateRail } from './rail';
 import { toast, TOAST_MS } from './kit/toast';
@@ -169,12 +169,55 @@ describe('projects', () => {
 });
 
 describe('dispatch', () => {
-  it.each([
-    ['12.5', 12.5], ['', ''], ['  ', ''], ['abc', ''],
-  ])('a numeric control with "%s" stores %j', (text, want) => {
-    const el = Object.assign(document.createElement('input'), { value: text });
-    el.dataset.num = '';
-    expect(controlValue(el)).toBe(want);
+  describe('number fields', () => {
+    // A screen with one number field that may be negative and one that may not, standing in for a workbench.
+    beforeEach(() => {
+      SCREENS.analytics = {
+        render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Head grade', 'econ.head', { type: 'number', nonneg: true })}</div>`,
+      };
+      Object.assign(P()!.econ, { price: 4, head: 40 });
+      S.view = 'analytics';
+      renderView();
+    });
+    afterEach(() => {
+      delete SCREENS.analytics;
+    });
+
+    it.each<[string, string, string, number | '', string | null]>([
+      ['a decimal comma', 'f-econ_price', '12,5', 12.5, null],
+      ['both marks, the last the decimal one', 'f-econ_price', '1,250.5', 1250.5, null],
+      ['an emptied field', 'f-econ_price', '  ', '', null],
+      ['a negative price', 'f-econ_price', '-5', -5, null],
+      ['a text that reads as no number', 'f-econ_price', 'abc', 4, 'Enter a number (12,5 or 12.5)'],
+      ['a negative grade', 'f-econ_head', '-5', 40, 'Cannot be negative'],
+      ['a grade with a decimal comma', 'f-econ_head', '0,5', 0.5, null],
+    ])('%s: typing %2$s… stores %4$j', (_what, id, text, want, message) => {
+      const field = document.getElementById(id) as HTMLInputElement;
+      expect([field.type, field.inputMode]).toEqual(['text', 'decimal']);
+      change(field, text);
+      const path = id === 'f-econ_price' ? 'price' : 'head';
+      expect(P()!.econ[path]).toBe(want);
+      const tip = field.nextElementSibling?.classList.contains('field-msg') ? field.nextElementSibling : null;
+      if (message) {
+        // the field keeps the typed text, to be put right, and says why it was refused
+        expect(field.value).toBe(text);
+        expect(field.getAttribute('aria-invalid')).toBe('true');
+        expect(tip?.textContent).toBe(message);
+      } else {
+        expect(field.hasAttribute('aria-invalid')).toBe(false);
+        expect(tip).toBeNull();
+      }
+    });
+
+    it('a refused field takes its mark off once it holds a number', () => {
+      const field = document.getElementById('f-econ_head') as HTMLInputElement;
+      change(field, 'x');
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      change(field, '12,5');
+      expect(P()!.econ.head).toBe(12.5);
+      expect(field.hasAttribute('aria-invalid')).toBe(false);
+      expect(document.querySelector('.field-msg')).toBeNull();
+    });
   });
 
   it('a bound change is committed, and the rebuilt screen gives the focus to the field it moved to', async () => {

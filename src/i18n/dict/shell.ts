@@ -48,6 +48,9 @@ const s: Record<string, string> = {
   'Copy table': 'Хүснэгт хуулах',
   'Select all and copy.': 'Бүгдийг сонгоод хуулна уу.',
   'Press Ctrl+C to copy': 'Хуулахын тулд Ctrl+C дарна уу',
+  // number fields
+  'Enter a number (12,5 or 12.5)': 'Тоо оруулна уу (12,5 эсвэл 12.5)',
+  'Cannot be negative': 'Сөрөг утга байж болохгүй',
   // new project
   'New project': 'Шинэ төсөл',
   'Project name': 'Төслийн нэр',

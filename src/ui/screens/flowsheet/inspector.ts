@@ -14,6 +14,9 @@ import { specBox } from '../../kit/specBox';
 
 const MILLS = new Set(['rodmill', 'ballmill', 'regrind']);
 
+/** Units of operating parameters that can never be below zero: times, volumes, masses, sizes, ratios of them. */
+const NONNEG_UNITS = new Set(['min', 'L', 'kg', 'mm', 'µm', 'mL/g']);
+
 const indexOf = <T extends { id: string }>(list: readonly T[] | undefined, id: string) => (list ?? []).findIndex((x) => x.id === id);
 
 /** The mass of a stream for the streams table: no decimals and " g", or nothing. */
@@ -74,7 +77,7 @@ ${fld('Unit tag', `${base}.tag`, { cls: 'mono' })}
 ${fld('Name', `${base}.name`)}
 ${t && t.params.length
     ? html`<h3>Operating parameters</h3><div class="insp-grid">${t.params.map((q) =>
-      fld(q.unit ? `${q.label} (${q.unit})` : q.label, `${base}.params.${q.key}`, { type: 'number' }))}</div>`
+      fld(q.unit ? `${q.label} (${q.unit})` : q.label, `${base}.params.${q.key}`, { type: 'number', nonneg: NONNEG_UNITS.has(q.unit) }))}</div>`
     : ''}
 <h3>Streams</h3>
 <table class="insp-streams"><tbody>${rows}</tbody></table>
@@ -105,7 +108,7 @@ function notePanel(a: Annotation, i: number): Html {
   return html`<div class="insp-head"><div><div class="insp-kind">${title ? 'Title' : 'Note'}</div>
   <div class="insp-title">${title ? 'Title text' : 'Text note'}</div></div>${headButtons('Duplicate (Ctrl+D)', 'Delete (Del)')}</div>
 ${fld('Text', `${base}.text`, { type: 'textarea', rows: 4 })}
-${fld('Width (px)', `${base}.w`, { type: 'number' })}
+${fld('Width (px)', `${base}.w`, { type: 'number', nonneg: true })}
 ${fld('Style', `${base}.style`, { type: 'select', options: [['', 'Note'], ['title', 'Title']] })}
 <p class="muted small">Notes are printed on the exported drawing: use them for test conditions, reagent schemes or remarks.</p>`;
 }
@@ -134,7 +137,7 @@ function streamPanel(p: Project, e: Edge, i: number): Html {
 <p class="insp-path">${end(src)} → ${end(dst)}</p>
 ${fld('Sample ID', `${base}.sid`, { cls: 'mono' })}
 <button type="button" class="btn sm" ${act('regenSid', { id: e.id })}>${icon('tag', 15)}<span>Reset to ${reset}</span></button>
-${fld('Dry mass (g)', `${base}.mass`, { type: 'number' })}
+${fld('Dry mass (g)', `${base}.mass`, { type: 'number', nonneg: true })}
 ${fld('Label', `${base}.label`, { placeholder: 'e.g. Ro conc' })}
 <label class="fld tick" for="${boolId}"><input type="checkbox" id="${boolId}" data-path="${base}.analyse" data-bool${analyse ? html` checked` : ''}> <span>Send for assay</span></label>
 ${assays}

@@ -1,0 +1,22 @@
+// The states of the flowsheet screen that the translation check looks at, each reached from the
+// one before.
+import type { Visit } from '../../kit/visit';
+
+export const visit: Visit = {
+  section: 'flowsheet',
+  owned: true,
+  states: [
+    { name: 'unit', run: (_page, h) => h.press('.fs-world g.node.flot .box') },
+    { name: 'stream', run: (_page, h) => h.press('#fs-inspector tr.click') },
+    { name: 'group', run: async (page, h) => { await h.press('.fs-world g.node .box'); await page.keyboard.press('Control+a'); } },
+    { name: 'note', run: (_page, h) => h.press('[data-act=fsNote]') },
+    { name: 'labels with data', run: (_page, h) => h.press('[data-act=fsLabels]') },
+    {
+      name: 'mass balance', run: async (page) => {
+        await page.keyboard.press('Escape');
+        const n = await page.locator('#fs-overlay option').count();
+        if (n > 1) await page.selectOption('#fs-overlay', { index: 1 });
+      },
+    },
+  ],
+};
