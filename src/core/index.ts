@@ -14,6 +14,7 @@ export { westgard, crmControl, WESTGARD_RULES, type WestgardRule, type WestgardF
 export { dupPrecision, p90, type DupPrecision } from './dupPrecision';
 export { reconcile, GROSS_Z, type RecInput, type RecResult, type RecStream, type RecUnit, type Adjusted } from './reconcile';
 export { reconciledBalances, rsdOf, RSD_MASS, RSD_ASSAY, type RecCircuit, type Suspect } from './reconciledBalances';
+export { specCandidates, type SpecCandidate } from './specCandidates';
 export { specCheck, effCaF2, fluorGradeClass, impurityAdvice, FLUOR_GRADES, type SpecCheck, type SpecCheckItem, type AssayMap } from './productSpec';
 export { liberationAt, liberationTarget } from './liberation';
 export { stoichDemand, leachTest, type LeachResult, type LeachStageResult } from './leach';
@@ -49,6 +50,7 @@ import * as dupPrecisionFns from './dupPrecision';
 import * as reconcileFns from './reconcile';
 import * as reconciledFns from './reconciledBalances';
 import * as productSpecFns from './productSpec';
+import * as specCandidateFns from './specCandidates';
 import * as liberationFns from './liberation';
 import * as leachFns from './leach';
 import * as quadFitFns from './quadFit';
@@ -84,6 +86,7 @@ export const ORV = {
   ...reconcileFns,
   ...reconciledFns,
   ...productSpecFns,
+  ...specCandidateFns,
   ...liberationFns,
   ...leachFns,
   ...quadFitFns,

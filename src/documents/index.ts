@@ -9,3 +9,18 @@ export { parseNum, readCell, decimalMark, type DecimalMark, type CellKind, type 
 export { fileKind, decodeText, type FileKind } from './textFile';
 export { resultHead, headerRowIndex, headerMatches, idColumn, elementColumns, unitOf, unitConversion, type ResultHead, type Table, type Cell } from './resultHeader';
 export { buildImport, importRows, columnMapping, mappedCell, importCounts, applyImport, type PendingImport, type ImportRow, type ColumnMapping, type PreviewCell, type ImportCounts, type ApplyResult } from './resultImport';
+export { type FileCell, type FileRow, type FileTable } from './table';
+export { formulaSafe, looksLikeFormula } from './formulaSafe';
+export { csvCell, cellText, toCSV } from './csv';
+export { toTSV, tsvCell } from './tsv';
+export { C128, barcodable, code128Values, code128svg } from './code128';
+export { fileStem } from './fileName';
+export { massText } from './massText';
+export { workbookSheets, type WorkbookSheet } from './workbook';
+export { workbookBlob } from './xlsx';
+export { exportJson, importJson, PROJECT_FILE_MAX, type ProjectFileResult } from './projectFile';
+export { labSheetTable, labSheetName } from './labSheet';
+export { labelsHTML, labelsName } from './labels';
+export { xrfSheetTable, xrfSheetName } from './xrfSheet';
+export { xrfReportHTML, xrfReportName } from './xrfReport';
+export { xrfTypeLabel } from './xrfTypeLabel';

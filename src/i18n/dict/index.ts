@@ -12,9 +12,10 @@ import { flowsheetDict } from './flowsheet';
 import { store } from './store';
 import { reports } from './reports';
 import { host } from './host';
+import { files } from './files';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];

@@ -1,0 +1,52 @@
+// The products that are checked against the product specification: final concentrates of
+// completed cleaner and locked-cycle tests, leached products of completed leach tests, and the
+// streams into a final-concentrate unit. Those with no checkable limit are left out.
+import { assayRow, type FlotKind, type Project } from '../model';
+import { flotTest } from './flotTest';
+import { leachTest } from './leach';
+import { specCheck, type SpecCheck } from './productSpec';
+import { isRecord, list } from './read';
+
+export interface SpecCandidate {
+  /** "flot": a test's final concentrate; "leach": a test's leached product; "stream": a stream sample */
+  from: 'flot' | 'leach' | 'stream';
+  /** the test code, or the stream's sample ID */
+  name: string;
+  /** the flotation test's kind, for "flot" */
+  kind?: FlotKind;
+  assay: Record<string, unknown>;
+  check: SpecCheck;
+}
+
+/**
+ * The candidates in their fixed order: flotation tests, leach tests, streams. `flotResult` may
+ * hand over evaluations already made (by test id) so they are not repeated.
+ */
+export function specCandidates(p: Project, flotResult: (id: string) => ReturnType<typeof flotTest> | undefined = () => undefined): SpecCandidate[] {
+  const out: SpecCandidate[] = [];
+  const add = (c: Omit<SpecCandidate, 'check'>) => {
+    const check = specCheck(p, c.assay);
+    if (check.checked) out.push({ ...c, check });
+  };
+  for (const t of list(p.tests)) {
+    if (!isRecord(t) || t.status !== 'Complete') continue;
+    const kind = t.kind ?? 'rougher';
+    if (kind === 'rougher') continue;
+    const r = flotResult(t.id) ?? flotTest(p, t);
+    if (r.rec == null || !r.finalAssay) continue;
+    add({ from: 'flot', name: String(t.code ?? ''), kind, assay: r.finalAssay });
+  }
+  for (const l of list(p.leach)) {
+    if (!isRecord(l) || l.status !== 'Complete') continue;
+    const last = leachTest(p, l).stages.at(-1);
+    if (!last?.ok) continue;
+    add({ from: 'leach', name: String(l.code ?? ''), assay: last.assay });
+  }
+  const finals = new Set(list(p.nodes).filter((n) => isRecord(n) && n.type === 'conc').map((n) => n.id));
+  for (const e of list(p.edges)) {
+    if (!isRecord(e) || !finals.has(e.to) || typeof e.sid !== 'string') continue;
+    const a = assayRow(p, e.sid);
+    if (a) add({ from: 'stream', name: e.sid, assay: a });
+  }
+  return out;
+}
