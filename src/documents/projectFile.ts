@@ -7,6 +7,12 @@ import { fileStem } from './fileName';
 /** The largest project file that is read, bytes. The largest project the program can hold is far smaller. */
 export const PROJECT_FILE_MAX = 50 * 1024 * 1024;
 
+/**
+ * Fields that migration derives from the file itself rather than from a blank copper project:
+ * the ore type from the payable element, the XRF block from the project's own code and ore.
+ */
+const DERIVED = new Set(['oreType', 'xrf']);
+
 /** Record keys that would reach Object.prototype wherever the record is later used as a map. */
 const FORBIDDEN = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -21,8 +27,9 @@ export type ProjectFileResult = { ok: true; project: Project } | { ok: false; re
  * Reads a project file's text as a new project: a leading byte-order mark is dropped; the text
  * must parse, be at most 50 MB, hold no record key that reaches Object.prototype, and be a record
  * with lists of units and streams. The project gets a fresh id, is never an example, takes every
- * top-level field it lacks (or holds as null) from a blank project, and is migrated at once, so
- * the screens meet the layout they expect. Nothing outside the result is changed.
+ * top-level field it lacks (or holds as null) from a blank project — except the ore type and the
+ * XRF block, which migration builds from the project itself — and is migrated at once, so the
+ * screens meet the layout they expect. Nothing outside the result is changed.
  */
 export function importJson(raw: string): ProjectFileResult {
   const text = raw.charCodeAt(0) === 0xfeff ? raw.slice(1) : raw;
@@ -41,7 +48,7 @@ export function importJson(raw: string): ProjectFileResult {
   if (!isRecord(data) || !Array.isArray(data.nodes) || !Array.isArray(data.edges)) return { ok: false, reason: 'not a Orvane file' };
   const blank = blankProject() as unknown as Record<string, unknown>;
   for (const key of Object.keys(blank)) {
-    if (data[key] === undefined || data[key] === null) data[key] = blank[key];
+    if (!DERIVED.has(key) && (data[key] === undefined || data[key] === null)) data[key] = blank[key];
   }
   data.id = uid('p');
   data.example = false;

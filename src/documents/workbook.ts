@@ -31,6 +31,9 @@ type Scope = 'head' | 'all';
 
 const FLOT_KIND: Record<string, string> = { rougher: 'Rougher kinetics', cleaner: 'Cleaner (open circuit)', locked: 'Locked cycle' };
 const MODEL_NAME = { first: 'First order', klimpel: 'Klimpel' } as const;
+/** Balance states and suggestion severities by the labels the screens give them. */
+const STATE_LABEL: Record<string, string> = { pass: 'Pass', warn: 'Check', fail: 'Fail', open: 'Open', nomass: 'No mass', good: 'Good', info: 'Info' };
+const stateLabel = (s: string) => STATE_LABEL[s] ?? s;
 
 /** A stored value read as a number, or empty. */
 const n = (v: unknown): number | null => num(v);
@@ -181,7 +184,7 @@ export function workbookSheets(p: Project, t: (s: string) => string = tr): Workb
   add('Balances', [
     ['Unit', 'Mass in (g)', 'Mass out (g)', 'Δ mass %', ...els.map((e) => `Δ ${e.key} %`), 'Status'],
     ...balances(p, p.qc?.balTol ?? 2).map((b): Draft => [keep(b.node.tag), r(b.massIn, 2), r(b.massOut, 2), r(b.massErr, 3),
-      ...els.map((e) => r(b.els?.[e.key]?.err, 3)), b.status]),
+      ...els.map((e) => r(b.els?.[e.key]?.err, 3)), stateLabel(b.status)]),
   ]);
 
   const cat = records(p.reagentCat);
@@ -240,7 +243,7 @@ export function workbookSheets(p: Project, t: (s: string) => string = tr): Workb
 
   add('Recommendations', [
     ['Severity', 'Area', 'Finding', 'Detail', 'Action'],
-    ...suggestions(p).map((s): Draft => [s.sev, s.area, s.title, s.detail, s.action]),
+    ...suggestions(p).map((s): Draft => [stateLabel(s.sev), s.area, s.title, s.detail, s.action]),
   ], [9, 14, 50, 70, 60], 'all');
   return sheets;
 }
