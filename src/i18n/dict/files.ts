@@ -76,7 +76,6 @@ const s: Record<string, string> = {
   Date: 'Огноо',
   Operator: 'Гүйцэтгэгч',
   'Grind P80 (µm)': 'Нунтаглалтын P80 (мкм)',
-  'Pulp density (% solids)': 'Зутангийн нягт (хатуугийн %)',
   'Pulp temperature (°C)': 'Зутангийн температур (°C)',
   'Conditioning (min)': 'Нөхцөлжүүлэлт (мин)',
   'Air rate (L/min)': 'Агаарын зарцуулалт (л/мин)',
