@@ -1,9 +1,14 @@
 // Looks for English left on the Mongolian screens: opens the built page in Mongolian on the
 // first-start example list, visits every section, every sub-tab and every dialog in the lists
-// below, and reports each visible text that still holds a Latin letter outside elements marked
-// "sid" or "notr". A text without any Cyrillic letter is English left behind; on a screen this
-// check owns, any such text makes the run fail. Texts that mix Cyrillic with Latin (formulas,
-// codes, QA/QC inside a Mongolian sentence) are listed for review only.
+// below, and reports each text a user sees that still holds a Latin letter outside elements
+// marked "sid" or "notr": the visible texts, the title, placeholder and accessible-label
+// attributes, the titles inside drawings (tooltips), every message line (toast) shown on the way
+// and every one the program's code can show, and the flowsheet's exported drawing sheet. A text
+// without any Cyrillic letter is English left behind; on a screen this check owns, any such text
+// makes the run fail, and so does a case ending glued by a hyphen to a Cyrillic word ("тээрэм-г":
+// the ending must follow the word's vowel harmony and last letter, which an inserted name cannot
+// promise). Texts that mix Cyrillic with Latin (formulas, codes, QA/QC inside a Mongolian
+// sentence) are listed for review only.
 //
 //   npm run i18n:check                 builds the page into a temporary folder, then checks it
 //   ORVANE_DIST=dist npm run i18n:check   checks an existing build
@@ -11,14 +16,16 @@
 // A section says what the check looks at in its own folder (src/ui/screens/<section>/visit.ts,
 // described in src/ui/kit/visit.ts): whether the check owns it, its states and its dialogs. The
 // shell's own dialogs are listed here.
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM, NO_BROWSER } from '../e2e/browser';
-import type { Visit, VisitDialog, VisitHelpers } from '../src/ui/kit/visit';
+import type { Visit, VisitDialog, VisitDownload, VisitHelpers } from '../src/ui/kit/visit';
+import { toastTexts } from './i18n-toasts';
+import { judge } from './i18n-judge';
 
 const SCREENS = fileURLToPath(new URL('../src/ui/screens/', import.meta.url));
 
@@ -56,47 +63,83 @@ interface Finding {
   where: string;
   text: string;
   english: boolean;
+  glued: boolean;
   owned: boolean;
 }
 
 // Runs in the page. Kept as text: the script runner rewrites named functions of this file with a
-// helper that does not exist inside the page.
-const IN_PAGE = `(sel, foreign) => {
+// helper that does not exist inside the page. Collects the texts a user sees below the roots:
+// text nodes of visible elements outside sid/notr/fields/code/foreign markup, titles inside
+// drawings (shown as tooltips) under the same rule, and the title, placeholder and accessible
+// label of every visible element (the translation layer translates those even on sid and notr
+// elements). With \`doc\` the roots are those of a parsed document (an exported drawing), where
+// nothing has a layout to be visible in; a saved page is read from its body (its title included).
+const IN_PAGE = `(sel, foreign, doc, type) => {
   const SKIP = new Set(['INPUT', 'TEXTAREA', 'CODE', 'SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE']);
+  const ATTRS = ['title', 'placeholder', 'aria-label'];
   const out = [];
   const seen = new Set();
+  const worth = (t) => /[A-Za-z]/.test(t) || /[\\u0400-\\u04FF]-[\\u0400-\\u04FF]/.test(t);
+  function add(t, how) {
+    t = (t || '').replace(/\\s+/g, ' ').trim();
+    const key = how + t;
+    if (worth(t) && !seen.has(key)) {
+      seen.add(key);
+      out.push(how ? '[' + how + '] ' + t : t);
+    }
+  }
   function visible(el) {
+    if (doc) return true;
     const st = getComputedStyle(el);
     return st.display !== 'none' && st.visibility !== 'hidden' && el.getClientRects().length > 0;
   }
-  function walk(el) {
-    if (SKIP.has(el.tagName.toUpperCase())) return;
-    if (el.classList.contains('sid') || el.classList.contains('notr')) return;
+  function walk(el, skip) {
+    const tag = el.tagName.toUpperCase();
+    // Options of a choice list show when it opens; the list itself is visible. A drawing's title
+    // has no box of its own: it shows as the tooltip of its parent.
+    if (tag === 'TITLE') {
+      if (!skip) add(el.textContent, 'tooltip');
+      return;
+    }
+    if (tag !== 'OPTION' && !visible(el)) return;
     if (foreign && el.matches(foreign)) return;
-    // Options of a choice list show when it opens; the list itself is visible.
-    if (el.tagName !== 'OPTION' && !visible(el)) return;
+    // Written in another language on purpose (the language toggle says "Switch to English").
+    const lang = el.getAttribute('lang');
+    if (lang && !/^mn\\b/i.test(lang)) return;
+    for (const a of ATTRS) if (el.hasAttribute(a)) add(el.getAttribute(a), a);
+    if (SKIP.has(tag)) return;
+    const inner = skip || (el.classList && (el.classList.contains('sid') || el.classList.contains('notr')));
     for (const n of el.childNodes) {
-      if (n.nodeType === 1) walk(n);
-      else if (n.nodeType === 3) {
-        const t = (n.nodeValue || '').replace(/\\s+/g, ' ').trim();
-        if (/[A-Za-z]/.test(t) && !seen.has(t)) {
-          seen.add(t);
-          out.push({ text: t, english: !/[\\u0400-\\u04FF]/.test(t) });
-        }
-      }
+      if (n.nodeType === 1) walk(n, inner);
+      else if (n.nodeType === 3 && !inner) add(n.nodeValue, '');
     }
   }
-  for (const root of document.querySelectorAll(sel)) walk(root);
+  const root = doc ? new DOMParser().parseFromString(doc, type) : document;
+  for (const r of root.querySelectorAll(sel)) walk(r, false);
   return out;
 }`;
 
 /**
- * Visible Latin texts inside the elements of the selector, outside sid/notr/fields/code and
- * outside the elements of `foreign` (markup that another part of the program draws).
+ * The texts a user sees inside the elements of the selector, outside sid/notr/fields/code and
+ * outside the elements of \`foreign\` (markup that another part of the program draws); or inside
+ * a parsed document given as markup.
  */
-function latinTexts(page: Page, selector: string, foreign = ''): Promise<{ text: string; english: boolean }[]> {
-  return page.evaluate(`(${IN_PAGE})(${JSON.stringify(selector)}, ${JSON.stringify(foreign)})`);
+function seenTexts(page: Page, selector: string, foreign = '', doc = '', type = ''): Promise<string[]> {
+  const args = [selector, foreign, doc, type].map((a) => JSON.stringify(a)).join(', ');
+  return page.evaluate(`(${IN_PAGE})(${args})`);
 }
+
+/** Keeps every toast text the page shows, for the check to read at the end. */
+const WATCH_TOASTS = `(() => {
+  window.__toasts = [];
+  const watch = () => {
+    const el = document.getElementById('toast');
+    if (!el) return setTimeout(watch, 20);
+    new MutationObserver(() => { if (el.textContent) window.__toasts.push(el.textContent); })
+      .observe(el, { childList: true, characterData: true, subtree: true });
+  };
+  watch();
+})()`;
 
 async function main(): Promise<number> {
   if (!CHROMIUM) {
@@ -115,6 +158,7 @@ async function main(): Promise<number> {
   const findings: Finding[] = [];
   const errors: string[] = [];
   const visits = await sectionVisits();
+  const found = (where: string, text: string, owned: boolean) => findings.push({ where, text, owned, ...judge(text) });
   try {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     const helpers: VisitHelpers = { press: (selector, mods) => press(page, selector, mods) };
@@ -125,10 +169,25 @@ async function main(): Promise<number> {
       await page.keyboard.press('Escape');
     };
     page.on('pageerror', (e) => errors.push(String(e)));
+    await page.addInitScript(WATCH_TOASTS);
     const collect = async (where: string, selector: string, owned: boolean) => {
-      for (const f of await latinTexts(page, selector, FOREIGN)) findings.push({ where, ...f, owned });
+      for (const t of await seenTexts(page, selector, FOREIGN)) found(where, t, owned);
       const inside = selector.split(',').map((part) => `${part.trim()} ${FOREIGN}`).join(', ');
-      for (const f of await latinTexts(page, inside)) findings.push({ where: `${where} (drawing)`, ...f, owned: true });
+      for (const t of await seenTexts(page, inside)) found(`${where} (drawing)`, t, true);
+    };
+    const toastsSoFar = async (where: string) => {
+      const shown = await page.evaluate('window.__toasts.splice(0)') as string[];
+      for (const t of new Set(shown)) if (/[A-Za-z]/.test(t) || judge(t).glued) found(`${where} message`, t, true);
+    };
+    /** A file the section saves, read as the user will see it. */
+    const saved = async (where: string, d: VisitDownload, owned: boolean) => {
+      for (const sel of d.click.slice(0, -1)) await page.click(sel);
+      const [dl] = await Promise.all([page.waitForEvent('download'), page.click(d.click.at(-1)!)]);
+      const file = (await dl.path())!;
+      const svg = /\.svg$/i.test(dl.suggestedFilename());
+      for (const t of await seenTexts(page, svg ? 'svg' : 'html', '', readFileSync(file, 'utf8'), svg ? 'image/svg+xml' : 'text/html')) {
+        found(`${where} file: ${d.name}`, t, d.owned ?? owned);
+      }
     };
 
     // The welcome screen: a store with no project.
@@ -159,6 +218,7 @@ async function main(): Promise<number> {
         const visit = notYet ? undefined : visits.get(v);
         const owned = notYet || !!visit?.owned;
         await collect(`${code} ${v}`, '#view', owned);
+        for (const d of visit?.downloads ?? []) await saved(`${code} ${v}`, d, owned);
         for (const step of visit?.states ?? []) {
           await step.run(page, helpers);
           await page.waitForTimeout(50);
@@ -176,24 +236,33 @@ async function main(): Promise<number> {
         }
       }
       for (const d of DIALOGS) await openDialog(code, d, true);
+      await toastsSoFar(code);
     }
   } finally {
     await browser.close();
     if (temp) rmSync(temp, { recursive: true, force: true });
   }
 
+  // Every message the program's code can show, translated as the toast translates it.
+  for (const t of await toastTexts()) {
+    const bad = t.texts.map((text) => ({ text, ...judge(text) })).filter((j) => j.english || j.glued);
+    if (bad.length === t.texts.length) found(`message ${t.where}`, bad[0].text, true);
+  }
+
   const english = findings.filter((f) => f.english);
-  const mixed = findings.filter((f) => !f.english);
+  const mixed = findings.filter((f) => !f.english && /[A-Za-z]/.test(f.text));
+  const glued = findings.filter((f) => f.glued);
   const print = (title: string, list: Finding[]) => {
     if (!list.length) return;
     console.log(`\n${title}`);
     for (const f of list) console.log(`  ${f.owned ? '*' : ' '} ${f.where.padEnd(34)} ${f.text}`);
   };
   print('English left (no Cyrillic):', english);
+  print('Case endings glued to a Cyrillic word by a hyphen:', glued);
   print('Mixed texts (Cyrillic with Latin), for review:', mixed);
-  const failing = english.filter((f) => f.owned);
+  const failing = findings.filter((f) => f.owned && (f.english || f.glued));
   for (const e of errors) console.log(`page error: ${e}`);
-  console.log(`\n${english.length} English, ${mixed.length} mixed; ${failing.length} English on screens this check owns (marked *).`);
+  console.log(`\n${english.length} English, ${glued.length} glued endings, ${mixed.length} mixed; ${failing.length} of them on screens this check owns (marked *).`);
   return failing.length || errors.length ? 1 : 0;
 }
 

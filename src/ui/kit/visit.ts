@@ -25,10 +25,20 @@ export interface VisitDialog {
   owned?: boolean;
 }
 
+export interface VisitDownload {
+  name: string;
+  /** selectors clicked in turn, from the section's screen; the last one saves the file (SVG or HTML) */
+  click: string[];
+  /** defaults to the section's own `owned` */
+  owned?: boolean;
+}
+
 export interface Visit {
   /** the rail key of the section */
   section: string;
   owned: boolean;
   states?: readonly VisitState[];
   dialogs?: readonly VisitDialog[];
+  /** files the section saves (drawings, reports), read as the user will see them */
+  downloads?: readonly VisitDownload[];
 }

@@ -5,6 +5,8 @@ import type { Visit } from '../../kit/visit';
 export const visit: Visit = {
   section: 'flowsheet',
   owned: true,
+  // Reported only, until the sheet marks the user's own texts (names, notes) as never translated.
+  downloads: [{ name: 'drawing sheet (SVG)', click: ['[data-act=exportSvg]'], owned: false }],
   states: [
     { name: 'unit', run: (_page, h) => h.press('.fs-world g.node.flot .box') },
     { name: 'stream', run: (_page, h) => h.press('#fs-inspector tr.click') },
