@@ -59,6 +59,7 @@ export function layerViolation(source, target) {
 //   the rest of src/ui          the shell, which assembles the screens and the tables: anything
 // A type-only import carries names, not code, so it may point upwards (the markup helpers check
 // action names against the tables the shell assembles); between two sections it is refused too.
+// Tests are no part of the program: a section's test may drive the whole page through the shell.
 
 const UI = 'src/ui';
 
@@ -74,7 +75,7 @@ export function roomOf(rel) {
 export function roomViolation(source, target, typeOnly = false) {
   const from = roomOf(source);
   const to = roomOf(target);
-  if (!from || !to || from === to || from === 'shell') return null;
+  if (!from || !to || from === to || from === 'shell' || /\.test\.ts$/.test(source)) return null;
   const name = (room) => (room === 'kit' ? 'the kit (src/ui/kit)' : room === 'shell' ? 'the shell' : `the ${room.slice(8)} section`);
   if (to.startsWith('section:')) return `${name(from)} may not import from ${name(to)}`;
   if (typeOnly) return null;

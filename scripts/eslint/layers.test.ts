@@ -49,6 +49,8 @@ describe('rooms inside src/ui', () => {
     ['src/ui/kit/modal.ts', 'src/ui/screens/overview/overview', false, false],
     // names of the assembled tables, as the markup helpers check them
     ['src/ui/kit/act.ts', 'src/ui/actions', true, true],
+    // a section's test may drive the whole page
+    ['src/ui/screens/prep/prep.test.ts', 'src/ui/dispatch', false, true],
     // the shell assembles everything
     ['src/ui/sections.ts', 'src/ui/screens/prep', false, true],
     ['src/ui/shell.ts', 'src/ui/kit/dom', false, true],

@@ -16,6 +16,7 @@ export { nextTag, streamSid, uniqueSid, testSids, leachSids, xrfNextId, xrfTarge
 export { registry, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGISTRY_KINDS, type RegistryEntry, type RegistryKind } from './registry';
 export { assayRow, setAssay, moveAssay, setLabName } from './assays';
 export { resetStreamSid, regenerateSids, editStreamSid, cleanStreamSid } from './streamIds';
+export { renamedIds, heldUnder, nothingHeld, carryIds, reversed, type Rename, type Held } from './idCarry';
 export { xrfNewItem, xrfLog, renameXrfNumber, XRF_LOG_LIMIT } from './xrfItems';
 export { newSizeAnalysis, newSieveRow, newBondTest, newBondCycle, newGrindPoint, newLiberationPoint, newRecoveryPoint, DEFAULT_SIEVES } from './prepRecords';
 export { KINDS, kindLabel } from './flotKinds';

@@ -21,19 +21,24 @@ describe('regenerateSids', () => {
     const p = project();
     const assays = structuredClone(p.assays);
     setLang('en');
-    expect(regenerateSids(p)).toBe('Stream IDs regenerated; assays moved with them');
+    expect(regenerateSids(p)).toEqual({ message: 'Stream IDs regenerated; assays moved with them', renames: [] });
     setLang('mn');
     expect(sids(p)).toEqual(['HF26-RO01-O1', 'HF26-RO01-O2', 'HF26-CL01-O1']);
     expect(p.assays).toEqual(assays);
   });
 
-  it('takes up a changed code and a changed tag, moving the assays along', () => {
+  it('takes up a changed code and a changed tag, carrying the assays, lab names and XRF links along', () => {
     const p = project();
     p.code = 'HF27';
     p.nodes[1].tag = 'CL02';
-    regenerateSids(p);
+    p.labNames = { 'HF26-CL01-O1': 'Cl conc A' };
+    p.xrf.items = [{ sid: 'HF26-RO01-O2' } as never, { sid: 'HF26-LT01-F' } as never];
+    const { renames } = regenerateSids(p);
     expect(sids(p)).toEqual(['HF27-RO01-O1', 'HF27-RO01-O2', 'HF27-CL02-O1']);
+    expect(renames).toEqual([['HF26-RO01-O1', 'HF27-RO01-O1'], ['HF26-RO01-O2', 'HF27-RO01-O2'], ['HF26-CL01-O1', 'HF27-CL02-O1']]);
     expect(p.assays).toEqual({ 'HF27-RO01-O1': { CaF2: 82 }, 'HF27-RO01-O2': { CaF2: 5 }, 'HF27-CL02-O1': { CaF2: 91 } });
+    expect(p.labNames).toEqual({ 'HF27-CL02-O1': 'Cl conc A' });
+    expect(p.xrf.items.map((it) => it.sid)).toEqual(['HF27-RO01-O2', 'HF26-LT01-F']);
   });
 
   it('numbers equal tags in stream order, whatever IDs the streams held before', () => {
@@ -44,14 +49,19 @@ describe('regenerateSids', () => {
     expect(sids(p)).toEqual(['HF26-RO01-O1', 'HF26-RO01-O1-2']);
   });
 
-  it('leaves assays under the old ID when two streams had swapped IDs', () => {
+  it('leaves assays and lab names under the old ID when two streams had swapped IDs; XRF links follow their sample', () => {
     const p = project();
     p.edges[0].sid = 'HF26-RO01-O2';
     p.edges[1].sid = 'HF26-RO01-O1';
+    p.labNames = { 'HF26-RO01-O1': 'tail', 'HF26-RO01-O2': 'conc' };
+    p.xrf.items = [{ sid: 'HF26-RO01-O2' } as never];
     const assays = structuredClone(p.assays);
     regenerateSids(p);
     expect(sids(p)).toEqual(['HF26-RO01-O1', 'HF26-RO01-O2', 'HF26-CL01-O1']);
     expect(p.assays).toEqual(assays);
+    expect(p.labNames).toEqual({ 'HF26-RO01-O1': 'tail', 'HF26-RO01-O2': 'conc' });
+    // the XRF sample was linked to the first stream, which now carries the other ID
+    expect(p.xrf.items[0].sid).toBe('HF26-RO01-O1');
   });
 });
 

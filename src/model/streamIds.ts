@@ -5,6 +5,7 @@ import { records, text } from './read';
 import { moveAssay } from './assays';
 import { isSafeKey } from './safeKey';
 import { streamSid, uniqueSid } from './sampleIds';
+import { carryIds, type Rename } from './idCarry';
 
 const edgeOf = (project: Project, edgeId: string): Edge | undefined => records<Edge>(project.edges).find((e) => e.id === edgeId);
 
@@ -23,19 +24,22 @@ export function resetStreamSid(project: Project, edgeId: string): string | null 
 const MARK = '\u0000regen:';
 
 /**
- * Gives every stream its computed ID, in stream order, and moves each stream's assays from its
- * old ID. A move that would land on assays already stored stays behind under the old ID.
- * Returns the message for the user.
+ * Gives every stream its computed ID, in stream order, and carries each stream's assays, lab
+ * name and XRF links from its old ID. A move that would land on assays (or a lab name) already
+ * stored stays behind under the old ID. Returns the message for the user and the renames, in
+ * stream order (carrying them back, reversed, undoes the carrying).
  */
-export function regenerateSids(project: Project): string {
+export function regenerateSids(project: Project): { message: string; renames: Rename[] } {
   const edges = records<Edge>(project.edges);
   const old = edges.map((e) => text(e.sid));
   for (const e of edges) e.sid = MARK + text(e.id);
-  edges.forEach((e, i) => {
-    e.sid = uniqueSid(project, streamSid(project, e), e.id);
-    moveAssay(project, old[i], e.sid);
-  });
-  return T('Stream IDs regenerated; assays moved with them', 'Урсгалын дээжийн кодыг шинээр үүсгэж, шинжилгээг дагуулан шилжүүллээ');
+  for (const e of edges) e.sid = uniqueSid(project, streamSid(project, e), e.id);
+  const renames = edges.map((e, i) => [old[i], e.sid] as const).filter(([from, to]) => from !== to);
+  carryIds(project, renames);
+  return {
+    message: T('Stream IDs regenerated; assays moved with them', 'Урсгалын дээжийн кодыг шинээр үүсгэж, шинжилгээг дагуулан шилжүүллээ'),
+    renames,
+  };
 }
 
 /** A stream ID as typed by hand, cleaned: trimmed, each run of white space and dots made one hyphen. */

@@ -1,6 +1,6 @@
 // The one mutation routine, and the flowsheet's undo history.
 import { now } from '../lib';
-import type { Project } from '../model';
+import { carryIds, reversed, type Project, type Rename } from '../model';
 import { S, P } from './appState';
 import { hooks } from './hooks';
 import { scheduleSave } from './store';
@@ -32,10 +32,21 @@ export function commit(change: Change, opts: { render?: boolean } = {}): boolean
   return true;
 }
 
-/** The snapshot text of the current project's drawing: units, streams and notes. */
-export function snapshot(): string {
+/** What a snapshot holds: the drawing, and the sample renames that restoring it carries along. */
+interface Snap extends Pick<Project, 'nodes' | 'edges' | 'annotations'> {
+  carry?: Rename[];
+}
+
+/**
+ * The snapshot text of the current project's drawing: units, streams and notes. An operation that
+ * renames samples (regenerating the stream IDs) gives the renames that take its assays, lab names
+ * and XRF links back, so that restoring the snapshot carries them home too.
+ */
+export function snapshot(carry?: readonly Rename[]): string {
   const p = P();
-  return JSON.stringify({ nodes: p?.nodes ?? [], edges: p?.edges ?? [], annotations: p?.annotations ?? [] });
+  const snap: Snap = { nodes: p?.nodes ?? [], edges: p?.edges ?? [], annotations: p?.annotations ?? [] };
+  if (carry?.length) snap.carry = [...carry];
+  return JSON.stringify(snap);
 }
 
 /** Appends a snapshot to the undo history, dropping the oldest beyond the limit, and empties redo. */
@@ -51,12 +62,12 @@ export function clearHistory(): void {
   S.redo = [];
 }
 
-function restore(snap: string): void {
-  const d = JSON.parse(snap) as Pick<Project, 'nodes' | 'edges' | 'annotations'>;
+function restore(d: Snap): void {
   commit((p) => {
     p.nodes = d.nodes ?? [];
     p.edges = d.edges ?? [];
     p.annotations = d.annotations ?? [];
+    if (d.carry) carryIds(p, d.carry);
   }, { render: false });
   S.sel = null;
   hooks.redrawFlowsheet();
@@ -74,9 +85,11 @@ function step(from: 'undo' | 'redo', to: 'undo' | 'redo', empty: string): void {
     hooks.toast(empty);
     return;
   }
-  S[to].push(snapshot());
+  const d = JSON.parse(snap) as Snap;
+  // the way back from the restored state carries the samples out again
+  S[to].push(snapshot(d.carry ? reversed(d.carry) : undefined));
   if (S.undo.length > UNDO_LIMIT) S.undo.splice(0, S.undo.length - UNDO_LIMIT);
-  restore(snap);
+  restore(d);
 }
 
 /** Undoes the last flowsheet operation. */

@@ -13,9 +13,10 @@ import { store } from './store';
 import { reports } from './reports';
 import { host } from './host';
 import { files } from './files';
+import { ids } from './ids';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];

@@ -1,15 +1,23 @@
 // Actions of the flowsheet screen: history, view, editing, labels and routing, notes, the
 // mass-balance overlay, sample IDs and the export of the drawing sheet.
-import { regenerateSids, resetStreamSid } from '../../../model';
-import { S, P, commit, later, prefSave, redo, undo } from '../../../state';
+import { heldUnder, jsonCopy, nothingHeld, regenerateSids, resetStreamSid, reversed, type Project } from '../../../model';
+import { S, P, commit, later, prefSave, pushUndo, redo, snapshot, undo } from '../../../state';
 import { tr } from '../../../i18n';
 import { FS, currentOverlay, exportName, exportPNG, exportSVG, type AlignHow } from '../../../flowsheet';
 import { byId } from '../../kit/dom';
 import { download } from '../../kit/download';
 import { toast } from '../../kit/toast';
+import { html } from '../../kit/html';
+import { closeModal, modal } from '../../kit/modal';
+import { heldList, renameList } from '../../kit/heldList';
 import { LABEL_TEXT, ROUTE_TEXT, redrawFlowsheet } from './flowsheet';
 import { renderInspector } from './inspector';
-import { arg, type ActionTable, type ChangeTable } from '../../kit/act';
+import { act, arg, type ActionTable, type ChangeTable } from '../../kit/act';
+
+/** What regenerating the stream IDs would rename, worked out on a copy. */
+function regenPreview(p: Project) {
+  return regenerateSids(jsonCopy(p));
+}
 
 const ALIGN: readonly AlignHow[] = ['left', 'center', 'top', 'middle', 'hdist', 'vdist'];
 const NEXT_LABELS: Record<string, 'sid' | 'full' | 'none'> = { sid: 'full', full: 'none', none: 'sid' };
@@ -67,9 +75,31 @@ export const flowsheetActions = {
     if (!commit((p) => void resetStreamSid(p, arg(el, 'id')), { render: false })) return;
     redrawFlowsheet();
   },
+  /** Asks first: how many streams change ID, and what moves with them. */
   regenAll: () => {
+    const p = P();
+    if (!p) return;
+    const { renames } = regenPreview(p);
+    const held = heldUnder(p, renames);
+    if (!renames.length) {
+      toast('All stream IDs are up to date');
+      return;
+    }
+    modal('Regenerate all stream IDs', html`<p>${renames.length} of ${p.edges.length} streams get a new sample ID from their unit tag and the ID prefix.</p>
+${renameList(renames)}
+${nothingHeld(held) ? '' : html`<p>Stored under the old IDs, carried to the new ones:</p>${heldList(held)}`}
+<p class="note">Undo (Ctrl+Z) puts the old IDs back, with everything that moved.</p>`,
+    html`<button type="button" class="btn" ${act('closeModal')}>Cancel</button><button type="button" class="btn primary" ${act('regenAllYes')}>Regenerate IDs</button>`);
+  },
+  /** Regenerates the IDs as one step of the flowsheet's undo history. */
+  regenAllYes: () => {
+    const p = P();
+    closeModal();
+    if (!p) return;
+    const before = snapshot(reversed(regenPreview(p).renames));
     let msg = '';
-    if (!commit((p) => void (msg = regenerateSids(p)), { render: false })) return;
+    if (!commit((q) => void (msg = regenerateSids(q).message), { render: false })) return;
+    pushUndo(before);
     redrawFlowsheet();
     toast(msg);
   },

@@ -1,0 +1,20 @@
+// Renaming sample IDs: regenerating the stream IDs, and a new ID prefix, test code or unit tag
+// that renames test products, with what is carried to the new IDs.
+import type { DictPart } from '../dictionary';
+
+export const ids: DictPart = {
+  s: {
+    'All stream IDs are up to date': 'Бүх урсгалын дээжийн код аль хэдийн шинэчлэгдсэн байна',
+    'Regenerate IDs': 'Кодыг шинээр үүсгэх',
+    'Stored under the old IDs, carried to the new ones:': 'Хуучин кодод хадгалагдсан, шинэ кодод шилжих зүйлс:',
+    'samples with assays': 'шинжилгээтэй дээж',
+    'lab names': 'лабораторийн нэр',
+    'XRF links': 'XRF холбоос',
+    'Undo (Ctrl+Z) puts the old IDs back, with everything that moved.': 'Буцаах (Ctrl+Z) нь хуучин кодыг шилжсэн бүх зүйлийн хамт сэргээнэ.',
+  },
+  r: [
+    [/^(\d+) of (\d+) streams get a new sample ID from their unit tag and the ID prefix\.$/,
+      '$2 урсгалаас $1 нь төхөөрөмжийн тэмдэглэгээ, кодын угтвараасаа шинэ дээжийн код авна.'],
+    [/^and (\d+) more$/, 'өөр $1 код'],
+  ],
+};
