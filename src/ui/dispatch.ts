@@ -1,16 +1,14 @@
 // One listener per kind of event on the document dispatches every user input: clicks to ACT,
 // changes to CH or to the bound path, the registry filter's typing, the flowsheet shortcuts,
 // file drops and window resizes.
-import { S, P, applyBound, commit, getPath, hooks, isTextControl, later, cancel, focusLeft, flushSaves, redo, undo, type TimerHandle } from '../state';
+import { S, hooks, isTextControl, later, cancel, focusLeft, flushSaves, redo, undo, type TimerHandle } from '../state';
 import { actionOf, changeOf } from './actions';
 import { closeModal, modalOpen } from './kit/modal';
-import { renderShell, renderView } from './shell';
+import { renderView } from './shell';
 import { screenFor } from './screens';
-import { SETTINGS_PATHS } from './projectDialogs';
 import { slots } from './kit/slots';
 import { markField, readNumberField, unmarkField } from './kit/fields';
-
-type Control = HTMLElement & { value: string; checked?: boolean; files?: FileList | null };
+import { boundChange, type Control } from './bound';
 
 /** The registry filter re-renders this long after the last keystroke, ms. */
 export const FILTER_MS = 200;
@@ -42,20 +40,6 @@ export function controlValue(el: Control): { value: unknown } | { refused: strin
   return { value: el.value };
 }
 
-let pendingView: TimerHandle | null = null;
-
-/**
- * Re-renders the working area once the event that caused the change has finished, so that
- * focus moving on (a Tab out of the edited field) is kept.
- */
-function renderSoon(): void {
-  cancel(pendingView);
-  pendingView = later(0, () => {
-    pendingView = null;
-    renderView();
-  });
-}
-
 export function onChange(ev: Event): void {
   const el = ev.target as Control | null;
   if (!el?.dataset) return;
@@ -80,19 +64,7 @@ export function onChange(ev: Event): void {
     return;
   }
   unmarkField(el);
-  const { value } = read;
-  const screen = screenFor(S.view);
-  const redraw = S.view === 'flowsheet' && screen.redraw;
-  if (!commit((p) => applyBound(p, path, value), { render: false })) return;
-  const dialog = modalOpen();
-  if (dialog) {
-    // The dialog shows what was stored (a cleaned code, a trimmed name).
-    const stored = getPath(P(), path);
-    if (el.dataset.bool === undefined && stored !== undefined && el.value !== String(stored)) el.value = String(stored);
-  }
-  if (dialog && SETTINGS_PATHS.has(path)) renderShell();
-  else if (redraw) redraw();
-  else renderSoon();
+  boundChange(el, path, read.value);
 }
 
 // ---- the registry filter ----

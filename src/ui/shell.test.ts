@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../lib';
-import { blankProject, buildFlowsheet, type Project } from '../model';
+import { blankProject, buildFlowsheet, newFlotTest, type Project } from '../model';
 import { useDict, programDict } from '../i18n';
 import { S, P, fillHooks, memoryStore, pushUndo, resetHooks, resetState, snapshot, useKv, LOCAL_KEY } from '../state';
 import { html, raw } from './kit/html';
@@ -168,6 +168,64 @@ describe('projects', () => {
   });
 });
 
+describe('a change that renames the IDs of test products', () => {
+  // Project AB26 with test FT01 on the rougher: assays under two of its product IDs, a lab name under its head.
+  beforeEach(() => {
+    const p = P()!;
+    buildFlowsheet(p, 'std');
+    p.tests.push(newFlotTest(p).test);
+    p.assays = { 'AB26-FT01-RO01-C1': { Cu: 20 }, 'AB26-FT01-RO01-T': { Cu: 0.1 }, [p.edges[0].sid]: { Cu: 1 } };
+    p.labNames = { 'AB26-FT01-RO01-H': 'head' };
+    renderShell();
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['carried to the new IDs', 'idCarry', 'EX26', ['AB26-FD01-O1', 'EX26-FT01-RO01-C1', 'EX26-FT01-RO01-T']],
+    ['left under the old IDs', 'idKeep', 'EX26', ['AB26-FD01-O1', 'AB26-FT01-RO01-C1', 'AB26-FT01-RO01-T']],
+    ['cancelled', 'closeModal', 'AB26', ['AB26-FD01-O1', 'AB26-FT01-RO01-C1', 'AB26-FT01-RO01-T']],
+  ])('a new ID prefix says what the old IDs hold; %s', (_what, answer, code, assayed) => {
+    click('[data-act=projSettings]');
+    change(document.getElementById('f-code') as HTMLInputElement, 'EX26');
+    // asked before anything changes
+    expect(P()!.code).toBe('AB26');
+    const body = document.getElementById('dlg-body')!.textContent!.replace(/\s+/g, ' ');
+    expect(body).toContain('6 sample IDs of tests change with this.');
+    expect(body).toContain('2 samples with assays');
+    expect(body).toContain('1 lab names');
+    expect(document.activeElement?.id).toBe('id-carry');
+    click(`.dialog [data-act=${answer}]`);
+    expect(P()!.code).toBe(code);
+    expect(Object.keys(P()!.assays).sort()).toEqual(assayed);
+    expect(Object.keys(P()!.labNames)).toEqual([answer === 'idCarry' ? 'EX26-FT01-RO01-H' : 'AB26-FT01-RO01-H']);
+    // back in the settings, which show the stored prefix
+    expect(document.getElementById('dlg-title')!.textContent).toBe('Project settings');
+    expect((document.getElementById('f-code') as HTMLInputElement).value).toBe(code);
+    expect(document.activeElement?.id).toBe('f-code');
+  });
+
+  it('a unit tag renames the products of the tests on that unit, asked the same way', () => {
+    const i = P()!.nodes.findIndex((n) => n.tag === 'RO01');
+    S.view = 'analytics';
+    SCREENS.analytics = { render: () => html`<div class="page">${fld('Tag', `nodes.${i}.tag`)}</div>` };
+    renderView();
+    change(document.getElementById(`f-nodes_${i}_tag`) as HTMLInputElement, 'RO05');
+    expect(document.getElementById('dlg-title')!.textContent).toBe('Sample IDs change');
+    click('.dialog [data-act=idCarry]');
+    delete SCREENS.analytics;
+    expect(P()!.nodes[i].tag).toBe('RO05');
+    expect(P()!.assays['AB26-FT01-RO05-C1']).toEqual({ Cu: 20 });
+  });
+
+  it('a change that leaves nothing behind is made without a question', () => {
+    P()!.assays = {};
+    P()!.labNames = {};
+    click('[data-act=projSettings]');
+    change(document.getElementById('f-code') as HTMLInputElement, 'EX26');
+    expect(P()!.code).toBe('EX26');
+    expect(document.getElementById('dlg-title')!.textContent).toBe('Project settings');
+  });
+});
+
 describe('dispatch', () => {
   describe('number fields', () => {
     // A screen with one number field that may be negative and one that may not, standing in for a workbench.
@@ -191,7 +249,7 @@ describe('dispatch', () => {
       ['a text that reads as no number', 'f-econ_price', 'abc', 4, 'Enter a number (12,5 or 12.5)'],
       ['a negative grade', 'f-econ_head', '-5', 40, 'Cannot be negative'],
       ['a grade with a decimal comma', 'f-econ_head', '0,5', 0.5, null],
-    ])('%s: typing %2$s… stores %4$j', (_what, id, text, want, message) => {
+    ])('%s (%s, typed %j → %j)', (_what, id, text, want, message) => {
       const field = document.getElementById(id) as HTMLInputElement;
       expect([field.type, field.inputMode]).toEqual(['text', 'decimal']);
       change(field, text);

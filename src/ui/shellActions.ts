@@ -8,6 +8,7 @@ import { nav } from './kit/nav';
 import { addProject, deleteCurrent, duplicateCurrent, switchProject } from './kit/projects';
 import { createProject, deleteConfirm, newProjectDialog, newProjectType, settingsDialog } from './projectDialogs';
 import { arg, type ActionTable, type ChangeTable } from './kit/act';
+import { boundActions } from './bound';
 
 export const shellActions = {
   closeModal: () => closeModal(),
@@ -53,6 +54,7 @@ export const shellActions = {
   },
   switchProject: (el) => switchProject(arg(el, 'pid')),
   copyDl: () => void copyFromDialog(),
+  ...boundActions,
 } satisfies ActionTable;
 
 export const shellChanges = {

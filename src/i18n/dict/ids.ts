@@ -11,10 +11,17 @@ export const ids: DictPart = {
     'lab names': 'лабораторийн нэр',
     'XRF links': 'XRF холбоос',
     'Undo (Ctrl+Z) puts the old IDs back, with everything that moved.': 'Буцаах (Ctrl+Z) нь хуучин кодыг шилжсэн бүх зүйлийн хамт сэргээнэ.',
+    'Sample IDs change': 'Дээжийн код өөрчлөгдөнө',
+    'Stored under the old IDs:': 'Хуучин кодод хадгалагдсан:',
+    'Left under the old IDs they no longer belong to a test: the data checks list them as orphans.':
+      'Хуучин кодод үлдвэл туршилтад хамаарахаа больж, өгөгдлийн шалгалтад төслийн дээжтэй таарахгүй мөр болж харагдана.',
+    'Leave under the old IDs': 'Хуучин кодод үлдээх',
+    'Carry to the new IDs': 'Шинэ код руу шилжүүлэх',
   },
   r: [
     [/^(\d+) of (\d+) streams get a new sample ID from their unit tag and the ID prefix\.$/,
       '$2 урсгалаас $1 нь төхөөрөмжийн тэмдэглэгээ, кодын угтвараасаа шинэ дээжийн код авна.'],
     [/^and (\d+) more$/, 'өөр $1 код'],
+    [/^(\d+) sample IDs of tests change with this\.$/, 'Үүнтэй хамт туршилтын $1 дээжийн код өөрчлөгдөнө.'],
   ],
 };

@@ -4,10 +4,18 @@ import { byId, setHTML } from './dom';
 import { html, type Html } from './html';
 import { act } from './act';
 
-/** Opens a dialog (closing any other): a header with title and close button, a body, a footer. */
-export function modal(title: string, body: Html, footer?: Html): void {
+/** Runs when the open dialog closes, however it is closed (Escape, the backdrop, ✕ or a button). */
+let onClose: (() => void) | null = null;
+
+/**
+ * Opens a dialog (closing any other): a header with title and close button, a body, a footer.
+ * `onClose` runs once when it closes.
+ */
+export function modal(title: string, body: Html, footer?: Html, opts: { onClose?: () => void } = {}): void {
   const root = byId('modal-root');
   if (!root) return;
+  closeModal();
+  onClose = opts.onClose ?? null;
   setHTML(root, html`<div class="backdrop" data-backdrop>
   <div class="dialog" role="dialog" aria-modal="true" aria-labelledby="dlg-title">
     <header class="dlg-head"><h2 id="dlg-title">${title}</h2><button type="button" class="icon-btn dlg-x" ${act('closeModal')} aria-label="Close">✕</button></header>
@@ -35,6 +43,9 @@ export function modalContent(body: Html, footer: Html): void {
 export function closeModal(): void {
   const root = byId('modal-root');
   if (root && root.firstChild) setHTML(root, html``);
+  const then = onClose;
+  onClose = null;
+  then?.();
 }
 
 export function modalOpen(): boolean {

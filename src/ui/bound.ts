@@ -1,0 +1,125 @@
+// A change of a bound field: committed with the rules of its path (state/boundChange.ts), then
+// shown: the settings dialog with the shell behind it, the flowsheet's drawing and inspector, or
+// the working area. A change that renames sample IDs (the ID prefix, a test code, a unit tag)
+// under which assays, lab names or XRF links are stored first says how many and asks whether
+// they go to the new IDs, which is the default.
+import { S, P, applyBound, cancel, commit, getPath, later, type TimerHandle } from '../state';
+import { carryIds, heldUnder, jsonCopy, nothingHeld, renamedIds, type Held, type Rename } from '../model';
+import { byId } from './kit/dom';
+import { html } from './kit/html';
+import { act, type ActionTable } from './kit/act';
+import { closeModal, modal, modalOpen } from './kit/modal';
+import { heldList, renameList } from './kit/heldList';
+import { fieldId } from './kit/fields';
+import { renderShell, renderView } from './shell';
+import { screenFor } from './screens';
+import { SETTINGS_PATHS, settingsDialog } from './projectDialogs';
+
+export type Control = HTMLElement & { value: string; checked?: boolean; files?: FileList | null };
+
+/** Paths whose change renames the computed IDs of test products. */
+const RENAMING = /^(code|(tests|leach)\.\d+\.code|nodes\.\d+\.tag)$/;
+
+let pendingView: TimerHandle | null = null;
+
+/**
+ * Re-renders the working area once the event that caused the change has finished, so that
+ * focus moving on (a Tab out of the edited field) is kept.
+ */
+function renderSoon(): void {
+  cancel(pendingView);
+  pendingView = later(0, () => {
+    pendingView = null;
+    renderView();
+  });
+}
+
+/** Shows the project as it is now, after a bound change or its refusal. */
+function show(path: string, settings: boolean): void {
+  if (settings && SETTINGS_PATHS.has(path)) renderShell();
+  else if (S.view === 'flowsheet' && screenFor(S.view).redraw) screenFor(S.view).redraw!();
+  else renderSoon();
+}
+
+/** Commits the change, carrying the renamed samples' data when asked. */
+function apply(path: string, value: unknown, carry: readonly Rename[] = []): boolean {
+  return commit((p) => {
+    applyBound(p, path, value);
+    carryIds(p, carry);
+  }, { render: false });
+}
+
+/** A change that waits for the answer to "carry the data to the new IDs?". */
+let pending: { path: string; value: unknown; renames: Rename[]; settings: boolean } | null = null;
+
+/** Sample IDs that the change would rename, worked out on a copy of the project. */
+export function renamesOf(p: Parameters<typeof renamedIds>[0], path: string, value: unknown): Rename[] {
+  const after = jsonCopy(p);
+  applyBound(after, path, value);
+  return renamedIds(p, after);
+}
+
+function ask(path: string, value: unknown, renames: Rename[], held: Held): void {
+  const settings = modalOpen();
+  modal('Sample IDs change', html`<p>${renames.length} sample IDs of tests change with this.</p>
+${renameList(renames)}
+<p>Stored under the old IDs:</p>${heldList(held)}
+<p class="note">Left under the old IDs they no longer belong to a test: the data checks list them as orphans.</p>`,
+  html`<button type="button" class="btn" ${act('closeModal')}>Cancel</button><span class="grow"></span><button type="button" class="btn" ${act('idKeep')}>Leave under the old IDs</button><button type="button" class="btn primary" id="id-carry" ${act('idCarry')}>Carry to the new IDs</button>`,
+  { onClose: dropPending });
+  pending = { path, value, renames, settings };
+  byId('id-carry')?.focus();
+}
+
+/** Opens the settings dialog again, on the field that was changed. */
+function backToSettings(path: string): void {
+  settingsDialog();
+  byId(fieldId(path))?.focus();
+}
+
+/** The question was closed without an answer: nothing changes, and the field shows the stored value again. */
+function dropPending(): void {
+  const p = pending;
+  pending = null;
+  if (!p) return;
+  if (p.settings) backToSettings(p.path);
+  show(p.path, false);
+}
+
+/** Answers the question: the change is made, with or without carrying. */
+function answer(carry: boolean): void {
+  const p = pending;
+  pending = null;
+  closeModal();
+  if (!p) return;
+  apply(p.path, p.value, carry ? p.renames : []);
+  if (p.settings) backToSettings(p.path);
+  show(p.path, p.settings);
+}
+
+/** Commits a bound change, asking first when it would leave stored data behind under renamed IDs. */
+export function boundChange(el: Control, path: string, value: unknown): void {
+  const p = P();
+  if (!p) return;
+  if (RENAMING.test(path) && !S.ro) {
+    const renames = renamesOf(p, path, value);
+    const held = heldUnder(p, renames);
+    if (!nothingHeld(held)) {
+      ask(path, value, renames, held);
+      return;
+    }
+  }
+  if (!apply(path, value)) return;
+  const dialog = modalOpen();
+  if (dialog) {
+    // The dialog shows what was stored (a cleaned code, a trimmed name).
+    const stored = getPath(P(), path);
+    if (el.dataset.bool === undefined && stored !== undefined && el.value !== String(stored)) el.value = String(stored);
+  }
+  show(path, dialog);
+}
+
+export const boundActions = {
+  idCarry: () => answer(true),
+  idKeep: () => answer(false),
+} satisfies ActionTable;
