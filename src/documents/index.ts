@@ -24,3 +24,4 @@ export { labelsHTML, labelsName } from './labels';
 export { xrfSheetTable, xrfSheetName } from './xrfSheet';
 export { xrfReportHTML, xrfReportName } from './xrfReport';
 export { xrfTypeLabel } from './xrfTypeLabel';
+export { xrfImport, xrfImportMessage, type XrfImportResult } from './xrfImport';

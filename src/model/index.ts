@@ -18,6 +18,7 @@ export { assayRow, setAssay, moveAssay, setLabName } from './assays';
 export { resetStreamSid, regenerateSids, editStreamSid, cleanStreamSid } from './streamIds';
 export { renamedIds, heldUnder, nothingHeld, carryIds, reversed, type Rename, type Held } from './idCarry';
 export { xrfNewItem, xrfLog, renameXrfNumber, XRF_LOG_LIMIT } from './xrfItems';
+export { xrfAddAll, xrfDel, xrfOxList } from './xrfRegister';
 export { newSizeAnalysis, newSieveRow, newBondTest, newBondCycle, newGrindPoint, newLiberationPoint, newRecoveryPoint, DEFAULT_SIEVES } from './prepRecords';
 export { KINDS, kindLabel } from './flotKinds';
 export { newFlotTest, repeatFlotTest, newConcentrate, newReagentDose, type NewFlotTest } from './flotRecords';
