@@ -7,7 +7,6 @@ import { fld } from './kit/fields';
 import { modal, modalContent, closeModal } from './kit/modal';
 import { addProject } from './kit/projects';
 import { act, ch } from './kit/act';
-import { soon } from './kit/soon';
 
 const FLOWSHEETS = [
   ['std', 'Standard: crush → split → grind → rougher → cleaner'],
@@ -100,7 +99,7 @@ export function deleteConfirm(): void {
   modalContent(html`<p><b class="notr">${p.name}</b></p>
 <p>Delete this project for everyone who uses this page? This cannot be undone.</p>
 <p class="note">Download the project file first if you may need it again.</p>`,
-  html`${soon('Download first')}<span class="grow"></span><button type="button" class="btn" ${act('closeModal')}>Keep project</button><button type="button" class="btn danger" ${act('delProjectYes')}>Delete project</button>`);
+  html`<button type="button" class="btn" ${act('exportJson')}>Download first</button><span class="grow"></span><button type="button" class="btn" ${act('closeModal')}>Keep project</button><button type="button" class="btn danger" ${act('delProjectYes')}>Delete project</button>`);
 }
 
 /** Paths whose change the shell behind the settings dialog shows at once. */

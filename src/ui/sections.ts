@@ -5,4 +5,5 @@ export { section as overview } from './screens/overview';
 export { section as flowsheet } from './screens/flowsheet';
 export { section as flotation } from './screens/flotation';
 export { section as leaching } from './screens/leaching';
+export { section as samples } from './screens/samples';
 export { section as guide } from './screens/guide';

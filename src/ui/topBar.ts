@@ -7,7 +7,6 @@ import { icon } from './kit/icons';
 import { act, ch } from './kit/act';
 import { byId, setHTML } from './kit/dom';
 import { slots } from './kit/slots';
-import { soon } from './kit/soon';
 import { langToggle } from './kit/langToggle';
 
 function projectOptions(): Html {
@@ -24,7 +23,7 @@ export function topBar(): Html {
 <span class="grow"></span>
 <span class="save" id="save-ind" role="status" data-mark="${s.mark}"><span class="dot"></span><span class="save-t">${s.text}</span></span>
 <span class="online-ind" id="online-ind" hidden></span>
-${soon('Workbook', 'btn primary')}
+<button type="button" class="btn primary" ${act('exportXlsx')}>${icon('download', 16)}<span>Workbook</span></button>
 ${langToggle()}`;
 }
 

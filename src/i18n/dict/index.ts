@@ -14,9 +14,10 @@ import { reports } from './reports';
 import { host } from './host';
 import { files } from './files';
 import { ids } from './ids';
+import { samples } from './samples';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];

@@ -5,7 +5,6 @@ import { html, type Html } from '../../kit/html';
 import { icon } from '../../kit/icons';
 import { schemeHTML } from '../../kit/scheme';
 import { act } from '../../kit/act';
-import { soon } from '../../kit/soon';
 import { langToggle } from '../../kit/langToggle';
 import './welcome.css';
 
@@ -40,7 +39,7 @@ export function welcomeScreen(): Html {
       <button type="button" class="btn primary lg" ${act('newExample', { t: 'fluor' })}>Open fluorspar example</button>
       <button type="button" class="btn lg" ${act('newExample', { t: 'cu' })}>Open copper example</button>
       <button type="button" class="btn lg" ${act('newProject')}>New project</button>
-      ${soon('Import project file', 'btn lg')}
+      <button type="button" class="btn lg" ${act('importJson')}>Import project file</button>
     </div>
   </section>
   <section class="panel">${schemeHTML(undefined)}</section>
