@@ -91,6 +91,8 @@ const IN_PAGE = `(sel, foreign, doc, type) => {
   function visible(el) {
     if (doc) return true;
     const st = getComputedStyle(el);
+    // A wrapper without a box of its own (the parts of a screen) has no client rects; its content does.
+    if (st.display === 'contents') return true;
     return st.display !== 'none' && st.visibility !== 'hidden' && el.getClientRects().length > 0;
   }
   function walk(el, skip) {

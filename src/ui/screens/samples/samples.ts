@@ -63,6 +63,9 @@ function tiles(): Html {
     html`<button type="button" class="tile-btn" ${act(action)}><span class="tile-h">${icon(glyph, 16)}<span>${h}</span></span><span class="tile-t">${title}</span><span class="tile-x">${text}</span></button>`)}</section>`;
 }
 
+/** Kinds whose source is what the user typed (a standard's name, an XRF sample's notes), shown as it is. */
+const USER_SOURCE: ReadonlySet<string> = new Set(['QC standard', 'XRF sample']);
+
 function row(p: Project, e: RegistryEntry): Html {
   const path = pathOf('labNames', e.sid);
   const a = assayState(p, e);
@@ -71,7 +74,7 @@ function row(p: Project, e: RegistryEntry): Html {
 <td><input class="cell lab" type="text" id="${fieldId(path)}" data-path="${path}" value="${e.lab}" placeholder="—" aria-label="Lab name for ${e.sid}"></td>
 <td class="bc-cell">${registerBarcode(e.sid)}</td>
 <td>${e.kind}</td>
-<td class="muted">${e.source}</td>
+<td class="muted${USER_SOURCE.has(e.kind) ? ' notr' : ''}">${e.source}</td>
 <td class="num">${massText(e.mass)}</td>
 <td>${pill(a.state, a.text)}</td>
 </tr>`;
