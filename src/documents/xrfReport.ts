@@ -16,6 +16,7 @@ table{border-collapse:collapse;width:100%;margin:1mm 0}
 th,td{border:0.2mm solid #bbb;padding:1mm 1.6mm;text-align:left;vertical-align:top}
 th{background:#f0f0f0;font-weight:600}
 td.num,th.num{text-align:right;font-variant-numeric:tabular-nums}
+tr>td:first-child{white-space:nowrap}
 .kv th{width:32mm}
 .u{display:block;font-size:8pt;color:#555}
 .sub{display:block;font-size:8.5pt;color:#555}
