@@ -2,20 +2,21 @@
 // and during a drag updates only what moves. Pan and zoom (wheel, pinch, buttons, fit), selection
 // (click, Shift-click, marquee), moving units and notes with snapping and alignment guides, and
 // wiring streams from output ports. Pointer moves are coalesced to one drag step per frame.
-import { uid } from '../lib';
+import { getLang, uid } from '../lib';
 import { streamSid, uniqueSid, unitType, type Annotation, type Edge, type Node, type OutPort, type Project } from '../model';
 import { S, type AppState } from '../state';
 import { tr } from '../i18n';
-import { labelSVG, type DrawOptions } from './edgeSVG';
+import type { DrawOptions } from './edgeSVG';
 import { H, W, bbox, box, nearestPort, noteBox, ports, type Pt, type Rect } from './geometry';
 import { overlay, type BalanceOverlay } from './overlay';
-import { edgeRoute, route, unitIndex } from './route';
+import { route } from './route';
 import { normSel, sameSel, selNotes, selUnits, toggleSel, type Selection } from './selection';
 import { snapTo } from './edit';
 import { c } from './svgText';
 import { hitR } from './viewState';
-import { arrowDef, worldParts } from './worldSVG';
+import { arrowDef } from './worldSVG';
 import { iconSymbols, ICON } from './icon';
+import { createDrawing, element, moveItems, render, rerouteStreams, type Drawing } from './drawing';
 
 /** What the screen hands the canvas at mount. */
 export interface EditorHooks {
@@ -40,6 +41,8 @@ export const ZOOM_MAX = 2.5;
 const FIT_MAX = 1.2;
 /** Band at the top of the canvas kept free for the toolbar, px. */
 const TOOLBAR = 56;
+/** The least zoom a flowsheet opens at: unit names (12 units) are drawn 10 px high and more. */
+const READABLE = 0.85;
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const SVGNS = 'http://www.w3.org/2000/svg';
@@ -53,7 +56,7 @@ interface MoveItem {
 
 type Drag =
   | { kind: 'pan'; px: number; py: number; vx: number; vy: number; moved: boolean }
-  | { kind: 'move'; items: MoveItem[]; lead: MoveItem; moved: boolean; snap: string; units: Set<string>; edges: Map<string, Element> }
+  | { kind: 'move'; items: MoveItem[]; lead: MoveItem; moved: boolean; snap: string }
   | { kind: 'wire'; node: Node; port: OutPort; pt: Pt; box: Rect; path: SVGPathElement; hl: Element | null }
   | { kind: 'box'; start: Pt; rect: SVGRectElement; box: Rect | null };
 
@@ -70,7 +73,7 @@ interface Ctx {
   svg: SVGSVGElement;
   hooks: EditorHooks;
   view: SVGGElement;
-  world: SVGGElement;
+  drawing: Drawing;
   guides: SVGPathElement;
   temp: SVGGElement;
 }
@@ -81,10 +84,6 @@ let pinch: Pinch | null = null;
 const pointers = new Map<number, Pt>();
 let lastEvent: PointerEvent | null = null;
 let frame = 0;
-/** The generated markup of each stream's label, to replace a label only when its content changes. */
-const labelCache = new WeakMap<Element, string>();
-/** The overlay of the last full draw; a drag changes no mass, so partial redraws reuse it. */
-let drawnOv: BalanceOverlay | null = null;
 /** Canvases that already listen, so that mounting one again adds no second set of listeners. */
 const listening = new WeakSet<SVGSVGElement>();
 
@@ -103,7 +102,7 @@ export function currentOverlay(): BalanceOverlay | null {
 const ICON_IDS = 'fs-i-';
 
 function drawOptions(): DrawOptions {
-  return { labels: S.labels, style: S.route, ov: currentOverlay(), iconRefs: ICON_IDS, names: tr };
+  return { labels: S.labels, style: S.route, ov: currentOverlay(), iconRefs: ICON_IDS, tr };
 }
 
 export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
@@ -117,11 +116,10 @@ export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
     + '<pattern id="fs-grid" width="100" height="100" patternUnits="userSpaceOnUse"><rect width="100" height="100" fill="url(#fs-grid-s)"/><path class="grid-l" d="M100 0 H0 V100"/></pattern>'
     + '</defs><g class="fs-view"><rect class="fs-bg" x="-50000" y="-50000" width="100000" height="100000" fill="url(#fs-grid)"/>'
     + '<path class="guides" d=""/><g class="fs-world"></g><g class="fs-temp"></g></g>';
-  drawn.clear();
   ctx = {
     svg, hooks,
     view: svg.querySelector('.fs-view')!,
-    world: svg.querySelector('.fs-world')!,
+    drawing: createDrawing(svg.querySelector('.fs-world')!),
     guides: svg.querySelector('.guides')!,
     temp: svg.querySelector('.fs-temp')!,
   };
@@ -140,7 +138,7 @@ export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
     // two frames later the canvas has its size
     requestAnimationFrame(() => requestAnimationFrame(() => {
       if (ctx?.svg !== svg) return;
-      fit();
+      openView();
       hooks.state.fsFitted = true;
     }));
   }
@@ -181,137 +179,68 @@ export function applyView(): void {
   if (r !== lastHit) {
     lastHit = r;
     const rs = c(r);
-    for (const h of ctx.world.querySelectorAll('.hit')) h.setAttribute('r', rs);
+    for (const h of ctx.drawing.layers.nodes.querySelectorAll('.hit')) h.setAttribute('r', rs);
   }
-}
-
-/** Rebuilds the whole drawing. */
-interface Drawn {
-  markup: string;
-  el: Element;
-  /** changed in place by a drag since it was drawn: never kept as it stands, at most patched */
-  moved?: boolean;
-}
-
-/** Per layer, the markup each drawn element was made from, by record id: what a redraw may keep. */
-const drawn = new Map<Element, Map<string, Drawn>>();
-
-/** Marks what was drawn for these records, whose elements a drag changes in place. */
-function touched(ids: Iterable<string>): void {
-  for (const cache of drawn.values()) {
-    for (const id of ids) {
-      const d = cache.get(id);
-      if (d) d.moved = true;
-    }
-  }
-}
-
-const HEAD = /^<g class="([^"]*)" data-id="[^"]*"(?: transform="([^"]*)")?>/;
-const EDGE = /^<path class="wire" d="([^"]*)" marker-end="[^"]*"(?: style="([^"]*)")?\/><path class="flow" d="[^"]*"\/><path class="ehit" d="[^"]*"\/>([^]*)<\/g>$/;
-const LABEL = /^<g class="([^"]*)" transform="([^"]*)">([^]*)$/;
-
-/**
- * Brings a drawn element to its new markup in place when only its class, its position, a
- * stream's path or its label's place differ: texts then keep their layout and translation.
- * False when more has changed; the element is then made afresh.
- */
-function patch(el: Element, old: string, next: string): boolean {
-  const a = HEAD.exec(old), b = HEAD.exec(next);
-  if (!a || !b || !!a[2] !== !!b[2]) return false;
-  const restA = old.slice(a[0].length), restB = next.slice(b[0].length);
-  if (restA !== restB) {
-    const ea = EDGE.exec(restA), eb = EDGE.exec(restB);
-    if (!ea || !eb || el.children.length !== (eb[3] ? 4 : 3)) return false;
-    const la = LABEL.exec(ea[3]), lb = LABEL.exec(eb[3]);
-    if (!!ea[3] !== !!eb[3] || (eb[3] && (!la || !lb || la[3] !== lb[3]))) return false;
-    const [wire, flow, hit, label] = el.children;
-    for (const path of [wire, flow, hit]) path.setAttribute('d', eb[1]);
-    if (eb[2]) wire.setAttribute('style', eb[2]);
-    else wire.removeAttribute('style');
-    if (label && lb) {
-      label.setAttribute('class', lb[1]);
-      label.setAttribute('transform', lb[2]);
-    }
-  }
-  el.setAttribute('class', b[1]);
-  if (b[2]) el.setAttribute('transform', b[2]);
-  return true;
 }
 
 /**
- * Rebuilds the whole drawing from worldSVG's markup. An element whose markup is the same as at
- * the last draw is kept as it stands (with its translated texts), one that differs only in what
- * patch handles is brought up to date in place; the others are parsed in one go, translated
- * together (the afterDraw hook gets them as the drawn layer) and put in place.
+ * Draws the flowsheet: after a change everything is brought up to date, keeping what has not
+ * changed; after a selection change alone only classes change (see drawing.ts).
  */
 export function draw(): void {
   if (!ctx) return;
   const p = ctx.hooks.project();
+  const hooks = ctx.hooks;
   const opts = drawOptions();
-  drawnOv = opts.ov ?? null;
-  const parts = p ? worldParts(p, S.sel, opts) : { notes: [], edges: [], nodes: [] };
-  let layers = [...ctx.world.children];
-  if (layers.length !== 3) {
-    ctx.world.innerHTML = '<g class="notes"></g><g class="edges"></g><g class="nodes"></g>';
-    layers = [...ctx.world.children];
-    drawn.clear();
-  }
-  // per layer: its element, its entries, the cache, and per entry whether the drawn element stays
-  const plan: [Element, [string, string][], Map<string, Drawn>, boolean[]][] = [];
-  let markup = '';
-  (['notes', 'edges', 'nodes'] as const).forEach((name, i) => {
-    const cache = drawn.get(layers[i]) ?? new Map();
-    const seen = new Set<string>();
-    const stays = parts[name].map(([id, m]) => {
-      // an id met twice (a damaged record) is drawn afresh each time, so no element stands twice
-      const old = seen.has(id) ? undefined : cache.get(id);
-      const keep = !!old && ((!old.moved && old.markup === m) || patch(old.el, old.markup, m));
-      seen.add(id);
-      if (!keep) markup += m;
-      return keep;
-    });
-    plan.push([layers[i], parts[name], cache, stays]);
-  });
-  const made = document.createElementNS(SVGNS, 'g');
-  made.innerHTML = markup;
-  ctx.hooks.afterDraw(made, opts.ov ?? null);
-  const pool = [...made.children];
-  let taken = 0;
-  for (const [layer, list, cache, stays] of plan) {
-    const next = new Map<string, Drawn>();
-    const order = list.map(([id, m], k) => {
-      const el = stays[k] ? cache.get(id)!.el : pool[taken++];
-      if (!next.has(id)) next.set(id, { markup: m, el });
-      return el;
-    });
-    const keep = new Set(order);
-    for (const el of [...layer.children]) if (!keep.has(el)) el.remove();
-    let cur = layer.firstElementChild;
-    for (const el of order) {
-      if (el === cur) cur = cur.nextElementSibling;
-      else layer.insertBefore(el, cur);
-    }
-    drawn.set(layer, next);
-  }
+  render(ctx.drawing, p, S.sel ?? null, opts, S.rev, getLang(), (fresh) => hooks.afterDraw(fresh, opts.ov ?? null));
   lastHit = hitR();
   applyView();
   const hint = document.getElementById('fs-hint');
   if (hint) hint.hidden = (p?.nodes.length ?? 0) > 2;
 }
 
+/** The canvas's size and the band at its top that the toolbar covers. */
+function frameOf(c: Ctx): { w: number; h: number; top: number } {
+  const r = c.svg.getBoundingClientRect();
+  // a toolbar that wraps onto a second row on a narrow canvas takes more than the usual band
+  const bar = c.svg.parentElement?.querySelector('.fs-toolbar')?.getBoundingClientRect();
+  return { w: r.width, h: r.height, top: Math.max(TOOLBAR, bar && bar.height ? bar.bottom - r.top + 8 : 0) };
+}
+
 export function fit(): void {
   if (!ctx) return;
-  const r = ctx.svg.getBoundingClientRect();
   const p = ctx.hooks.project();
-  if (!r.width || !p) return;
+  const f = frameOf(ctx);
+  if (!f.w || !p) return;
   const b = bbox(p, 1);
-  // a toolbar that wraps onto a second row on a narrow canvas takes more than the usual band
-  const bar = ctx.svg.parentElement?.querySelector('.fs-toolbar')?.getBoundingClientRect();
-  const top = Math.max(TOOLBAR, bar && bar.height ? bar.bottom - r.top + 8 : 0);
-  const k = clamp(Math.min((r.width - 24) / b.w, (r.height - top - 40) / b.h), ZOOM_MIN, FIT_MAX);
+  const k = clamp(Math.min((f.w - 24) / b.w, (f.h - f.top - 40) / b.h), ZOOM_MIN, FIT_MAX);
   S.fsv.zoom = k;
-  S.fsv.x = (r.width - b.w * k) / 2 - b.x * k;
-  S.fsv.y = top + (r.height - top - b.h * k) / 2 - b.y * k;
+  S.fsv.x = (f.w - b.w * k) / 2 - b.x * k;
+  S.fsv.y = f.top + (f.h - f.top - b.h * k) / 2 - b.y * k;
+  applyView();
+}
+
+/**
+ * The view a flowsheet opens at: fitted when that leaves unit names readable; else at the zoom
+ * where they are (12-unit names drawn 10 px high and more), showing the left end of the drawing,
+ * where the feed comes in, with the rest a pan away.
+ */
+export function openView(): void {
+  if (!ctx) return;
+  const p = ctx.hooks.project();
+  const f = frameOf(ctx);
+  if (!f.w || !p) return;
+  const b = bbox(p, 1);
+  if (Math.min((f.w - 24) / b.w, (f.h - f.top - 40) / b.h) >= READABLE) return fit();
+  const k = READABLE;
+  // the units in view from the left edge decide the height shown: centred when they fit, else from their top
+  const right = b.x + (f.w - 24) / k;
+  const shown = p.nodes.filter((n) => n.x < right);
+  const y0 = Math.min(...shown.map((n) => n.y)) - 50, y1 = Math.max(...shown.map((n) => n.y + H)) + 70;
+  const room = f.h - f.top - 40;
+  S.fsv.zoom = k;
+  S.fsv.x = 12 - b.x * k;
+  S.fsv.y = (y1 - y0) * k <= room ? f.top + (room - (y1 - y0) * k) / 2 - y0 * k : f.top - y0 * k;
   applyView();
 }
 
@@ -345,57 +274,27 @@ export function selectAll(): void {
   select(normSel(p.nodes.map((n) => n.id), (p.annotations ?? []).map((a) => a.id)));
 }
 
-/** Moves the selected units and notes; not an undo step. */
+/**
+ * Moves the selected units and notes and their streams in place, as one step of a drag would, and
+ * reports the change without a full redraw; not an undo step.
+ */
 export function nudge(dx: number, dy: number): void {
   const p = ctx?.hooks.project();
   if (!p || !ctx) return;
   if (ctx.hooks.readOnly()) return ctx.hooks.toast('Read-only: changes are not saved.');
   const ids = new Set(selUnits(S.sel)), notes = new Set(selNotes(S.sel));
-  if (!ids.size && !notes.size) return;
-  for (const n of p.nodes) if (ids.has(n.id)) { n.x += dx; n.y += dy; }
-  for (const a of p.annotations ?? []) if (notes.has(a.id)) { a.x += dx; a.y += dy; }
-  ctx.hooks.changed(true);
+  const items = [...p.nodes.filter((n) => ids.has(n.id)), ...(p.annotations ?? []).filter((a) => notes.has(a.id))];
+  if (!items.length) return;
+  moveSteps(p, items, dx, dy);
+  ctx.hooks.changed(false);
 }
 
-/** The stream groups of the drawn layer by stream id. */
-function edgeElements(): Map<string, Element> {
-  const m = new Map<string, Element>();
-  const layer = ctx?.world.querySelector('.edges');
-  if (layer) for (const g of layer.children) m.set(g.getAttribute('data-id') ?? '', g);
-  return m;
-}
-
-/**
- * Re-routes the streams attached to the given units in place: new path data on the three paths
- * and a new label box (only replaced when its content changed, else moved).
- */
-export function redrawEdgesOf(units: Set<string>, els: Map<string, Element> = edgeElements()): void {
+/** Moves items on the record and the drawing and re-routes what hangs on them. */
+function moveSteps(p: Project, items: (Node | Annotation)[], dx: number, dy: number): void {
   if (!ctx) return;
-  const p = ctx.hooks.project();
-  if (!p) return;
-  const index = unitIndex(p);
-  const opts: DrawOptions = { labels: S.labels, style: S.route, ov: drawnOv, boxes: index.boxes, index };
-  for (const e of p.edges) {
-    if (!units.has(e.from) && !units.has(e.to)) continue;
-    const g = els.get(e.id);
-    const r = g && edgeRoute(p, e, opts.style, index);
-    if (!g || !r) continue;
-    for (let i = 0; i < 3; i++) g.children[i]?.setAttribute('d', r.d);
-    const markup = labelSVG(p, e, r, opts, opts.ov?.map.get(e.sid));
-    const old = g.querySelector(':scope > .lbl');
-    const at = /^<g class="[^"]*" transform="([^"]*)">/.exec(markup);
-    const body = at ? markup.slice(at[0].length) : markup;
-    if (old && at && labelCache.get(old) === body) {
-      old.setAttribute('transform', at[1]);
-      continue;
-    }
-    old?.remove();
-    if (markup) {
-      g.insertAdjacentHTML('beforeend', markup);
-      labelCache.set(g.lastElementChild!, body);
-    }
-    ctx.hooks.afterDraw(g, opts.ov ?? null);
-  }
+  const hooks = ctx.hooks;
+  const units = moveItems(ctx.drawing, items, dx, dy);
+  rerouteStreams(ctx.drawing, p, units, (fresh) => hooks.afterDraw(fresh, ctx?.drawing.ov ?? null));
 }
 
 /** Dashed guides for a lone unit that lines up with others (they only show; they do not pull). */
@@ -492,7 +391,7 @@ function onDown(ev: PointerEvent): void {
     return;
   }
   // an inlet, or any port in read-only mode, counts as a press on its unit
-  const hitEl = hit ? [...ctx.world.querySelectorAll(':scope > .nodes > g.node')].find((g) => g.getAttribute('data-id') === hit.node.id) : null;
+  const hitEl = hit ? element(ctx.drawing, 'nodes', hit.node.id) : null;
   const nodeEl = hitEl ?? nodeOf(target), noteEl = nodeEl ? null : noteOf(target);
   if (nodeEl || noteEl) {
     const kind = nodeEl ? 'node' : 'note';
@@ -509,7 +408,7 @@ function onDown(ev: PointerEvent): void {
     startMove(p, kind, id, w);
     return;
   }
-  const edgeEl = target.closest('.fs-world g.edge');
+  const edgeEl = target.closest('.fs-world g.edge, .fs-world g.lbl');
   if (edgeEl) {
     const sel: Selection = { t: 'edge', id: edgeEl.getAttribute('data-id') ?? '' };
     if (!sameSel(S.sel, sel)) select(sel);
@@ -523,36 +422,58 @@ function onDown(ev: PointerEvent): void {
     return;
   }
   drag = { kind: 'pan', px: ev.clientX, py: ev.clientY, vx: S.fsv.x, vy: S.fsv.y, moved: false };
-  ctx.svg.classList.add('grabbing');
+  grab(true);
+}
+
+/**
+ * The grabbing hand over the whole canvas while it is panned or something is moved: one element
+ * on top that carries the cursor, so that nothing else of the drawing is restyled for it.
+ */
+function grab(on: boolean): void {
+  if (!ctx) return;
+  const veil = ctx.temp.querySelector(':scope > .grab');
+  if (on && !veil) {
+    const r = document.createElementNS(SVGNS, 'rect');
+    r.setAttribute('class', 'grab');
+    for (const [k, v] of [['x', '-50000'], ['y', '-50000'], ['width', '100000'], ['height', '100000']]) r.setAttribute(k, v);
+    ctx.temp.appendChild(r);
+  } else if (!on) {
+    veil?.remove();
+  }
+}
+
+/**
+ * The lifted look of moved units and notes: a shadow box put under each, only while it is moved,
+ * so that pressing or moving restyles nothing else (a filter would repaint them in every frame).
+ */
+function lift(items: MoveItem[], on: boolean): void {
+  for (const it of items) {
+    if (!it.el) continue;
+    const shadow = it.el.querySelector(':scope > .lift');
+    if (on && !shadow) {
+      const r = document.createElementNS(SVGNS, 'rect');
+      r.setAttribute('class', 'lift');
+      const b = 'type' in it.obj ? box(it.obj) : noteBox(it.obj);
+      for (const [k, v] of [['x', '3'], ['y', '5'], ['width', c(b.w)], ['height', c(b.h)], ['rx', '7']]) r.setAttribute(k, v);
+      it.el.insertBefore(r, it.el.firstChild);
+    } else if (!on) {
+      shadow?.remove();
+    }
+  }
 }
 
 function startMove(p: Project, kind: 'node' | 'note', id: string, w: Pt): void {
   if (!ctx) return;
   const ids = new Set(selUnits(S.sel)), notes = new Set(selNotes(S.sel));
-  const nodeEls = new Map<string, Element>(), noteEls = new Map<string, Element>();
-  for (const g of ctx.world.querySelectorAll(':scope > .nodes > g.node')) nodeEls.set(g.getAttribute('data-id') ?? '', g);
-  for (const g of ctx.world.querySelectorAll(':scope > .notes > g.note')) noteEls.set(g.getAttribute('data-id') ?? '', g);
+  const d = ctx.drawing;
   const item = (obj: Node | Annotation, el: Element | undefined): MoveItem => ({ obj, el: el ?? null, ox: obj.x - w.x, oy: obj.y - w.y });
   const items = [
-    ...p.nodes.filter((n) => ids.has(n.id)).map((n) => item(n, nodeEls.get(n.id))),
-    ...(p.annotations ?? []).filter((a) => notes.has(a.id)).map((a) => item(a, noteEls.get(a.id))),
+    ...p.nodes.filter((n) => ids.has(n.id)).map((n) => item(n, element(d, 'nodes', n.id))),
+    ...(p.annotations ?? []).filter((a) => notes.has(a.id)).map((a) => item(a, element(d, 'notes', a.id))),
   ];
   const lead = items.find((i) => i.obj.id === id && (kind === 'node') === ('type' in i.obj));
   if (!lead) return;
-  const edges = edgeElements();
-  // the labels as drawn, so that a drag step replaces a label only when its text changes
-  const cache = drawn.get(ctx.world.children[1]);
-  for (const e of p.edges) {
-    if (!ids.has(e.from) && !ids.has(e.to)) continue;
-    const m = cache?.get(e.id)?.markup ?? '';
-    const at = m.indexOf('<g class="lbl');
-    const label = edges.get(e.id)?.querySelector(':scope > .lbl');
-    if (at < 0 || !label) continue;
-    const open = m.indexOf('>', at) + 1;
-    labelCache.set(label, m.slice(open, -'</g>'.length));
-  }
-  drag = { kind: 'move', items, lead, moved: false, snap: ctx.hooks.snapshot(), units: ids, edges };
-  touched([...items.map((i) => i.obj.id), ...p.edges.filter((e) => ids.has(e.from) || ids.has(e.to)).map((e) => e.id)]);
+  drag = { kind: 'move', items, lead, moved: false, snap: ctx.hooks.snapshot() };
 }
 
 function onMove(ev: PointerEvent): void {
@@ -587,15 +508,12 @@ function dragStep(d: Drag, ev: PointerEvent): void {
     const nx = snapTo(w.x + d.lead.ox, S.snap), ny = snapTo(w.y + d.lead.oy, S.snap);
     const dx = nx - d.lead.obj.x, dy = ny - d.lead.obj.y;
     if (dx === 0 && dy === 0) return;
-    for (const it of d.items) {
-      it.obj.x += dx;
-      it.obj.y += dy;
-      it.el?.setAttribute('transform', `translate(${c(it.obj.x)},${c(it.obj.y)})`);
-      if (!d.moved) it.el?.classList.add('lifted');
+    if (!d.moved) {
+      lift(d.items, true);
+      grab(true);
     }
-    if (!d.moved) ctx.svg.classList.add('grabbing');
     d.moved = true;
-    redrawEdgesOf(d.units, d.edges);
+    moveSteps(p, d.items.map((it) => it.obj), dx, dy);
     guides(d.items, p);
     return;
   }
@@ -641,10 +559,10 @@ function dropDrag(): void {
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   if (!d || !ctx) return;
-  ctx.svg.classList.remove('grabbing');
+  grab(false);
   clearGuides();
   if (d.kind === 'move') {
-    for (const it of d.items) it.el?.classList.remove('lifted');
+    lift(d.items, false);
     if (d.moved) {
       ctx.hooks.pushUndo(d.snap);
       ctx.hooks.changed(false);
@@ -669,7 +587,7 @@ function onUp(ev: PointerEvent): void {
     dragRect = null;
     return;
   }
-  ctx.svg.classList.remove('grabbing');
+  grab(false);
   if (frame) {
     cancelAnimationFrame(frame);
     frame = 0;
@@ -684,7 +602,7 @@ function onUp(ev: PointerEvent): void {
   if (d.kind === 'pan') {
     if (!d.moved) select(null);
   } else if (d.kind === 'move') {
-    for (const it of d.items) it.el?.classList.remove('lifted');
+    lift(d.items, false);
     if (d.moved) {
       h.pushUndo(d.snap);
       h.changed(false);

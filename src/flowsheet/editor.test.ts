@@ -4,6 +4,7 @@ import { memoryStore, resetState, S, useKv } from '../state';
 import type { Project } from '../model';
 import { connect, draw, mount, select, type EditorHooks } from './canvas';
 import { CLIP_KEY, addNode, copy, del, duplicate, forgetClip, paste } from './editor';
+import { FS } from './index';
 import { project, stream, unit } from './testProject';
 
 // A mounted canvas on a stand-in page: the hooks record what the editor reports.
@@ -16,7 +17,11 @@ function setup(p: Project) {
     pushUndo: (s) => log.undo.push(s),
     readOnly: () => S.ro,
     toast: (t) => log.toasts.push(t),
-    changed: (redraw) => log.changed.push(redraw),
+    // as the screen's commit does: every change is a new revision
+    changed: (redraw) => {
+      S.rev++;
+      log.changed.push(redraw);
+    },
     inspector: () => undefined,
     focusName: () => undefined,
     afterDraw: (layer) => log.drawn.push(layer.children.length),
@@ -42,38 +47,70 @@ afterEach(() => {
 });
 
 describe('redraw', () => {
-  const ids = (layer: string) => [...document.querySelectorAll(`.fs-world > .${layer} > g`)].map((g) => g.getAttribute('data-id'));
+  const layer = (name: string) => [...document.querySelectorAll(`.fs-world .${name} > *`)];
+  const ids = (name: string) => layer(name).map((g) => g.getAttribute('data-id'));
 
   it('keeps unchanged elements, patches classes, positions and paths in place, and makes the rest afresh', () => {
     const p = project([unit('a', 'jaw', 0, 0), unit('b', 'jaw', 300, 0), unit('c', 'jaw', 600, 0)], [stream('ab', 'a', 'o1', 'b'), stream('bc', 'b', 'o1', 'c')]);
     const log = setup(p);
-    const nodes = () => [...document.querySelectorAll('.fs-world > .nodes > g')];
-    const edges = () => [...document.querySelectorAll('.fs-world > .edges > g')];
-    // the first draw makes everything: 2 streams and 3 units
-    expect(log.drawn).toEqual([5]);
-    const [n0, e0] = [nodes(), edges()];
+    // the first draw makes everything: per stream a wire, a flow line and a label, and 3 units
+    expect(log.drawn).toEqual([9]);
+    // each flow line is there three times, one copy per phase of the animation
+    expect([ids('ph0'), ids('ph1'), ids('ph2')]).toEqual([['ab', 'bc'], ['ab', 'bc'], ['ab', 'bc']]);
+    const [n0, e0, l0] = [layer('nodes'), layer('edges'), layer('labels')];
     // selecting a: its class and its stream's highlight change in place, nothing is made afresh
     select({ t: 'node', id: 'a' });
-    expect(log.drawn).toEqual([5, 0]);
-    expect(nodes().every((g, i) => g === n0[i]) && edges().every((g, i) => g === e0[i])).toBe(true);
-    expect([nodes()[0].getAttribute('class'), edges()[0].getAttribute('class')]).toEqual(['node sel', 'edge plain hl']);
-    // moving c re-routes b → c in place: same elements, new position and path
+    expect(log.drawn).toEqual([9]);
+    expect(layer('nodes').every((g, i) => g === n0[i]) && layer('edges').every((g, i) => g === e0[i])).toBe(true);
+    expect([layer('nodes')[0].getAttribute('class'), layer('edges')[0].getAttribute('class')]).toEqual(['node sel', 'edge plain hl']);
+    // moving c re-routes b → c in place: same elements, new position, path and label place
     p.nodes[2].y = 100;
+    S.rev++;
     draw();
-    expect([nodes()[2] === n0[2], edges()[1] === e0[1], nodes()[2].getAttribute('transform')]).toEqual([true, true, 'translate(600,100)']);
-    expect(edges()[1].querySelector('.wire')!.getAttribute('d')).toMatch(/ L600 132$/);
+    expect(log.drawn).toEqual([9, 0]);
+    expect([layer('nodes')[2] === n0[2], layer('edges')[1] === e0[1], layer('labels')[1] === l0[1]]).toEqual([true, true, true]);
+    expect(layer('nodes')[2].getAttribute('transform')).toBe('translate(600,100)');
+    expect(layer('edges')[1].querySelector('.wire')!.getAttribute('d')).toMatch(/ L600 132$/);
+    expect(layer('ph2')[1].getAttribute('d')).toMatch(/ L600 132$/);
+    // the selection is still drawn after the full draw
+    expect(layer('nodes')[0].getAttribute('class')).toBe('node sel');
     // a new name changes a text: that unit alone is made afresh
     p.nodes[1].name = 'Second crusher';
+    S.rev++;
     draw();
     expect(log.drawn.at(-1)).toBe(1);
-    expect([nodes()[0] === n0[0], nodes()[1] === n0[1]]).toEqual([true, false]);
+    expect([layer('nodes')[0] === n0[0], layer('nodes')[1] === n0[1]]).toEqual([true, false]);
     // removed and added units keep the project's order
     p.nodes.splice(1, 1);
     p.edges = [];
     p.nodes.push(unit('d', 'jaw', 0, 300));
+    S.rev++;
     draw();
-    expect([ids('nodes'), ids('edges')]).toEqual([['a', 'c', 'd'], []]);
-    expect(nodes()[1]).toBe(n0[2]);
+    expect([ids('nodes'), ids('edges'), ids('ph1'), ids('labels')]).toEqual([['a', 'c', 'd'], [], [], []]);
+    expect(layer('nodes')[1]).toBe(n0[2]);
+  });
+
+  it('nudges the selection in place with its streams, and keeps labels off the units it moves onto', () => {
+    // a → b with its label between them; c stands below, and the nudge moves it up over that label
+    const p = project([unit('a', 'jaw', 0, 0), unit('b', 'jaw', 400, 0), unit('c', 'jaw', 200, 200)], [stream('ab', 'a', 'o1', 'b')]);
+    const log = setup(p);
+    const label = () => layer('labels')[0];
+    const box = () => {
+      const m = /translate\(([-\d.]+),([-\d.]+)\)/.exec(label().getAttribute('transform')!)!;
+      return { x: Number(m[1]), y: Number(m[2]), w: Number(label().querySelector('rect')!.getAttribute('width')), h: 20.5 };
+    };
+    const before = box();
+    select({ t: 'node', id: 'c' });
+    const unitEl = layer('nodes')[2];
+    FS.nudge(0, -190);
+    // one change without redraw, no undo step; the unit's element moved in place
+    expect([log.changed, log.undo.length, layer('nodes')[2] === unitEl]).toEqual([[false], 0, true]);
+    expect([p.nodes[2].y, unitEl.getAttribute('transform')]).toEqual([10, 'translate(200,10)']);
+    // c (200 … 376, 10 … 74) now stands where the label was: the label has moved clear of it
+    const after = box();
+    expect(after).not.toEqual(before);
+    const c = { x: 200, y: 10, w: 176, h: 64 };
+    expect(after.x < c.x + c.w && after.x + after.w > c.x && after.y < c.y + c.h && after.y + after.h > c.y).toBe(false);
   });
 });
 

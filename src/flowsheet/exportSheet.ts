@@ -10,7 +10,7 @@ import { routeStyle } from './viewState';
 import { arrowDef, worldSVG } from './worldSVG';
 
 export interface ExportOptions {
-  /** translation of the sheet's own texts; identity when absent */
+  /** translation of the program's texts on the sheet (its own, and the drawing's); identity when absent */
   tr?: (text: string) => string;
   /** label mode, "full" by default; an overlay always uses "sid" */
   labels?: string;
@@ -128,7 +128,7 @@ export function exportSVG(p: Project, opts: ExportOptions = {}): string {
     + '</g>';
   out += rule(left + 16, right - 16, top + 72);
 
-  out += `<g class="drawing">${worldSVG(p, null, { labels: ov ? 'sid' : opts.labels ?? 'full', style: routeStyle(opts.style), ov, arrow: 'fs-arrow' })}</g>`;
+  out += `<g class="drawing">${worldSVG(p, null, { labels: ov ? 'sid' : opts.labels ?? 'full', style: routeStyle(opts.style), ov, arrow: 'fs-arrow', tr })}</g>`;
 
   // Stream table
   if (rows.length) {

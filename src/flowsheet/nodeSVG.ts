@@ -1,9 +1,10 @@
 // Drawing of one unit: box, type band, drawing, tag, name, parameter line and ports.
-import { unitType, type Node } from '../model';
-import { H, W, ports, trim, type PortName } from './geometry';
+import { isProgramUnitName, unitType, type Node } from '../model';
+import { H, W, ports, type PortName } from './geometry';
 import { icon, iconUse } from './icon';
 import { c } from './svgText';
 import { esc } from '../lib';
+import { cutToWidth, fitLines } from './textWidth';
 import { hitR } from './viewState';
 
 /** Up to three operating parameters in the type's order, as "65% sol. · P80 106 µm". */
@@ -24,37 +25,64 @@ export function paramLine(n: Node): string {
 
 const PORT_CLASS: Record<PortName, string> = { in: 'pin', o1: 'po1', o2: 'po2' };
 
+/** Where the texts of a unit start, and the widest they may run: they end before the output port rings. */
+const TEXT_X = 58;
+const TEXT_W = 108;
+const NAME_PX = 12;
+const PAR_PX = 9.5;
+
 export interface NodeOptions {
   /** id prefix of the type drawings' symbols; inline drawings when absent */
   iconRefs?: string;
-  /**
-   * The display form of a unit name (the translation on screen). The name is cut to fit after
-   * it, and the drawn name is then not translated again.
-   */
-  names?: (name: string) => string;
+  /** translation of the program's own texts (type names, port names, parameter units); identity when absent */
+  tr?: (text: string) => string;
+}
+
+const same = (t: string) => t;
+
+/** The name as shown: a name the program gave the unit in the display language, a typed one as typed. */
+export function unitDisplayName(n: Node, tr: (text: string) => string = same): string {
+  const name = String(n.name ?? '');
+  return isProgramUnitName(n.type, name) ? tr(name) : name;
+}
+
+/**
+ * The unit drawing. Its texts are final: the program's own are translated here through `tr`, the
+ * user's (tag, name typed by the user) are marked so that no later translation touches them. The
+ * name takes one line, or two when it is too wide, each cut to the room left of the ports.
+ */
+/** The class of a unit's group: selected, flotation cell, sink (no outputs). */
+export function nodeClass(n: Node, selected: boolean): string {
+  const t = unitType(n.type);
+  return ['node', selected && 'sel', t?.flotation && 'flot', t && t.outputs.length === 0 && 'sink'].filter(Boolean).join(' ');
 }
 
 export function nodeSVG(n: Node, selected: boolean, opts: NodeOptions = {}): string {
-  const { iconRefs, names } = opts;
+  const { iconRefs } = opts;
+  const tr = opts.tr ?? same;
   const t = unitType(n.type);
-  const cls = ['node', selected && 'sel', t?.flotation && 'flot', t && t.outputs.length === 0 && 'sink'].filter(Boolean).join(' ');
-  const par = paramLine(n);
+  const cls = nodeClass(n, selected);
+  const name = unitDisplayName(n, tr);
+  const par = cutToWidth(tr(paramLine(n)), TEXT_W, PAR_PX);
+  const lines = fitLines(name, TEXT_W, NAME_PX, 2);
+  // two name lines move the tag up and the parameter line down; the band at 61 stays clear
+  const two = lines.length === 2;
+  const [tagY, nameY, parY] = two ? (par ? [18, 32, 57] : [21, 36, 50]) : [22, 38, 53];
   const pts = ports(n);
   const r = c(hitR());
   let out = `<g class="${cls}" data-id="${esc(n.id)}" transform="translate(${c(n.x)},${c(n.y)})">`
-    + `<title>${esc(n.tag)} · ${esc(n.name)}</title>`
+    + `<title class="notr">${esc(n.tag)} · ${esc(name)}</title>`
     + `<rect class="box" width="${W}" height="${H}" rx="7"/>`
     + `<rect class="band" y="61" width="${W}" height="3" rx="1.5" opacity="0.9"/>`
     + (iconRefs ? iconUse(n.type, 40, 9, 11, iconRefs) : icon(n.type, 40, 9, 11))
-    + `<text class="tag notr" x="58" y="22">${esc(n.tag)}</text>`
-    + `<text class="name${names ? ' notr' : ''}" x="58" y="38">${esc(trim(names ? names(n.name) : n.name, 17))}</text>`
-    // cut so that it ends inside the box: about 4.4 units a character at 9.5 px
-    + (par ? `<text class="par" x="58" y="53">${esc(trim(par, 25))}</text>` : '');
+    + `<text class="tag notr" x="${TEXT_X}" y="${tagY}">${esc(n.tag)}</text>`
+    + lines.map((line, i) => `<text class="name notr" x="${TEXT_X}" y="${nameY + 13 * i}">${esc(line)}</text>`).join('')
+    + (par ? `<text class="par" x="${TEXT_X}" y="${parY}">${esc(par)}</text>` : '');
   for (const name of ['in', 'o1', 'o2'] as const) {
     const pt = pts[name];
     if (!pt) continue;
     const x = c(pt.x - n.x), y = c(pt.y - n.y);
-    const tip = name === 'in' ? 'Feed in' : (t?.outputs[name === 'o1' ? 0 : 1] ?? '');
+    const tip = tr(name === 'in' ? 'Feed in' : (t?.outputs[name === 'o1' ? 0 : 1] ?? ''));
     out += `<circle class="port ${PORT_CLASS[name]}" cx="${x}" cy="${y}" r="5.5"/>`
       + `<circle class="hit" data-port="${name}" data-node="${esc(n.id)}" cx="${x}" cy="${y}" r="${r}"><title>${esc(tip)}</title></circle>`;
   }

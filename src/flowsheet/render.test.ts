@@ -3,6 +3,8 @@ import { Window } from 'happy-dom';
 import { S } from '../state';
 import { edgeSVG, labelLines, labelSVG } from './edgeSVG';
 import { nodeSVG, paramLine } from './nodeSVG';
+import { labelSpace } from './placeLabel';
+import { textWidth } from './textWidth';
 import { noteSVG } from './noteSVG';
 import { overlay, type StreamFigures } from './overlay';
 import { staticSVG, worldSVG } from './worldSVG';
@@ -26,25 +28,48 @@ describe('paramLine', () => {
 });
 
 describe('nodeSVG', () => {
-  it('draws the tag, the cut name, the parameter line and one hit circle per port', () => {
+  const texts = (el: Element, cls: string) => [...el.querySelectorAll(`.${cls}`)].map((t) => t.textContent);
+
+  it('draws the tag, the name, the parameter line and one hit circle per port', () => {
     const el = parse(nodeSVG(unit('n1', 'rougher', 10, 20, { tag: 'RO01', name: 'Rougher flotation 12', params: { time: 8 } }), true));
     const g = el.querySelector('g.node')!;
     expect(g.getAttribute('class')).toBe('node sel flot');
     expect(g.getAttribute('transform')).toBe('translate(10,20)');
-    expect(el.querySelector('.name')!.textContent).toBe('Rougher flotatio…');
-    expect(el.querySelector('.par')!.textContent).toBe('8 min');
-    // a long parameter line is cut to stay inside the box
-    const mill = parse(nodeSVG(unit('m', 'ballmill', 0, 0, { params: { time: 12, solids: 65, target: 106 } }), false));
-    expect(mill.querySelector('.par')!.textContent).toBe('12 min · 65% sol. · P80 …');
+    // too wide for one line left of the ports: two lines, the tag raised and the parameter line lowered
+    expect(texts(el, 'name')).toEqual(['Rougher', 'flotation 12']);
+    expect([...el.querySelectorAll('text')].map((t) => [t.getAttribute('class'), t.getAttribute('y')]))
+      .toEqual([['tag notr', '18'], ['name notr', '32'], ['name notr', '45'], ['par', '57']]);
+    expect(texts(el, 'par')).toEqual(['8 min']);
     expect([...el.querySelectorAll('.hit')].map((h) => `${h.getAttribute('data-port')}:${h.textContent}`))
       .toEqual(['in:Feed in', 'o1:Concentrate', 'o2:Tailing']);
     expect(el.querySelector('title')!.textContent).toBe('RO01 · Rougher flotation 12');
   });
 
-  it('cuts a name after its translation and leaves the drawn name untranslated', () => {
-    const el = parse(nodeSVG(unit('n1', 'gravity', 0, 0, { name: 'Gravity separator' }), false, { names: () => 'Гравитацын баяжуулагч' }));
-    const name = el.querySelector('.name')!;
-    expect([name.textContent, name.getAttribute('class')]).toEqual(['Гравитацын баяжу…', 'name notr']);
+  it('cuts names and parameter lines by their drawn width, never into the port rings', () => {
+    const mill = parse(nodeSVG(unit('m', 'ballmill', 0, 0, { name: 'Ball mill 1 kg of the upper-zone composite', params: { time: 12, solids: 65, target: 106 } }), false));
+    const [first, second] = texts(mill, 'name') as string[];
+    const par = texts(mill, 'par')[0]!;
+    expect(first).toBe('Ball mill 1 kg of');
+    expect(second.endsWith('…') && 'the upper-zone composite'.startsWith(second.slice(0, -1))).toBe(true);
+    expect(par.endsWith('…') && '12 min · 65% sol. · P80 106 µm'.startsWith(par.slice(0, -1))).toBe(true);
+    // the texts start at 58 and end before 166, left of the output rings at 176 (radius 5.5)
+    expect(Math.max(textWidth(first, 12), textWidth(second, 12), textWidth(par, 9.5))).toBeLessThanOrEqual(108);
+    // a short name keeps one line at its usual place
+    const one = parse(nodeSVG(unit('j', 'jaw', 0, 0, { name: 'Jaw crusher' }), false));
+    expect([texts(one, 'name'), one.querySelector('.name')!.getAttribute('y')]).toEqual([['Jaw crusher'], '38']);
+  });
+
+  it('shows the program\'s unit names in the display language and the names the user typed as typed', () => {
+    const mn: Record<string, string> = { 'Gravity separator': 'Гравитацын баяжуулагч', Concentrate: 'Баяжмал', 'Feed in': 'Тэжээлийн оролт', 'Heavy product': 'Хүнд бүтээгдэхүүн' };
+    const tr = (t: string) => mn[t] ?? t;
+    const given = parse(nodeSVG(unit('n1', 'gravity', 0, 0, { name: 'Gravity separator' }), false, { tr }));
+    expect(texts(given, 'name')).toEqual(['Гравитацын', 'баяжуулагч']);
+    expect([...given.querySelectorAll('.hit')].map((h) => h.textContent)).toEqual(['Тэжээлийн оролт', 'Хүнд бүтээгдэхүүн', 'Light product']);
+    // a unit renamed by the user: drawn and titled as typed, and marked so that the page leaves it alone
+    const typed = parse(nodeSVG(unit('n2', 'gravity', 0, 0, { name: 'Concentrate' }), false, { tr }));
+    expect(texts(typed, 'name')).toEqual(['Concentrate']);
+    expect(typed.querySelector('title')!.textContent).toBe('N2 · Concentrate');
+    expect([typed.querySelector('.name')!.getAttribute('class'), typed.querySelector('title')!.getAttribute('class')]).toEqual(['name notr', 'notr']);
   });
 
   it('marks a sink and escapes user text', () => {
@@ -95,17 +120,35 @@ describe('labels', () => {
   });
 
   it('slides a label along its segment off a unit, and off a label placed before it', () => {
-    const r = { d: '', mx: 100, my: 50, seg: [{ x: 0, y: 50 }, { x: 200, y: 50 }] as [{ x: number; y: number }, { x: number; y: number }] };
+    const seg: [{ x: number; y: number }, { x: number; y: number }] = [{ x: 0, y: 50 }, { x: 200, y: 50 }];
+    const r = { d: '', mx: 100, my: 50, seg, pts: seg };
     const e = { ...p.edges[1], label: undefined };
-    // one line: 12 × 6.4 + 14 = 90.8 wide, 20.5 high; at the middle it would cover a unit at 95 … 105
+    // one line: 12 × 6.4 + 14 = 90.8 wide, 20.5 high; at the middle it would come within 7 of a unit at 95 … 105
     const left = (svg: string) => Number(/translate\(([-\d.]+),/.exec(svg)![1]);
+    const top = (svg: string) => Number(/translate\([-\d.]+,([-\d.]+)\)/.exec(svg)![1]);
     expect(left(labelSVG(p, e, r, {}))).toBe(54.6);
-    const unitBox = [{ x: 95, y: 40, w: 10, h: 20 }];
-    const placed: { x: number; y: number; w: number; h: number }[] = [];
-    // at 0.35 and 0.65 of the segment it still covers the unit; at 0.2 (x 40) it is clear: 40 − 45.4
-    expect(left(labelSVG(p, e, r, { boxes: unitBox, placed }))).toBe(-5.4);
-    // the next label keeps off the first as well: 0.8 of the way, x 160 → 160 − 45.4
-    expect(left(labelSVG(p, e, r, { boxes: unitBox, placed }))).toBe(114.6);
+    const space = labelSpace([{ x: 95, y: 40, w: 10, h: 20 }]);
+    // at 0.5, 0.35 and 0.65 of the segment, and above and below those, it still comes near the unit;
+    // at 0.2 (x 40) it is clear: 40 − 45.4
+    const first = labelSVG(p, { ...e, id: 'e1' }, r, { space });
+    expect([left(first), top(first)]).toEqual([-5.4, 39.8]);
+    // the next label keeps off the first as well (beside it at 0.2 it would still touch it): 0.8 of the way, x 160 → 160 − 45.4
+    const second = labelSVG(p, { ...e, id: 'e2' }, r, { space });
+    expect([left(second), top(second)]).toEqual([114.6, 39.8]);
+    // placed again under its stream's id, a label leaves its own old place first
+    expect(top(labelSVG(p, { ...e, id: 'e1' }, r, { space }))).toBe(39.8);
+  });
+
+  it('finds a free place around the anchor when its route has none', () => {
+    // a short route boxed in by units on every side of it
+    const seg: [{ x: number; y: number }, { x: number; y: number }] = [{ x: 0, y: 0 }, { x: 20, y: 0 }];
+    const walls = [{ x: -200, y: -40, w: 420, h: 20 }, { x: -200, y: 20, w: 420, h: 20 }];
+    const space = labelSpace(walls);
+    const at = /translate\(([-\d.]+),([-\d.]+)\)/.exec(labelSVG(p, { ...p.edges[1], label: undefined }, { d: '', mx: 10, my: 0, seg, pts: seg }, { space }))!;
+    const box = { x: Number(at[1]), y: Number(at[2]), w: 90.8, h: 20.5 };
+    expect(walls.some((w) => box.x < w.x + w.w + 7 && box.x + box.w + 7 > w.x && box.y < w.y + w.h + 7 && box.y + box.h + 7 > w.y)).toBe(false);
+    // and stays near: within a few label heights of the anchor
+    expect(Math.abs(box.y + box.h / 2)).toBeLessThan(100);
   });
 
   it.each([[null, ''], [12, '12'], [undefined, ''], [{ a: 1 }, '']])('draws the label of a stream whose sample ID is %j', (sid, shown) => {
@@ -130,8 +173,11 @@ describe('edgeSVG', () => {
     const [a, b] = [...el.querySelectorAll('g.edge')];
     expect(a.getAttribute('class')).toBe('edge o1 sel hl');
     expect(b.getAttribute('class')).toBe('edge plain');
-    expect([...a.querySelectorAll('path')].map((x) => x.getAttribute('class'))).toEqual(['wire', 'flow', 'ehit']);
+    expect([...a.querySelectorAll('path')].map((x) => x.getAttribute('class'))).toEqual(['wire', 'ehit']);
     expect(a.querySelector('.wire')!.getAttribute('marker-end')).toBe('url(#fs-arrow)');
+    // the flow line and the label stand beside the wire group, each with the stream's id
+    expect([...el.querySelectorAll('.flow')].map((x) => [x.getAttribute('class'), x.getAttribute('data-id')])).toEqual([['flow o1', 'c'], ['flow plain', 'j']]);
+    expect([...el.querySelectorAll('g.lbl')].map((x) => [x.getAttribute('class'), x.getAttribute('data-id')])).toEqual([['lbl sel', 'c'], ['lbl', 'j']]);
   });
 
   it('draws nothing for a stream to a missing unit', () => {
@@ -145,8 +191,12 @@ describe('edgeSVG', () => {
     expect(edgeSVG(p, p.edges[0], false, { ov })).toContain('class="edge o1 ov"');
     expect(edgeSVG(p, p.edges[0], false, { ov })).toContain('style="stroke-width:5.7"');
     expect(edgeSVG(p, p.edges[1], false, { ov })).toContain('style="stroke-width:9.2"');
+    // a mapped stream shows its colour and no flow line
+    expect(edgeSVG(p, p.edges[0], false, { ov })).not.toContain('class="flow');
     ov.map.clear();
     expect(edgeSVG(p, p.edges[0], false, { ov })).toContain('class="edge o1 dim"');
+    expect(edgeSVG(p, p.edges[0], false, { ov })).toContain('class="flow o1 dim"');
+    expect(edgeSVG(p, p.edges[0], false, { ov })).toContain('class="lbl dim"');
   });
 });
 
@@ -171,7 +221,7 @@ describe('worldSVG and staticSVG', () => {
 
   it('layers notes under streams under units and marks the selection', () => {
     const el = parse(worldSVG(p, { t: 'multi', ids: ['a'], notes: ['n'] }));
-    expect([...el.children].map((g) => g.getAttribute('class'))).toEqual(['notes', 'edges', 'nodes']);
+    expect([...el.children].map((g) => g.getAttribute('class'))).toEqual(['notes', 'edges', 'flows', 'labels', 'nodes']);
     expect(el.querySelector('.note')!.getAttribute('class')).toBe('note sel');
     expect([...el.querySelectorAll('.edge')].map((g) => g.getAttribute('class'))).toEqual(['edge plain hl', 'edge plain']);
     expect([...el.querySelectorAll('.node.sel')].map((g) => g.getAttribute('data-id'))).toEqual(['a']);

@@ -1,6 +1,7 @@
 // Stream routes: the orthogonal router with rounded bends, the curved style, and the label anchor.
 import type { Edge, Node, Project } from '../model';
 import { box, ports, type Pt, type Rect } from './geometry';
+import { RectGrid } from './spatial';
 import { c } from './svgText';
 import { routeStyle } from './viewState';
 
@@ -11,6 +12,8 @@ export interface StreamRoute {
   my: number;
   /** the segment that carries the label, along which the label may slide off other things */
   seg?: [Pt, Pt];
+  /** the corner points of an orthogonal route, for labels that find no room on their segment */
+  pts?: readonly Pt[];
 }
 
 /** Horizontal run out of a port before the first bend. */
@@ -119,12 +122,14 @@ export function crossings(pts: readonly Pt[], boxes: readonly Rect[]): number {
 /**
  * The route moved off other units where it can be: a forward route takes its vertical run through
  * the free gap nearest the middle, a loop under the boxes drops below the units in its way. The
- * route as computed stays when it crosses nothing, or when no choice crosses fewer units.
+ * route as computed stays when it crosses nothing, or when no choice crosses fewer units. Only the
+ * units near the route are looked at (the grid finds them).
  */
-export function avoid(pts: Pt[], obstacles: readonly Rect[]): Pt[] {
+export function avoid(pts: Pt[], obstacles: RectGrid | readonly Rect[]): Pt[] {
+  const grid = obstacles instanceof RectGrid ? obstacles : new RectGrid(obstacles);
   const xs = pts.map((p) => p.x), ys = pts.map((p) => p.y);
   const x0 = Math.min(...xs), x1 = Math.max(...xs), y0 = Math.min(...ys), y1 = Math.max(...ys);
-  const near = obstacles.filter((r) => r.x < x1 && r.x + r.w > x0 && r.y < y1 && r.y + r.h > y0);
+  const near = grid.near({ x: x0, y: y0, w: x1 - x0, h: y1 - y0 });
   let best = pts, bestN = crossings(pts, near);
   if (bestN === 0) return pts;
   const a = pts[0], b = pts[pts.length - 1];
@@ -168,12 +173,12 @@ export function avoid(pts: Pt[], obstacles: readonly Rect[]): Pt[] {
       let lane = ym;
       const lo = Math.min(pts[2].x, pts[3].x), hi = Math.max(pts[2].x, pts[3].x);
       for (let k = 0; k < 8; k++) {
-        const hit = obstacles.filter((r) => r.x < hi && r.x + r.w > lo && r.y < lane && r.y + r.h > lane);
+        const hit = grid.near({ x: lo, y: lane, w: hi - lo, h: 0 });
         if (!hit.length) break;
         lane = Math.max(...hit.map((r) => r.y + r.h)) + LANE;
       }
       const alt = at(lane);
-      const all = obstacles.filter((r) => r.x < x1 && r.x + r.w > x0 && r.y < lane && r.y + r.h > y0);
+      const all = grid.near({ x: x0, y: y0, w: x1 - x0, h: lane - y0 });
       if (crossings(alt, all) < crossings(pts, all)) best = alt;
     }
   }
@@ -181,12 +186,13 @@ export function avoid(pts: Pt[], obstacles: readonly Rect[]): Pt[] {
 }
 
 /** The orthogonal route; with obstacles (the other units' boxes) it is moved off them where it can be. */
-export function routeOrtho(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, obstacles?: readonly Rect[]): StreamRoute {
+export function routeOrtho(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, obstacles?: RectGrid | readonly Rect[]): StreamRoute {
   const raw = orthoPoints(a, b, A, B);
-  const pts = obstacles?.length ? avoid(raw, obstacles) : raw;
+  const some = obstacles instanceof RectGrid ? obstacles.size > 0 : !!obstacles?.length;
+  const pts = some ? avoid(raw, obstacles!) : raw;
   const m = anchor(pts);
   const seg = labelSegment(pts);
-  return seg ? { d: poly(pts), mx: m.x, my: m.y, seg } : { d: poly(pts), mx: m.x, my: m.y };
+  return seg ? { d: poly(pts), mx: m.x, my: m.y, seg, pts } : { d: poly(pts), mx: m.x, my: m.y, pts };
 }
 
 /** The curved style: a cubic curve leaving and entering horizontally, so the arrowhead enters the inlet from the left. */
@@ -200,24 +206,42 @@ export function routeCurve(a: Pt, b: Pt): StreamRoute {
 }
 
 /** A route in the given style, else the state's, else orthogonal. */
-export function route(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, style?: string, obstacles?: readonly Rect[]): StreamRoute {
+export function route(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, style?: string, obstacles?: RectGrid | readonly Rect[]): StreamRoute {
   return routeStyle(style) === 'curve' ? routeCurve(a, b) : routeOrtho(a, b, A, B, obstacles);
 }
 
-/** Units by id and every unit's box, made once per drawing so that each stream need not search for them. */
+/**
+ * Units by id and every unit's box in a grid, made once per drawing so that no stream searches the
+ * unit list; a drag moves the boxes of the units it moves (`moveBox`).
+ */
 export interface UnitIndex {
   byId: Map<string, Node>;
-  boxes: Rect[];
+  /** unit id → its box as it stands in the grid */
+  boxOf: Map<string, Rect>;
+  grid: RectGrid;
 }
 
 export function unitIndex(p: Pick<Project, 'nodes'>): UnitIndex {
   const byId = new Map<string, Node>();
-  const boxes: Rect[] = [];
+  const boxOf = new Map<string, Rect>();
+  const grid = new RectGrid();
   for (const n of p.nodes) {
     byId.set(n.id, n);
-    boxes.push(box(n));
+    const b = box(n);
+    boxOf.set(n.id, b);
+    grid.add(b);
   }
-  return { byId, boxes };
+  return { byId, boxOf, grid };
+}
+
+/** Brings a unit's box in the index to the unit's position. */
+export function moveBox(index: UnitIndex, n: Node): void {
+  const old = index.boxOf.get(n.id);
+  if (old && old.x === n.x && old.y === n.y) return;
+  if (old) index.grid.remove(old);
+  const b = box(n);
+  index.boxOf.set(n.id, b);
+  index.grid.add(b);
 }
 
 /**
@@ -232,5 +256,5 @@ export function edgeRoute(p: Pick<Project, 'nodes'>, e: Edge, style?: string, in
   const b = ports(dst).in;
   if (!a || !b || (e.fromPort !== 'o1' && e.fromPort !== 'o2')) return null;
   // the two ends' own boxes may stand in the list: the routes leave and enter them at their edges
-  return route(a, b, box(src), box(dst), style, index.boxes);
+  return route(a, b, box(src), box(dst), style, index.grid);
 }

@@ -84,6 +84,8 @@ const CU_UNITS: [type: string, x: number, y: number, name: string, params?: Reco
   ['tail', 1360, 250, 'Final tailing'],
   ['tail', 920, 330, 'Sample archive (split B)'],
 ];
+/** The names the copper example gives its units, by unit type. */
+export const EXAMPLE_UNIT_NAMES: readonly (readonly [type: string, name: string])[] = CU_UNITS.map((u) => [u[0], u[3]] as const);
 // from unit, output, to unit (numbers from 1), mass g; the first six are not sent for assay
 const CU_STREAMS: [number, OutPort, number, number][] = [
   [1, 'o1', 2, 20000], [2, 'o1', 3, 19980], [3, 'o1', 5, 19950], [3, 'o2', 4, 7420], [4, 'o1', 3, 7400], [5, 'o2', 11, 18930],

@@ -52,6 +52,10 @@ const FLUOR_STREAMS: StreamRow[] = [
     [10, 'o2', 14], [11, 'o1', 12], [11, 'o2', 14], [12, 'o1', 13], [12, 'o2', 14]], true),
 ];
 
+/** The names the standard flowsheets give their units, by unit type. */
+export const STANDARD_UNIT_NAMES: readonly (readonly [type: string, name: string])[] =
+  [...STD_UNITS, ...FLUOR_UNITS].filter((u) => u[3]).map((u) => [u[0], u[3]!] as const);
+
 /** Appends a unit with the next free tag of its type and returns it. */
 export function addUnit(project: Project, type: string, x: number, y: number, name?: string, params?: Record<string, NumField>): Node {
   const node: Node = { id: uid('n'), type, tag: nextTag(project, type), name: name || TYPES[type]?.name || type, x, y, params: { ...params } };

@@ -3,6 +3,7 @@ export type * from './types';
 export { isRecord, records, text, jsonCopy } from './read';
 export { isSafeKey } from './safeKey';
 export { TYPES, GROUPS, OUTPUT_MN, unitType, outputName, outputMn, type UnitType, type UnitParam } from './unitTypes';
+export { isProgramUnitName } from './unitNames';
 export { elLabel } from './elLabel';
 export { FLUOR_GRADES, type FluorGrade } from './fluorGrades';
 export { TEMPLATES, template, applyTemplate, type OreTemplate, type TemplateKey, type TemplateEcon, type FlowsheetKind } from './templates';
