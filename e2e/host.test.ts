@@ -12,6 +12,8 @@ import path from 'node:path';
 import { buildHost, HOST_BUNDLE, HOST_NODE_FLAGS } from '../host/build';
 import { HOSTED_URL } from '../host/settings';
 import { hostPaths } from '../host/paths';
+import { MENUS, menuLang } from '../host/menu';
+import { MENU_STYLE, buildBar } from '../host/menuBar';
 
 const onPath = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 const TOOLS = onPath('Xvfb') && onPath('xdotool');
@@ -151,6 +153,34 @@ const probeScript = (server: string) => `<script>(() => {
     field_value: () => ({ value: document.getElementById('probe-field').value, focused: document.activeElement?.id }),
     zoom: () => document.documentElement.style.zoom,
     remember: (c) => { localStorage.setItem('probe.remembered', c.value); return 'kept'; },
+    // Where the menu bar's titles and entries lie: the same bar built by the same code with the
+    // same style, out of sight in the page (the real one is closed to the page), menu by menu.
+    menuRects: () => {
+      const buildBar = ${buildBar.toString()};
+      const menuLang = ${menuLang.toString()};
+      const lang = menuLang(localStorage.getItem('orvane.v1.pref'));
+      const box = document.createElement('div');
+      box.style.cssText = 'all:initial;position:fixed;left:0;top:0;right:0;visibility:hidden;';
+      const root = box.attachShadow({ mode: 'open' });
+      const style = document.createElement('style');
+      style.textContent = ${JSON.stringify(MENU_STYLE)};
+      const ui = document.createElement('div');
+      ui.className = 'ui';
+      root.append(style, ui);
+      document.documentElement.append(box);
+      const mid = (e) => { const r = e.getBoundingClientRect(); return [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)]; };
+      const menus = ${JSON.stringify(MENUS)};
+      const out = menus.map((m, mi) => {
+        ui.replaceChildren(buildBar(document, menus, { lang, active: mi, dropped: true, item: -1 }, (k) => k));
+        return { title: mid(root.querySelector('[data-menu="' + mi + '"]')),
+          items: Object.fromEntries([...root.querySelectorAll('[data-item]')].map((e) => [e.dataset.item, mid(e)])) };
+      });
+      box.remove();
+      return { lang, menus: out, pushed: getComputedStyle(document.documentElement).paddingTop };
+    },
+    pushed: () => ({ pad: document.documentElement.style.paddingTop, top: document.querySelector('#top, .top')?.getBoundingClientRect().top ?? null,
+      covered: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.localName }),
+    size: () => ({ w: innerWidth, h: innerHeight, full: matchMedia('(display-mode: fullscreen)').matches }),
   };
   addEventListener('DOMContentLoaded', async () => {
     for (;;) {
@@ -380,6 +410,93 @@ test('zoom from the View menu and the keyboard, kept over a reload', async () =>
   await until('zoom back at 100 %', async () => (await probe.run({ do: 'zoom' })) === '');
 });
 
+/**
+ * Runs menu entries with the mouse: Alt shows the bar, a click on the title opens the menu and a
+ * click on the entry runs it, at the places the page measured for the bar (menuRects).
+ */
+async function mouseMenu(win: string): Promise<(cmd: string) => void> {
+  const geo = await probe.run({ do: 'menuRects' });
+  const click = ([px, py]: [number, number]) => x(`xdotool mousemove --window ${win} ${px} ${py} sleep 0.15 click 1 sleep 0.15`);
+  return (cmd) => {
+    const mi = MENUS.findIndex((m) => m.items.some((it) => it?.cmd === cmd));
+    const ii = MENUS[mi].items.findIndex((it) => it?.cmd === cmd);
+    x(`xdotool windowfocus --sync ${win} key alt sleep 0.15`);
+    click(geo.menus[mi].title);
+    click(geo.menus[mi].items[ii]);
+  };
+}
+
+test('every menu entry answers a mouse click; the bar pushes the page down while it shows', async () => {
+  const win = await windowAfterPolls(1);
+  x(`xdotool windowfocus --sync ${win}`);
+  const run = await mouseMenu(win);
+
+  // the bar pushes the page down by its height and hides again
+  const shut = await probe.run({ do: 'pushed' });
+  x('xdotool key alt');
+  const open = await until('the page pushed down', async () => {
+    const r = await probe.run({ do: 'pushed' });
+    return r.pad !== '' && r;
+  });
+  expect(open.top - shut.top).toBeGreaterThanOrEqual(28);
+  x('xdotool key Escape');
+  await until('the page back up', async () => (await probe.run({ do: 'pushed' })).pad === '');
+
+  // Edit, on a focused field: Select All, Copy, Paste at the end, then Select All, Cut, Undo, Redo
+  await probe.run({ do: 'field', value: 'Флотаци' });
+  const value = (v: string) => until(`the field to read ${JSON.stringify(v)}`, async () => {
+    const f = await probe.run({ do: 'field_value' });
+    return f.value === v && f.focused === 'probe-field';
+  });
+  run('selectAll');
+  run('copy');
+  x('xdotool key End');
+  run('paste');
+  await value('ФлотациФлотаци');
+  run('selectAll');
+  run('cut');
+  await value('');
+  run('undo');
+  await value('ФлотациФлотаци');
+  run('redo');
+  await value('');
+
+  // View: zoom in and out, reset
+  run('zoomIn');
+  await until('zoomed in', async () => (await probe.run({ do: 'zoom' })) === '1.1');
+  run('zoomOut');
+  await until('zoomed out', async () => (await probe.run({ do: 'zoom' })) === '');
+  run('zoomIn');
+  run('zoomReset');
+  await until('zoom reset', async () => (await probe.run({ do: 'zoom' })) === '');
+  // developer tools open a window of their own, and the same entry closes it
+  const windows = x('xdotool search --onlyvisible --name .').stdout.split('\n').filter(Boolean).length;
+  run('devtools');
+  await until('a developer tools window', () => x('xdotool search --onlyvisible --name .').stdout.split('\n').filter(Boolean).length > windows);
+  // (a display without a window manager stacks the new window over the program's: move it aside)
+  x("xdotool search --onlyvisible --name '^DevTools' windowmove 1590 990");
+  // the window shows before its page has an address, by which the entry finds it to close it
+  await new Promise((ok) => setTimeout(ok, 1500));
+  run('devtools');
+  await until('the developer tools closed', () => x('xdotool search --onlyvisible --name .').stdout.split('\n').filter(Boolean).length === windows);
+
+  // Help: the data folder and the hosted edition outside the window; About over the page
+  const before = opened().length;
+  run('dataFolder');
+  run('hosted');
+  await until('two more opened targets', () => opened().length >= before + 2);
+  expect(opened().slice(before)).toEqual([path.join(tmp, 'home', '.local', 'share', 'Orvane'), HOSTED_URL]);
+  run('about');
+  await until('the About box over the page', async () => (await probe.run({ do: 'pushed' })).covered === 'orvane-host-ui');
+  x('xdotool key Escape');
+  await until('the About box closed', async () => (await probe.run({ do: 'pushed' })).covered !== 'orvane-host-ui');
+
+  // File: Reload brings the page back (Quit ends the host in the last test)
+  const loads = probe.polls.at(-1)!.loads;
+  run('reload');
+  await until('the reloaded page', () => probe.polls.at(-1)!.loads === loads + 1);
+});
+
 test('the window does not shrink below its smallest size', async () => {
   const win = await windowAfterPolls(1);
   x(`xdotool windowsize ${win} 500 400`);
@@ -414,7 +531,11 @@ test('closing the window ends the host; the local store outlives it; Quit ends i
   const win2 = await windowAfterPolls(polls + 1);
   expect(probe.polls[polls]).toMatchObject({ loads: 1, starts: 2, remembered: 'Хадгалсан' });
   x(`xdotool windowfocus --sync ${win2}`);
-  // File menu: Reload, then Quit below the separator.
-  x('xdotool key --delay 80 alt Down Down Return');
+  // with the mouse: View → Toggle Full Screen (a display without a window manager cannot leave it
+  // again, so it comes last), then File → Quit
+  const run = await mouseMenu(win2);
+  run('fullscreen');
+  await until('full screen', async () => (await probe.run({ do: 'size' })).full);
+  run('quit');
   expect(await host.code).toBe(0);
 });

@@ -18,6 +18,8 @@ export interface MenuBarConfig {
   mac: boolean;
   /** Local-store key of the page's preferences, which carry the display language. */
   prefKey: string;
+  /** The style sheet of the bar and the About box. */
+  style: string;
 }
 
 /** Messages from the menu world to the host. */
@@ -27,33 +29,8 @@ export type MenuMessage =
   | { t: 'open'; url: string }
   | { t: 'size' };
 
-/** The script for the isolated world, as text. */
-export function menuBarScript(config: Omit<MenuBarConfig, 'menus' | 'about' | 'title' | 'minSize' | 'prefKey'>): string {
-  const full: MenuBarConfig = { ...config, menus: MENUS, about: ABOUT, title: TITLE, minSize: MIN_SIZE, prefKey: 'orvane.v1.pref' };
-  return `(${menuBar.toString()})(${JSON.stringify(full)}, ${menuLang.toString()});`;
-}
-
-// Sent to the window as text: everything it uses is a parameter or a browser global.
-function menuBar(cfg: MenuBarConfig, langOf: (prefText: string | null) => Lang): void {
-  const g = globalThis as unknown as Record<string, unknown>;
-  const binding = g[cfg.binding] as (s: string) => void;
-  const send = (m: MenuMessage) => binding(JSON.stringify(m));
-
-  let lang: Lang = 'mn';
-  let shown = false; // menu bar visible
-  let active = 0; // highlighted menu
-  let dropped = false; // its entries open
-  let item = -1; // highlighted entry
-  let altAlone = false; // Alt pressed with nothing else so far
-  let aboutOpen = false;
-  let zoom = 1;
-  let before: Element | null = null; // focus before the About box
-
-  const host = document.createElement('orvane-host-ui');
-  host.style.cssText = 'all:initial;position:fixed;left:0;top:0;right:0;z-index:2147483647;display:none;';
-  const root = host.attachShadow({ mode: 'closed' });
-  const style = document.createElement('style');
-  style.textContent = `
+/** The style sheet of the menu bar, its entries and the About box. */
+export const MENU_STYLE = `
     .ui { color-scheme: light dark; --bg:#f3f3f3; --fg:#1b1b1b; --line:#cfcfcf; --hi:#dadada;
       --panel:#fff; --dim:#6b6b6b; --accent:#1f6f8b; --on:#fff;
       font: 13px/1.35 system-ui, "Segoe UI", "Noto Sans", "DejaVu Sans", sans-serif; color: var(--fg); }
@@ -81,6 +58,76 @@ function menuBar(cfg: MenuBarConfig, langOf: (prefText: string | null) => Lang):
       background:var(--accent); color:var(--on); }
     .box button:focus-visible { outline:2px solid var(--fg); outline-offset:2px; }
   `;
+
+/** What the bar shows: its language, the highlighted menu, whether its entries are open, the highlighted entry. */
+export interface BarState {
+  lang: Lang;
+  active: number;
+  dropped: boolean;
+  item: number;
+}
+
+/**
+ * The bar's elements for a state: one title per menu (data-menu), and under the active one, when
+ * it is open, its entries (data-item) and separators. Self-contained, for it runs in the window.
+ */
+export function buildBar(doc: Document, menus: Menu[], st: BarState, keys: (k: string) => string): HTMLElement {
+  const el = (tag: string, cls: string, text?: string) => {
+    const e = doc.createElement(tag);
+    e.className = cls;
+    if (text !== undefined) e.textContent = text;
+    return e;
+  };
+  const bar = el('div', 'bar');
+  menus.forEach((m, mi) => {
+    const title = el('div', mi === st.active ? 'title on' : 'title', m.label[st.lang]);
+    title.dataset.menu = String(mi);
+    if (mi === st.active && st.dropped) {
+      const drop = el('div', 'drop');
+      m.items.forEach((it, ii) => {
+        if (!it) {
+          drop.append(el('div', 'sep'));
+          return;
+        }
+        const row = el('div', ii === st.item ? 'item on' : 'item');
+        row.dataset.item = String(ii);
+        row.append(el('span', '', it.label[st.lang]), el('span', 'keys', it.keys ? keys(it.keys) : ''));
+        drop.append(row);
+      });
+      title.append(drop);
+    }
+    bar.append(title);
+  });
+  return bar;
+}
+
+/** The script for the isolated world, as text. */
+export function menuBarScript(config: Omit<MenuBarConfig, 'menus' | 'about' | 'title' | 'minSize' | 'prefKey' | 'style'>): string {
+  const full: MenuBarConfig = { ...config, menus: MENUS, about: ABOUT, title: TITLE, minSize: MIN_SIZE, prefKey: 'orvane.v1.pref', style: MENU_STYLE };
+  return `(${menuBar.toString()})(${JSON.stringify(full)}, ${menuLang.toString()}, ${buildBar.toString()});`;
+}
+
+// Sent to the window as text: everything it uses is a parameter or a browser global.
+function menuBar(cfg: MenuBarConfig, langOf: (prefText: string | null) => Lang, barOf: typeof buildBar): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const binding = g[cfg.binding] as (s: string) => void;
+  const send = (m: MenuMessage) => binding(JSON.stringify(m));
+
+  let lang: Lang = 'mn';
+  let shown = false; // menu bar visible
+  let active = 0; // highlighted menu
+  let dropped = false; // its entries open
+  let item = -1; // highlighted entry
+  let altAlone = false; // Alt pressed with nothing else so far
+  let aboutOpen = false;
+  let zoom = 1;
+  let before: Element | null = null; // focus before the About box
+
+  const host = document.createElement('orvane-host-ui');
+  host.style.cssText = 'all:initial;position:fixed;left:0;top:0;right:0;z-index:2147483647;display:none;';
+  const root = host.attachShadow({ mode: 'closed' });
+  const style = document.createElement('style');
+  style.textContent = cfg.style;
   const view = document.createElement('div');
   view.className = 'ui';
   root.append(style, view);
@@ -95,30 +142,19 @@ function menuBar(cfg: MenuBarConfig, langOf: (prefText: string | null) => Lang):
     return e;
   }
 
+  // The page is pushed down under the bar while it shows, so that the bar covers none of it.
+  function pushPage(): void {
+    const bar = view.querySelector('.bar');
+    const h = shown && bar ? bar.getBoundingClientRect().height : 0;
+    document.documentElement.style.paddingTop = h ? `${h / zoom}px` : '';
+  }
+
   function render(): void {
     view.replaceChildren();
     host.style.display = shown || aboutOpen ? 'block' : 'none';
     host.style.bottom = aboutOpen ? '0' : '';
-    if (shown) {
-      const bar = el('div', 'bar');
-      cfg.menus.forEach((m, mi) => {
-        const title = el('div', mi === active ? 'title on' : 'title', m.label[lang]);
-        title.dataset.menu = String(mi);
-        if (mi === active && dropped) {
-          const drop = el('div', 'drop');
-          m.items.forEach((it, ii) => {
-            if (!it) { drop.append(el('div', 'sep')); return; }
-            const row = el('div', ii === item ? 'item on' : 'item');
-            row.dataset.item = String(ii);
-            row.append(el('span', '', it.label[lang]), el('span', 'keys', it.keys ? keys(it.keys) : ''));
-            drop.append(row);
-          });
-          title.append(drop);
-        }
-        bar.append(title);
-      });
-      view.append(bar);
-    }
+    if (shown) view.append(barOf(document, cfg.menus, { lang, active, dropped, item }, keys));
+    pushPage();
     if (aboutOpen) {
       const veil = el('div', 'veil');
       const box = el('div', 'box');
@@ -272,13 +308,20 @@ function menuBar(cfg: MenuBarConfig, langOf: (prefText: string | null) => Lang):
       render();
     }
   });
+  // Hover moves the highlight in place: rebuilding the bar under the pointer would let a press and
+  // its release land on different elements, and the click would be lost.
   root.addEventListener('mouseover', (e) => {
     const t = e.target as Element;
     const row = t.closest<HTMLElement>('[data-item]');
     const title = t.closest<HTMLElement>('[data-menu]');
-    if (row) item = Number(row.dataset.item);
-    else if (title && dropped && !t.closest('.drop')) { active = Number(title.dataset.menu); item = -1; } else return;
-    render();
+    if (row) {
+      item = Number(row.dataset.item);
+      for (const r of view.querySelectorAll<HTMLElement>('[data-item]')) r.classList.toggle('on', r === row);
+    } else if (title && dropped && !t.closest('.drop') && Number(title.dataset.menu) !== active) {
+      active = Number(title.dataset.menu);
+      item = -1;
+      render();
+    }
   });
 
   // New windows are refused: a link that would open one goes to the system browser instead (when it
@@ -313,6 +356,7 @@ function menuBar(cfg: MenuBarConfig, langOf: (prefText: string | null) => Lang):
       zoom = z;
       document.documentElement.style.zoom = z === 1 ? '' : String(z);
       host.style.zoom = z === 1 ? '' : String(1 / z);
+      pushPage();
     },
     get zoomLevel() { return zoom; },
   };
