@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect, APP_URL } from './fixtures';
-import { addUnit, blankProject, type Project } from '../src/model';
+import { addStream, addUnit, blankProject, type Project } from '../src/model';
 
 /** Opens the page in English on an empty store and creates a project with the given starting flowsheet. */
 async function newProject(page: Page, code: string, flowsheet: 'none' | 'std') {
@@ -28,6 +28,7 @@ async function newProject(page: Page, code: string, flowsheet: 'none' | 'std') {
 
 const units = (page: Page) => page.locator('.fs-world g.node');
 const streams = (page: Page) => page.locator('.fs-world g.edge');
+const labels = (page: Page) => page.locator('.fs-world g.lbl');
 
 async function centre(l: Locator): Promise<{ x: number; y: number }> {
   const b = (await l.boundingBox())!;
@@ -65,7 +66,7 @@ test('a unit dragged from the palette, wired from output 1 to another, gets a st
 
   await drag(page, await centre(units(page).first().locator('.hit[data-port=o1]')), await centre(units(page).nth(1).locator('.box')));
   await expect(streams(page)).toHaveCount(1);
-  await expect(streams(page).locator('.l1')).toHaveText('E2E1-JC01-O1');
+  await expect(labels(page).locator('.l1')).toHaveText('E2E1-JC01-O1');
   // the new stream is selected and shown in the inspector
   await expect(page.locator('#fs-inspector input[data-path="edges.0.sid"]')).toHaveValue('E2E1-JC01-O1');
   // a second wire from the same output onto the same unit changes nothing
@@ -116,7 +117,7 @@ test('marquee, Ctrl+C, Ctrl+V, Ctrl+Z back to the start and Ctrl+Y forward again
   await expect(streams(page)).toHaveCount(edgesBefore);
   await page.keyboard.press('Control+y');
   await expect(units(page)).toHaveCount(13);
-  await expect(streams(page).locator('.l1', { hasText: 'E2E3-FD02-O1' })).toHaveCount(1);
+  await expect(labels(page).locator('.l1', { hasText: 'E2E3-FD02-O1' })).toHaveCount(1);
 });
 
 test('deleting a unit takes its streams with it', async ({ page }) => {
@@ -208,6 +209,7 @@ test('the inspector of a unit lists the tests run on it and plans a new one ther
   });
   await page.reload();
   // the first start opens the fluorspar study, whose leach tests all take the second cleaner's concentrate
+  await page.click('[data-act=fsFit]');
   const reactor = page.locator('.fs-world g.node', { has: page.locator('.tag', { hasText: 'LR01' }) });
   const at = await centre(reactor.locator('.box'));
   await page.mouse.click(at.x, at.y);
@@ -225,15 +227,15 @@ test('the inspector of a unit lists the tests run on it and plans a new one ther
   expect(pageErrors).toEqual([]);
 });
 
-/** Opens the page in English with one project of the given units and streams as the current one, on the flowsheet. */
-async function openWith(page: Page, p: Project) {
+/** Opens the page (in English unless told) with one project of the given units and streams as the current one, on the flowsheet. */
+async function openWith(page: Page, p: Project, lang = 'en') {
   await page.setViewportSize({ width: 1500, height: 950 });
   await page.goto(APP_URL);
-  await page.evaluate((proj) => {
+  await page.evaluate(([proj, l]) => {
     localStorage.clear();
     localStorage.setItem('orvane.v1', JSON.stringify({ projects: { [proj.id]: proj }, pid: proj.id }));
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en', view: 'flowsheet', pid: proj.id }));
-  }, p);
+    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l, view: 'flowsheet', pid: proj.id }));
+  }, [p, lang] as const);
   await page.reload();
   await expect(units(page)).toHaveCount(p.nodes.length);
   await page.waitForTimeout(200);
@@ -261,8 +263,147 @@ test.describe('wiring from a two-output unit takes the port under the pointer', 
       const rougher = units(page).filter({ has: page.locator('.tag', { hasText: ro.tag }) });
       await drag(page, await centre(rougher.locator('.port.po1')), await centre(units(page).nth(1).locator('.box')));
       await drag(page, await centre(rougher.locator('.port.po2')), await centre(units(page).nth(2).locator('.box')));
-      await expect(streams(page).locator('.l1')).toHaveText(['WR26-RO01-O1', 'WR26-RO01-O2']);
+      await expect(labels(page).locator('.l1')).toHaveText(['WR26-RO01-O1', 'WR26-RO01-O2']);
       await expect(streams(page)).toHaveClass([/\bo1\b/, /\bo2\b/]);
     });
   }
+});
+
+/** Opens the first-start examples in a language, on the flowsheet of the study with the given code. */
+async function openExample(page: Page, lang: 'en' | 'mn', code: string) {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(APP_URL);
+  await page.evaluate((l) => {
+    localStorage.clear();
+    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l, view: 'flowsheet' }));
+  }, lang);
+  await page.reload();
+  const pid = await page.locator('#proj-sel option', { hasText: code }).getAttribute('value');
+  await page.selectOption('#proj-sel', pid!);
+  await expect(units(page).first()).toBeVisible();
+  await page.waitForTimeout(200);
+}
+
+interface Shown { x: number; y: number; w: number; h: number; id: string }
+
+/** On screen: the unit boxes, the label boxes, and per label whether its texts stay inside its box. */
+async function drawnBoxes(page: Page) {
+  return page.evaluate(() => {
+    const rect = (e: Element, id = '') => { const r = e.getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, id }; };
+    const units = [...document.querySelectorAll('.fs-world g.node')].map((g) => rect(g.querySelector('.box')!, g.getAttribute('data-id')!));
+    const labels = [...document.querySelectorAll('.fs-world g.lbl')].map((g) => {
+      const box = rect(g.querySelector('.lb')!, g.getAttribute('data-id')!);
+      const inside = [...g.querySelectorAll('text')].every((t) => { const r = t.getBoundingClientRect(); return r.x >= box.x - 0.5 && r.x + r.width <= box.x + box.w + 0.5; });
+      return { ...box, inside };
+    });
+    // the right end of every unit name and parameter line, against the left edge of the output port rings
+    const names = [...document.querySelectorAll('.fs-world g.node')].flatMap((g) => {
+      const ring = g.querySelector('.port.po1, .port.po2');
+      if (!ring) return [];
+      const edge = ring.getBoundingClientRect().x;
+      return [...g.querySelectorAll('.name, .par')].map((t) => ({ id: g.getAttribute('data-id')!, text: t.textContent, over: t.getBoundingClientRect().right - edge }));
+    });
+    const c = document.getElementById('fs-canvas')!.getBoundingClientRect();
+    return { units, labels, names, canvas: { x: c.x, y: c.y, w: c.width, h: c.height } };
+  });
+}
+
+const meet = (a: Shown, b: Shown, gap = 0) => a.x - gap < b.x + b.w && a.x + a.w + gap > b.x && a.y - gap < b.y + b.h && a.y + a.h + gap > b.y;
+
+test.describe('drawings a person can read', () => {
+  for (const lang of ['en', 'mn'] as const) {
+    for (const code of ['HF26', 'EX26']) {
+      test(`${code} in ${lang}: readable at opening, labels clear of units and of each other, names left of the ports`, async ({ page }) => {
+        await openExample(page, lang, code);
+        // opens at a zoom where 12-unit names are 10 px high and more, with the feed end in view
+        const zoom = Number((await page.locator('#fs-zoom').innerText()).replace('%', '')) / 100;
+        expect(zoom * 12).toBeGreaterThanOrEqual(10);
+        const open = await drawnBoxes(page);
+        const feed = await page.locator('.fs-world g.node', { has: page.locator('.tag', { hasText: 'FD01' }) }).locator('.box').boundingBox();
+        const cv = open.canvas;
+        expect(feed!.x >= cv.x && feed!.x + feed!.width <= cv.x + cv.w && feed!.y >= cv.y && feed!.y + feed!.height <= cv.y + cv.h).toBe(true);
+        for (const mode of ['IDs', 'IDs + data']) {
+          const { units: us, labels: ls, names } = await drawnBoxes(page);
+          const problems = [
+            ...ls.flatMap((l) => us.filter((u) => meet(l, u)).map((u) => `${mode}: label ${l.id} under unit ${u.id}`)),
+            ...ls.flatMap((l, i) => ls.slice(i + 1).filter((m) => meet(l, m)).map((m) => `${mode}: label ${l.id} over ${m.id}`)),
+            ...ls.filter((l) => !l.inside).map((l) => `${mode}: text of ${l.id} outside its box`),
+            ...names.filter((n) => n.over > 0).map((n) => `${mode}: "${n.text}" of ${n.id} runs ${n.over.toFixed(1)} px under a port`),
+          ];
+          expect(problems).toEqual([]);
+          await page.click('[data-act=fsLabels]');
+          await page.waitForTimeout(100);
+        }
+        // "Fit" still fits everything
+        await page.click('[data-act=fsFit]');
+        const fitted = await drawnBoxes(page);
+        expect(fitted.units.every((u) => u.x >= cv.x && u.x + u.w <= cv.x + cv.w && u.y >= cv.y && u.y + u.h <= cv.y + cv.h)).toBe(true);
+      });
+    }
+  }
+
+  test('the user\'s texts stay as typed on the canvas in Mongolian; the program\'s are Mongolian, "g" is "г"', async ({ page }) => {
+    const p = blankProject('Fluorspar — acid-grade concentrate', 'UT26', 'fluorspar');
+    const ro = addUnit(p, 'rougher', 0, 0, 'Rougher flotation', { time: 8 });
+    const cn = addUnit(p, 'conc', 400, -10, 'Concentrate');
+    addStream(p, ro, 'o1', cn).mass = 212;
+    p.annotations = [
+      { id: 'a1', x: 0, y: 160, w: 220, text: 'Tailing', style: '' },
+      { id: 'a2', x: 0, y: -120, w: 520, text: p.name, style: 'title' },
+    ];
+    await openWith(page, p, 'mn');
+    await expect(page.locator('.fs-world .name')).toHaveText(['Үндсэн флотаци', 'Concentrate']);
+    await expect(page.locator('.fs-world .nt')).toHaveText(['Tailing', 'Fluorspar — acid-grade concentrate']);
+    await page.click('[data-act=fsLabels]');
+    await expect(page.locator('.fs-world .lbl .lm')).toHaveText(['212 г']);
+  });
+});
+
+test('the toolbar at 1440 px in Mongolian takes two rows at most and shows the whole chosen overlay', async ({ page }) => {
+  await openExample(page, 'mn', 'HF26');
+  // groups of one row share their middle height within a few pixels
+  const middles = await page.locator('.fs-toolbar .tb-group').evaluateAll((gs) => gs.map((g) => { const r = g.getBoundingClientRect(); return r.top + r.height / 2; }));
+  const rows = middles.sort((a, b) => a - b).filter((m, i, all) => i === 0 || m - all[i - 1] > 10).length;
+  expect(rows).toBeLessThanOrEqual(2);
+  const options = await page.locator('#fs-overlay option').count();
+  expect(options).toBeGreaterThan(1);
+  for (let i = 0; i < options; i++) {
+    await page.selectOption('#fs-overlay', { index: i });
+    const fit = await page.locator('#fs-overlay').evaluate((sel: HTMLSelectElement) => {
+      const probe = document.createElement('span');
+      const cs = getComputedStyle(sel);
+      probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${cs.font}`;
+      probe.textContent = sel.selectedOptions[0].textContent;
+      document.body.append(probe);
+      const text = probe.getBoundingClientRect().width;
+      probe.remove();
+      // the room for the text: the box less its padding, its border and the arrow (about 16 px)
+      const room = sel.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight) - 16;
+      return { text: sel.selectedOptions[0].textContent, need: text, room };
+    });
+    expect(fit.need, fit.text ?? '').toBeLessThanOrEqual(fit.room);
+  }
+});
+
+test('zoomed like the desktop window\'s View menu zooms, the page still fits and the drawing follows the pointer', async ({ page }) => {
+  await openExample(page, 'en', 'HF26');
+  // the desktop host zooms the page with CSS zoom on the root element
+  await page.evaluate(() => { document.documentElement.style.zoom = '1.25'; });
+  await page.click('[data-act=fsFit]');
+  const { units: us, canvas: cv } = await drawnBoxes(page);
+  expect(us.every((u) => u.x >= cv.x - 0.5 && u.x + u.w <= cv.x + cv.w + 0.5 && u.y >= cv.y - 0.5 && u.y + u.h <= cv.y + cv.h + 0.5)).toBe(true);
+  expect(await page.evaluate(() => [document.documentElement.scrollWidth <= innerWidth, document.documentElement.scrollHeight <= innerHeight])).toEqual([true, true]);
+  // a unit dragged by 150 px lands 150 px further on (within the 10-unit snap)
+  await page.click('[data-act=fsZoom][data-f="1.25"]');
+  await page.click('[data-act=fsZoom][data-f="1.25"]');
+  // the unit nearest to the middle of the canvas
+  const mid = { x: cv.x + cv.w / 2, y: cv.y + cv.h / 2 };
+  const { units: now } = await drawnBoxes(page);
+  const near = now.reduce((a, b) => (Math.hypot(a.x - mid.x, a.y - mid.y) < Math.hypot(b.x - mid.x, b.y - mid.y) ? a : b));
+  const unit = page.locator(`.fs-world g.node[data-id="${near.id}"] .box`);
+  const before = (await unit.boundingBox())!;
+  const zoom = Number((await page.locator('#fs-zoom').innerText()).replace('%', '')) / 100;
+  await drag(page, { x: before.x + 20, y: before.y + 20 }, { x: before.x + 170, y: before.y + 20 });
+  const after = (await unit.boundingBox())!;
+  expect(Math.abs(after.x - before.x - 150)).toBeLessThanOrEqual(10 * zoom * 1.25);
 });

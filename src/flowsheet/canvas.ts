@@ -144,21 +144,45 @@ export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
   }
 }
 
-/** The canvas rectangle, kept while a drag runs so that no drag step forces a layout to read it. */
-let dragRect: DOMRect | null = null;
+/**
+ * The canvas on the screen: its corner in client coordinates, its size in its own (CSS) pixels,
+ * and the client pixels per canvas pixel (other than 1 when the page is zoomed with CSS, as the
+ * desktop window's View menu does).
+ */
+interface CanvasBox {
+  left: number;
+  top: number;
+  w: number;
+  h: number;
+  z: number;
+}
 
-/** Screen point → world point. */
+function canvasBox(svg: SVGSVGElement): CanvasBox {
+  const r = svg.getBoundingClientRect();
+  const w = svg.clientWidth || r.width, h = svg.clientHeight || r.height;
+  return { left: r.left, top: r.top, w, h, z: w ? r.width / w : 1 };
+}
+
+/** The canvas box, kept while a drag runs so that no drag step forces a layout to read it. */
+let dragBox: CanvasBox | null = null;
+
+/** Client point → canvas point. */
+function toCanvas(px: number, py: number, b: CanvasBox = dragBox ?? canvasBox(ctx!.svg)): Pt {
+  return { x: (px - b.left) / b.z, y: (py - b.top) / b.z };
+}
+
+/** Client point → world point. */
 export function toWorld(px: number, py: number): Pt {
-  const r = dragRect ?? ctx!.svg.getBoundingClientRect();
+  const p = toCanvas(px, py);
   const v = S.fsv;
-  return { x: (px - r.left - v.x) / v.zoom, y: (py - r.top - v.y) / v.zoom };
+  return { x: (p.x - v.x) / v.zoom, y: (p.y - v.y) / v.zoom };
 }
 
 /** The world point at the middle of the canvas. */
 export function centreWorld(): Pt {
   if (!ctx) return { x: 400, y: 200 };
-  const r = ctx.svg.getBoundingClientRect();
-  return toWorld(r.left + r.width / 2, r.top + r.height / 2);
+  const b = canvasBox(ctx.svg);
+  return toWorld(b.left + (b.w / 2) * b.z, b.top + (b.h / 2) * b.z);
 }
 
 export function overCanvas(x: number, y: number): boolean {
@@ -201,10 +225,10 @@ export function draw(): void {
 
 /** The canvas's size and the band at its top that the toolbar covers. */
 function frameOf(c: Ctx): { w: number; h: number; top: number } {
-  const r = c.svg.getBoundingClientRect();
+  const b = canvasBox(c.svg);
   // a toolbar that wraps onto a second row on a narrow canvas takes more than the usual band
   const bar = c.svg.parentElement?.querySelector('.fs-toolbar')?.getBoundingClientRect();
-  return { w: r.width, h: r.height, top: Math.max(TOOLBAR, bar && bar.height ? bar.bottom - r.top + 8 : 0) };
+  return { w: b.w, h: b.h, top: Math.max(TOOLBAR, bar && bar.height ? (bar.bottom - b.top) / b.z + 8 : 0) };
 }
 
 export function fit(): void {
@@ -258,8 +282,8 @@ export function zoomAt(px: number, py: number, f: number): void {
 /** Zooms about the canvas centre. */
 export function zoom(f: number): void {
   if (!ctx) return;
-  const r = ctx.svg.getBoundingClientRect();
-  zoomAt(r.width / 2, r.height / 2, f);
+  const b = canvasBox(ctx.svg);
+  zoomAt(b.w / 2, b.h / 2, f);
 }
 
 export function select(sel: Selection | null): void {
@@ -369,7 +393,7 @@ function onDown(ev: PointerEvent): void {
     // a synthetic pointer cannot be captured; the drag still works while it stays on the canvas
   }
   pointers.set(ev.pointerId, { x: ev.clientX, y: ev.clientY });
-  dragRect = ctx.svg.getBoundingClientRect();
+  dragBox = canvasBox(ctx.svg);
   if (pointers.size === 2) {
     dropDrag();
     const [a, b] = [...pointers.values()];
@@ -495,7 +519,8 @@ function dragStep(d: Drag, ev: PointerEvent): void {
   const p = ctx.hooks.project();
   if (!p) return;
   if (d.kind === 'pan') {
-    const dx = ev.clientX - d.px, dy = ev.clientY - d.py;
+    const z = dragBox?.z ?? 1;
+    const dx = (ev.clientX - d.px) / z, dy = (ev.clientY - d.py) / z;
     S.fsv.x = d.vx + dx;
     S.fsv.y = d.vy + dy;
     if (Math.abs(dx) + Math.abs(dy) > 2) d.moved = true;
@@ -541,13 +566,12 @@ function pinchStep(): void {
   if (!ctx || !pinch) return;
   const [a, b] = [...pointers.values()];
   if (!a || !b) return;
-  const r = ctx.svg.getBoundingClientRect();
   const k = clamp((pinch.k * Math.hypot(b.x - a.x, b.y - a.y)) / pinch.dist, ZOOM_MIN, ZOOM_MAX);
-  const wx = (pinch.cx - r.left - pinch.vx) / pinch.k, wy = (pinch.cy - r.top - pinch.vy) / pinch.k;
-  const cx = (a.x + b.x) / 2, cy = (a.y + b.y) / 2;
+  const start = toCanvas(pinch.cx, pinch.cy), now = toCanvas((a.x + b.x) / 2, (a.y + b.y) / 2);
+  const wx = (start.x - pinch.vx) / pinch.k, wy = (start.y - pinch.vy) / pinch.k;
   S.fsv.zoom = k;
-  S.fsv.x = cx - r.left - wx * k;
-  S.fsv.y = cy - r.top - wy * k;
+  S.fsv.x = now.x - wx * k;
+  S.fsv.y = now.y - wy * k;
   applyView();
 }
 
@@ -555,7 +579,7 @@ function pinchStep(): void {
 function dropDrag(): void {
   const d = drag;
   drag = null;
-  dragRect = null;
+  dragBox = null;
   if (frame) cancelAnimationFrame(frame);
   frame = 0;
   if (!d || !ctx) return;
@@ -584,7 +608,7 @@ function onUp(ev: PointerEvent): void {
   const d = drag;
   drag = null;
   if (!ctx || !d) {
-    dragRect = null;
+    dragBox = null;
     return;
   }
   grab(false);
@@ -594,7 +618,7 @@ function onUp(ev: PointerEvent): void {
     if (lastEvent) dragStep(d, lastEvent);
   }
   lastEvent = null;
-  dragRect = null;
+  dragBox = null;
   clearGuides();
   const h = ctx.hooks;
   const p = h.project();
@@ -632,8 +656,8 @@ function onWheel(ev: WheelEvent): void {
     applyView();
     return;
   }
-  const r = ctx.svg.getBoundingClientRect();
-  zoomAt(ev.clientX - r.left, ev.clientY - r.top, Math.exp(-dy * (ev.ctrlKey ? 0.01 : 0.0015)));
+  const at = toCanvas(ev.clientX, ev.clientY, canvasBox(ctx.svg));
+  zoomAt(at.x, at.y, Math.exp(-dy * (ev.ctrlKey ? 0.01 : 0.0015)));
 }
 
 function onDblClick(ev: MouseEvent): void {

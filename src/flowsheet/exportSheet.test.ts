@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { setClock } from '../lib';
+import { setClock, setLang } from '../lib';
+import { programDict, tr, useDict } from '../i18n';
+import { OUTPUT_MN } from '../model';
 import { exportName, exportSVG } from './exportSheet';
 import { overlay } from './overlay';
-import { flotTestRecord, project, stream, unit } from './testProject';
+import { flotTestRecord, note, project, stream, unit } from './testProject';
 
 const parse = (svg: string) => {
   const doc = new new Window().DOMParser().parseFromString(svg, 'image/svg+xml');
@@ -86,5 +88,40 @@ describe('exportSVG', () => {
     expect(root.querySelector('.edge.ov .wire')!.getAttribute('style')).toBe('stroke-width:9.2');
     expect(exportName(p, ov, 'svg')).toBe('HF26_flowsheet_FT02.svg');
     expect(exportName(p, null, 'png')).toBe('HF26_flowsheet.png');
+  });
+});
+
+describe('the sheet in Mongolian', () => {
+  beforeEach(() => {
+    setClock(() => Date.UTC(2026, 2, 1, 12));
+    useDict(programDict([{ s: { ...OUTPUT_MN }, p: { ...OUTPUT_MN } }]));
+    setLang('mn');
+  });
+  afterEach(() => {
+    setClock();
+    setLang('en');
+    useDict(null);
+  });
+
+  it('speaks Mongolian in the program\'s texts and leaves every text the user typed as typed', () => {
+    // a rougher left as the program named it, a unit the user renamed, a note and a title the user wrote
+    const p = project([
+      unit('ro', 'rougher', 0, 0, { tag: 'RO01', name: 'Rougher flotation', params: { time: 8 } }),
+      unit('cn', 'conc', 300, -10, { tag: 'CN01', name: 'Concentrate' }),
+    ], [stream('c', 'ro', 'o1', 'cn', { sid: 'HF26-RO01-O1', mass: 212 })],
+    [note('n1', 0, 200, 'Tailing'), note('t1', 0, -120, 'Fluorspar — acid-grade concentrate', { style: 'title', w: 520 })]);
+    p.name = 'Fluorspar — acid-grade concentrate';
+    const root = parse(exportSVG(p, { tr }));
+    const texts = (sel: string) => [...root.querySelectorAll(sel)].map((t) => t.textContent);
+    expect(texts('.name')).toEqual(['Үндсэн флотаци', 'Concentrate']);
+    expect(texts('.par')).toEqual(['8 мин']);
+    expect(texts('.hit title')).toEqual(['Тэжээлийн оролт', 'Баяжмал', 'Хаягдал', 'Тэжээлийн оролт']);
+    expect(texts('.nt')).toEqual(['Tailing', 'Fluorspar — acid-grade concentrate']);
+    expect(texts('.tb-name')).toEqual(['Fluorspar — acid-grade concentrate']);
+    // the label's mass in Mongolian units; the table's heads translated
+    expect(texts('.lm')).toEqual(['212 г']);
+    expect(texts('.th').slice(0, 4)).toEqual(['Урсгал', 'Лабораторийн нэр', 'Масс, г', 'Гарц, %']);
+    // the user's texts are marked, so that no later translation of the sheet touches them either
+    for (const sel of ['.nt', '.tb-name', 'g.node[data-id="cn"] .name']) expect(root.querySelector(sel)!.closest('.notr')).not.toBeNull();
   });
 });

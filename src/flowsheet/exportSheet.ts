@@ -52,6 +52,8 @@ interface Column {
   title: string;
   w: number;
   left?: boolean;
+  /** the title is a formula (an element), never translated */
+  mark?: boolean;
   cell: (e: Edge, fig: StreamFigures | undefined) => string;
 }
 
@@ -73,9 +75,9 @@ function columns(p: Project, tr: (t: string) => string): Column[] {
     },
     { title: tr('Yield, %'), w: 60, cell: (_, f) => fmt(f?.pct, 1) },
     ...(p.elements ?? []).map((el): Column => ({
-      title: `${elLabel(el.key)}, ${unit(el.unit)}`, w: 68, cell: (e, f) => fmt(f ? f.grade[el.key] : assay(e, el.key), 2),
+      title: `${elLabel(el.key)}, ${tr(unit(el.unit))}`, w: 68, mark: true, cell: (e, f) => fmt(f ? f.grade[el.key] : assay(e, el.key), 2),
     })),
-    { title: `ε ${elLabel(p.payable)}, %`, w: 74, cell: (_, f) => fmt(f?.rec[p.payable], 1) },
+    { title: `ε ${elLabel(p.payable)}, %`, w: 74, mark: true, cell: (_, f) => fmt(f?.rec[p.payable], 1) },
   ];
 }
 
@@ -105,8 +107,11 @@ export function exportSVG(p: Project, opts: ExportOptions = {}): string {
   const rows = p.edges.filter((e) => hasData(p, e, ov?.map.get(e.sid)));
   const { b, width, left, top, height } = sheetGeometry(p, rows.length, tableW);
   const right = left + width, bottom = top + height;
-  const text = (x: number, y: number, cls: string, t: string, anchor?: string) =>
-    `<text class="${cls}" x="${c(x)}" y="${c(y)}"${anchor ? ` text-anchor="${anchor}"` : ''}>${esc(t)}</text>`;
+  // a text of the sheet from pieces of markup: the program's words (translated) and the user's and
+  // codes (`u`, marked so that no translation touches them)
+  const text = (x: number, y: number, cls: string, body: string, anchor?: string) =>
+    `<text class="${cls}" x="${c(x)}" y="${c(y)}"${anchor ? ` text-anchor="${anchor}"` : ''}>${body}</text>`;
+  const u = (t: string) => `<tspan class="notr">${esc(t)}</tspan>`;
   const rule = (x1: number, x2: number, y: number) => `<line class="rule" x1="${c(x1)}" y1="${c(y)}" x2="${c(x2)}" y2="${c(y)}"/>`;
 
   let out = '<?xml version="1.0" encoding="UTF-8"?>\n'
@@ -116,15 +121,15 @@ export function exportSVG(p: Project, opts: ExportOptions = {}): string {
     + `<defs>${arrowDef('fs-arrow', '#5a6776')}</defs>`;
 
   // Title block and legend
-  let sub = `${tr('Flowsheet')} · ${p.code}`;
-  if (p.client) sub += ` · ${p.client}`;
-  if (ov) sub += ` · ${tr('Mass balance')} ${ov.test.code}`;
-  out += `<g class="title-block">${text(left + 20, top + 28, 'tb-name', p.name)}${text(left + 20, top + 46, 'tb', sub)}</g>`;
+  let sub = `${esc(tr('Flowsheet'))} · ${u(p.code)}`;
+  if (p.client) sub += ` · ${u(p.client)}`;
+  if (ov) sub += ` · ${esc(tr('Mass balance'))} ${u(ov.test.code)}`;
+  out += `<g class="title-block">${text(left + 20, top + 28, 'tb-name notr', esc(p.name))}${text(left + 20, top + 46, 'tb', sub)}</g>`;
   const lx = right - 270, ly = top + 20;
   const swatch = (y: number, colour: string) => `<line x1="${c(lx)}" y1="${c(y)}" x2="${c(lx + 26)}" y2="${c(y)}" stroke="${colour}" stroke-width="2.5"/>`;
-  out += `<g class="legend">${swatch(ly, '#a2761a')}${text(lx + 32, ly + 4, 'tb', tr('Output 1 · concentrate / undersize'))}`
-    + `${swatch(ly + 16, '#6b7785')}${text(lx + 32, ly + 20, 'tb', tr('Output 2 · tailing / oversize'))}`
-    + (ov ? text(lx + 32, ly + 40, 'tb', tr('Line width ∝ mass')) : '')
+  out += `<g class="legend">${swatch(ly, '#a2761a')}${text(lx + 32, ly + 4, 'tb', esc(tr('Output 1 · concentrate / undersize')))}`
+    + `${swatch(ly + 16, '#6b7785')}${text(lx + 32, ly + 20, 'tb', esc(tr('Output 2 · tailing / oversize')))}`
+    + (ov ? text(lx + 32, ly + 40, 'tb', esc(tr('Line width ∝ mass'))) : '')
     + '</g>';
   out += rule(left + 16, right - 16, top + 72);
 
@@ -133,17 +138,17 @@ export function exportSVG(p: Project, opts: ExportOptions = {}): string {
   // Stream table
   if (rows.length) {
     const tx = left + (width - tableW) / 2, ty = b.y + b.h + 10;
-    let head = tr('Stream table');
+    let head = esc(tr('Stream table'));
     if (ov) {
-      head = `${tr('Stream table — ')}${ov.test.code}`;
-      if (ov.test.notes) head += ` · ${trim(ov.test.notes, 90)}`;
+      head = `${esc(tr('Stream table — '))}${u(ov.test.code)}`;
+      if (ov.test.notes) head += ` · ${u(trim(ov.test.notes, 90))}`;
     }
     out += `<g class="stream-table">${text(tx, ty, 'tb', head)}`;
     const cellAt = (col: Column, x: number, y: number, cls: string, t: string) =>
-      col.left ? text(x, y, cls, t) : text(x + col.w - 6, y, cls, t, 'end');
+      col.left ? text(x, y, cls, esc(t)) : text(x + col.w - 6, y, cls, esc(t), 'end');
     let x = tx;
     for (const col of cols) {
-      out += cellAt(col, x, ty + 20, 'th', col.title);
+      out += cellAt(col, x, ty + 20, col.mark ? 'th notr' : 'th', col.title);
       x += col.w;
     }
     out += rule(tx, tx + tableW, ty + 25);
@@ -151,7 +156,8 @@ export function exportSVG(p: Project, opts: ExportOptions = {}): string {
       const fig = ov?.map.get(e.sid);
       let cx = tx;
       for (const col of cols) {
-        out += cellAt(col, cx, ty + 39 + 17 * j, 'tc', col.cell(e, fig));
+        // sample IDs, the laboratory's names and numbers: nothing in the cells is translated
+        out += cellAt(col, cx, ty + 39 + 17 * j, 'tc notr', col.cell(e, fig));
         cx += col.w;
       }
     });
@@ -160,8 +166,8 @@ export function exportSVG(p: Project, opts: ExportOptions = {}): string {
 
   // Footer
   out += rule(left + 16, right - 16, bottom - 36)
-    + text(left + 20, bottom - 18, 'tb', `Orvane V1.1 · ${p.lab} · ${todayUTC()}`)
-    + text(right - 20, bottom - 18, 'tb', `${p.nodes.length} ${tr('units')} · ${p.edges.length} ${tr('streams')}`, 'end');
+    + text(left + 20, bottom - 18, 'tb notr', esc(`Orvane V1.1 · ${p.lab} · ${todayUTC()}`))
+    + text(right - 20, bottom - 18, 'tb', esc(`${p.nodes.length} ${tr('units')} · ${p.edges.length} ${tr('streams')}`), 'end');
   return out + '</svg>';
 }
 

@@ -65,6 +65,8 @@ const UNIT_ALT = Object.keys(UNIT_MN).map((u) => u.replace(/[.*+?^${}()|[\]\\/]/
 
 export const flowsheetDict: DictPart = {
   s: {
+    // a unit name of the copper example, whole (a rule for "… concentrate" elsewhere would keep "Copper")
+    'Copper concentrate': 'Зэсийн баяжмал',
     ...TYPE_NAMES,
     ...PARAMS,
     // palette

@@ -61,8 +61,8 @@ function toolbar(p: Project): Html {
     <button type="button" class="btn sm" ${act('fsLabels')} title="Stream labels: ID, ID + mass + grade, none">${icon('tag', 16)}<span id="fs-labels">${LABEL_TEXT[S.labels] ?? 'IDs'}</span></button>
   </div>
   <div class="tb-group">
-    <button type="button" class="btn sm" ${act('fsNote')} title="Add a text note">${icon('note', 16)}<span>Note</span></button>
-    <button type="button" class="btn sm" ${act('fsTitle')} title="Add a title"><b class="tt notr" aria-hidden="true">T</b><span>Title</span></button>
+    ${b('note', 'Add a text note', act('fsNote'))}
+    <button type="button" class="icon-btn" ${act('fsTitle')} title="Add a title" aria-label="Add a title"><b class="tt notr" aria-hidden="true">T</b></button>
   </div>
   <div class="tb-group">${icon('balance', 16)}<select class="sm" ${ch('fsOverlay')} id="fs-overlay" title="Show the mass balance of a flotation test on the streams" aria-label="Mass balance">${overlayOptions(p)}</select></div>
   <div class="tb-group">
@@ -187,10 +187,8 @@ export function mountFlowsheet(): void {
     },
     inspector: renderInspector,
     focusName,
-    afterDraw: (layer, ov) => {
-      translateDOM(layer);
-      fsOverlayBox(ov);
-    },
+    // the drawing comes with its texts in the display language and the user's own marked as such
+    afterDraw: (_layer, ov) => fsOverlayBox(ov),
     unitName: (type) => tr(TYPES[type]?.name ?? type),
   });
   renderInspector();

@@ -5,9 +5,10 @@ import type { Visit } from '../../kit/visit';
 export const visit: Visit = {
   section: 'flowsheet',
   owned: true,
-  // Reported only, until the sheet marks the user's own texts (names, notes) as never translated.
-  downloads: [{ name: 'drawing sheet (SVG)', click: ['[data-act=exportSvg]'], owned: false }],
+  downloads: [{ name: 'drawing sheet (SVG)', click: ['[data-act=exportSvg]'] }],
   states: [
+    // the flowsheet opens at a readable zoom on its feed end: fitted, every unit can be reached
+    { name: 'fitted', run: (_page, h) => h.press('[data-act=fsFit]') },
     { name: 'unit', run: (_page, h) => h.press('.fs-world g.node.flot .box') },
     { name: 'stream', run: (_page, h) => h.press('#fs-inspector tr.click') },
     { name: 'group', run: async (page, h) => { await h.press('.fs-world g.node .box'); await page.keyboard.press('Control+a'); } },
