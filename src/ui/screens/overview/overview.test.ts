@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
-import { blankProject, buildFlowsheet, newFlotTest, testSids, type FlotationTest, type Project } from '../../../model';
+import { addStream, addUnit, blankProject, buildFlowsheet, newFlotTest, testSids, type FlotationTest, type Project } from '../../../model';
+import { suggestions } from '../../../core';
 import { S, resetState } from '../../../state';
 import { overviewScreen, specCandidates, bestCandidate } from './overview';
 
@@ -46,6 +47,19 @@ beforeEach(() => {
 afterEach(() => setLang('mn'));
 
 describe('overview', () => {
+  it('counts a unit balance as closing by the same tolerance as its suggestions, whatever the project sets', () => {
+    // A rougher fed 100 g that gives 30 g and 67 g: 3 % of the mass is missing.
+    const p = blankProject('Bal', 'BA26', 'cu');
+    p.id = 'pa';
+    const [feed, ro, conc, tail] = [addUnit(p, 'feed', 0, 0), addUnit(p, 'rougher', 200, 0), addUnit(p, 'conc', 400, 0), addUnit(p, 'tail', 400, 100)];
+    addStream(p, feed, 'o1', ro).mass = 100;
+    addStream(p, ro, 'o1', conc).mass = 30;
+    addStream(p, ro, 'o2', tail).mass = 67;
+    p.qc.balTol = 5;
+    expect(suggestions(p).map((s) => s.title)).toContain('RO01 balance error 3.0 %');
+    expect(tile(show(p), 'Unit balances closing')!.querySelector('.v')!.textContent).toBe('0/1');
+  });
+
   it('a project without tests: 0/0 complete with an empty bar, no recovery, four empty columns', () => {
     const root = show(fluorProject());
     const flot = tile(root, 'Flotation tests complete')!;

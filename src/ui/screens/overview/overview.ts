@@ -88,7 +88,9 @@ function tiles(p: Project): Html {
     if (rec != null && (!best || rec > best.rec)) best = { rec, code: t.code };
   }
   const opt = optimumP80(p).best;
-  const bal = balances(p, p.qc?.balTol).filter((b) => b.status === 'pass' || b.status === 'warn' || b.status === 'fail');
+  // With the default tolerance, as the suggestions beside it judge the balances; the quality
+  // screen applies the project's own tolerance.
+  const bal = balances(p).filter((b) => b.status === 'pass' || b.status === 'warn' || b.status === 'fail');
   const passing = bal.filter((b) => b.status === 'pass').length;
   const payable = elLabel(p.payable);
 
