@@ -7,6 +7,7 @@ import { fld } from './kit/fields';
 import { modal, modalContent, closeModal } from './kit/modal';
 import { addProject } from './kit/projects';
 import { act, ch } from './kit/act';
+import { honest } from './kit/views';
 
 const FLOWSHEETS = [
   ['std', 'Standard: crush → split → grind → rougher → cleaner'],
@@ -33,7 +34,10 @@ export function newProjectDialog(): void {
   <label class="fld wide" for="np-fs"><span class="fld-l">Starting flowsheet</span>
     <select id="np-fs">${FLOWSHEETS.map(([k, l]) => html`<option value="${k}">${l}</option>`)}</select></label>
 </div>
-<p class="note">Everything can be changed afterwards under Analytics (elements, specification, reagents) and on the flowsheet.</p>`,
+<p class="note">${honest([
+    ['Everything can be changed afterwards under Analytics (elements, specification, reagents) and on the flowsheet.', ['analytics', 'flowsheet']],
+    ['The flowsheet can be changed afterwards; the elements, reagents and specification come from the ore type.', ['flowsheet']],
+  ])}</p>`,
   html`<button type="button" class="btn" ${act('closeModal')}>Cancel</button><button type="button" class="btn primary" ${act('createProject')}>Create project</button>`);
   newProjectType();
 }

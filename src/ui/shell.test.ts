@@ -17,6 +17,8 @@ import { deleteCurrent } from './kit/projects';
 import { standIn } from '../state/testing';
 import { fld } from './kit/fields';
 import { SCREENS } from './screens';
+import { setBuilt } from './kit/views';
+import { notYetScreen } from './notYet';
 
 function project(id: string, name: string, updated: number): Project {
   return Object.assign(blankProject(name, 'AB26'), { id, updated });
@@ -99,6 +101,23 @@ describe('projects', () => {
     expect(p.oreType).toBe('custom');
     expect(p.elements.map((e) => e.key)).toEqual(['Cu', 'Fe', 'S', 'Au']);
     expect([p.client, p.ore, p.nodes.length]).toEqual(['Lab', 'Vein ore', 0]);
+  });
+
+  it.each([
+    [['overview', 'flowsheet', 'guide'], 'The flowsheet can be changed afterwards; the elements, reagents and specification come from the ore type.'],
+    [['overview', 'flowsheet', 'analytics', 'guide'], 'Everything can be changed afterwards under Analytics (elements, specification, reagents) and on the flowsheet.'],
+  ])('the new-project dialog names only sections that exist (built: %j)', (built, note) => {
+    setBuilt(built);
+    click('[data-act=newProject]');
+    expect(document.querySelector('.dlg-body .note')!.textContent).toBe(note);
+    setBuilt(Object.keys(SCREENS));
+  });
+
+  it('the "not available yet" screen lists the sections that work', () => {
+    setBuilt(['guide', 'overview']);
+    document.getElementById('view')!.innerHTML = notYetScreen('prep').text;
+    expect(document.querySelector('.not-yet .muted')!.textContent).toBe('Working already: Overview, Guide, the project settings.');
+    setBuilt(Object.keys(SCREENS));
   });
 
   it('creating from the dialog opens the new project on the flowsheet and saves it', () => {

@@ -42,8 +42,10 @@ const s: Record<string, string> = {
   'Second timed concentrate of the test; T = tailing': 'Туршилтын хоёр дахь хугацаат баяжмал; T = хаягдал',
   'Leach test solids after stage 2; F = leach feed': '2-р шатны дараах уусгалтын туршилтын хатуу хэсэг; F = уусгалтын тэжээл',
   'Preparation duplicate of a sample': 'Дээж бэлтгэлийн давхар дээж',
-  'Any ID can be renamed on its stream or test; assays follow the ID. Barcode labels and the lab submission sheet use these IDs, so the lab file imports back without manual matching.':
-    'Аль ч кодыг өөрийн урсгал эсвэл туршилт дээр нь өөрчилж болох бөгөөд шинжилгээ кодыг дагана. Бар кодын шошго ба лабораторид илгээх хуудас эдгээр кодыг ашигладаг тул лабораторийн файл гараар тааруулахгүйгээр буцаж орно.',
+  'Any ID can be renamed on its stream or test; assays follow the ID.':
+    'Аль ч кодыг өөрийн урсгал эсвэл туршилт дээр нь өөрчилж болох бөгөөд шинжилгээ кодыг дагана.',
+  'Barcode labels and the lab submission sheet use these IDs, so the lab file imports back without manual matching.':
+    'Бар кодын шошго ба лабораторид илгээх хуудас эдгээр кодыг ашигладаг тул лабораторийн файл гараар тааруулахгүйгээр буцаж орно.',
   Equations: 'Тэгшитгэл',
   '80 % passing size': '80 %-ийн нэвтрэлтийн хэмжээ',
   'Gates–Gaudin–Schuhmann': 'Гейтс–Годен–Шуман',
@@ -83,6 +85,8 @@ const s: Record<string, string> = {
   'Liberation by grind size and the P80 for 80 % liberation.': 'Нунтаглалтын хэмжээнээс хамаарах чөлөөлөлт ба 80 %-ийн чөлөөлөлтийн P80.',
   'New unit types and stream labels on the flowsheet.': 'Технологийн схемд шинэ төрлийн төхөөрөмж ба урсгалын шошго.',
   'Printable test reports, this guide and the workflow scheme.': 'Хэвлэх боломжтой туршилтын тайлан, энэ гарын авлага ба ажлын дарааллын схем.',
+  'This guide and the workflow scheme.': 'Энэ гарын авлага ба ажлын дарааллын схем.',
+  'A stream\'s ID can be renamed on the stream; its assays follow the ID.': 'Урсгалын дээжийн кодыг тухайн урсгал дээр нь өөрчилж болно; шинжилгээ нь кодыг дагана.',
 };
 
 export const guide: DictPart = { s };

@@ -70,6 +70,8 @@ const s: Record<string, string> = {
   'Fluorspar: grind → conditioner → rougher → 2 cleaners → leach → wash → product':
     'Жонш: нунтаглах → нөхцөлжүүлэгч → үндсэн флотаци → 2 цэвэрлэгээ → уусгалт → угаалга → бүтээгдэхүүн',
   'Empty flowsheet': 'Хоосон технологийн схем',
+  'The flowsheet can be changed afterwards; the elements, reagents and specification come from the ore type.':
+    'Технологийн схемийг дараа нь өөрчилж болно; элемент, урвалж, бүтээгдэхүүний шаардлага хүдрийн төрлөөс тогтоно.',
   'Everything can be changed afterwards under Analytics (elements, specification, reagents) and on the flowsheet.':
     'Бүгдийг дараа нь Шинжилгээ хэсэгт (элемент, шаардлага, урвалж) болон технологийн схем дээр өөрчилж болно.',
   'Create project': 'Төсөл үүсгэх',
@@ -116,7 +118,8 @@ const s: Record<string, string> = {
   'leach test · S2 = solids after stage 2, F = feed': 'уусгалтын туршилт · S2 = 2-р шатны дараах хатуу хэсэг, F = тэжээл',
   // sections still to come
   'This section is not available yet in this version.': 'Энэ хэсэг одоогийн хувилбарт хараахан бэлэн болоогүй байна.',
-  'The overview, the guide and the project settings work already.': 'Тойм, гарын авлага болон төслийн тохиргоо одоо ажиллаж байна.',
+  'Working already:': 'Одоо ажиллаж байгаа:',
+  'the project settings': 'төслийн тохиргоо',
   'Back to the overview': 'Тойм руу буцах',
 };
 

@@ -2,7 +2,7 @@
 import type { Project } from '../../model';
 import { html, type Html } from './html';
 import { icon } from './icons';
-import { STEPS } from './views';
+import { STEPS, hasScreen } from './views';
 import { act } from './act';
 
 /** A sample ID shown in parts, marked so that translation never touches it. */
@@ -11,16 +11,18 @@ function idParts(parts: string[]): Html {
 }
 
 /**
- * The scheme. With a project open every step is a button that opens its section; without one
- * (the welcome screen) the steps are not clickable. The IDs use the project's code, or HF26.
+ * The scheme. With a project open every step whose section is built is a button that opens it;
+ * without one (the welcome screen) the steps are not clickable. A step whose section has no
+ * screen yet says so. The IDs use the project's code, or HF26.
  */
 export function schemeHTML(p: Project | undefined, opts: { compact?: boolean } = {}): Html {
   const code = p?.code || 'HF26';
   const steps = STEPS.map((s, i) => {
-    const inner = html`<span class="step-n">${i + 1}</span><span class="step-i">${icon(s.view, 20)}</span><span class="step-t">${s.title}</span><span class="step-d">${s.text}</span>`;
-    return p
+    const built = hasScreen(s.view);
+    const inner = html`<span class="step-n">${i + 1}</span><span class="step-i">${icon(s.view, 20)}</span><span class="step-t">${s.title}</span><span class="step-d">${s.text}</span>${built ? '' : html`<span class="step-soon">Not available yet</span>`}`;
+    return p && built
       ? html`<li><button type="button" class="step" ${act('nav', { v: s.view })}>${inner}</button></li>`
-      : html`<li><div class="step">${inner}</div></li>`;
+      : html`<li><div class="step${built ? '' : ' soon'}">${inner}</div></li>`;
   });
   return html`<div class="scheme${opts.compact ? ' compact' : ''}">
   <ol class="steps">${steps}</ol>

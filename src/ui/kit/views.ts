@@ -37,6 +37,26 @@ export function isView(key: unknown): key is ViewKey {
   return VIEWS().some((v) => v.key === key);
 }
 
+let built: ReadonlySet<string> = new Set();
+
+/** Tells which sections have a screen of their own; the screen table does so when it is assembled. */
+export function setBuilt(keys: Iterable<string>): void {
+  built = new Set(keys);
+}
+
+/**
+ * True when the section has a screen of its own rather than "not available yet". What the program
+ * says about itself (the guide, the workflow scheme, notes in dialogs) names only such sections.
+ */
+export function hasScreen(key: string): boolean {
+  return built.has(key);
+}
+
+/** The first text of a list whose sections all have screens: the one that promises no more than the program does. */
+export function honest(variants: readonly (readonly [text: string, needs: readonly string[]])[]): string | null {
+  return variants.find(([, needs]) => needs.every(hasScreen))?.[0] ?? null;
+}
+
 export function viewLabel(key: string): string {
   return SECTIONS.find(([k]) => k === key)?.[1] ?? key;
 }

@@ -5,6 +5,7 @@ import { elLabel, FLUOR_GRADES, type Project } from '../../../model';
 import type { AppState } from '../../../state';
 import { html, type Html } from '../../kit/html';
 import { schemeHTML } from '../../kit/scheme';
+import { honest } from '../../kit/views';
 import type { Screen } from '../../kit/screen';
 import './guide.css';
 
@@ -53,15 +54,31 @@ const GRADE_USE: Record<string, string> = {
   met: 'Steelmaking and foundry flux',
 };
 
-const NOTES: readonly string[] = [
-  'Ore-type templates set the elements, reagents, specification and economic inputs of a new project.',
-  'Product specification with the fluorspar grade classes: acid, ceramic and metallurgical grade.',
-  'The leaching section: multi-stage leach tests with reagent consumption, removal and upgrade.',
-  'Per-test reagent schemes with dosing and cost, cleaner and locked-cycle test kinds, product names.',
-  'Liberation by grind size and the P80 for 80 % liberation.',
-  'New unit types and stream labels on the flowsheet.',
-  'Printable test reports, this guide and the workflow scheme.',
+type Said = readonly (readonly [text: string, needs: readonly string[]])[];
+
+/**
+ * The release notes, each with the sections whose screens it speaks of: a note is shown in the
+ * first wording whose sections are built, or not at all.
+ */
+const NOTES: readonly Said[] = [
+  [['Ore-type templates set the elements, reagents, specification and economic inputs of a new project.', []]],
+  [['Product specification with the fluorspar grade classes: acid, ceramic and metallurgical grade.', []]],
+  [['The leaching section: multi-stage leach tests with reagent consumption, removal and upgrade.', ['leaching']]],
+  [['Per-test reagent schemes with dosing and cost, cleaner and locked-cycle test kinds, product names.', ['flotation']]],
+  [['Liberation by grind size and the P80 for 80 % liberation.', ['prep']]],
+  [['New unit types and stream labels on the flowsheet.', ['flowsheet']]],
+  [['Printable test reports, this guide and the workflow scheme.', ['flotation']], ['This guide and the workflow scheme.', []]],
 ];
+
+/** The note under the sample-ID convention, in as many sentences as the built sections bear out. */
+const ID_NOTE: readonly Said[] = [
+  [['Any ID can be renamed on its stream or test; assays follow the ID.', ['flowsheet', 'flotation']],
+    ['A stream\'s ID can be renamed on the stream; its assays follow the ID.', ['flowsheet']]],
+  [['Barcode labels and the lab submission sheet use these IDs, so the lab file imports back without manual matching.', ['samples', 'analytics']]],
+];
+
+/** The sentences of a list that the program bears out today. */
+const said = (list: readonly Said[]) => list.map(honest).filter((t): t is string => t !== null);
 
 function limitCell(g: (typeof FLUOR_GRADES)[keyof typeof FLUOR_GRADES], key: string): Html {
   const item = g.items.find((i) => i.key === key || (key === 'CaF2' && i.key === 'effCaF2'));
@@ -97,7 +114,7 @@ function render(_s: AppState, p: Project): Html {
         <thead><tr><th>Pattern</th><th>Meaning</th></tr></thead>
         <tbody>${idPatterns(p.code || 'ORV26').map(([pat, m]) => html`<tr><td><code class="sid">${pat}</code></td><td>${m}</td></tr>`)}</tbody>
       </table></div>
-      <p class="note">Any ID can be renamed on its stream or test; assays follow the ID. Barcode labels and the lab submission sheet use these IDs, so the lab file imports back without manual matching.</p>
+      <p class="note">${said(ID_NOTE).map((t, i) => html`${i ? ' ' : ''}<span>${t}</span>`)}</p>
     </section>
     <section class="panel">
       <header class="panel-head"><h2>Equations</h2></header>
@@ -106,7 +123,7 @@ function render(_s: AppState, p: Project): Html {
   </div>
   <section class="panel">
     <header class="panel-head"><h2>What is new in V1.1</h2></header>
-    <ul class="notes">${NOTES.map((n) => html`<li>${n}</li>`)}</ul>
+    <ul class="notes">${said(NOTES).map((n) => html`<li>${n}</li>`)}</ul>
   </section>
 </div>`;
 }
