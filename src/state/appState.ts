@@ -28,6 +28,13 @@ export interface AppState {
   ro: boolean;
   /** ids of projects changed and not yet written */
   dirty: Set<string>;
+  /** ids of projects whose last local write was refused */
+  failed: Set<string>;
+  /**
+   * Per project id, the fingerprint of its text in the local store as this window last read or
+   * wrote it: a different text there at the next save means that another window wrote it.
+   */
+  stored: Map<string, string>;
   /** id of the project whose shared-store write is under way */
   inflight: string | null;
   /** pending save timer per project id */
@@ -85,6 +92,8 @@ export function createState(): AppState {
     sync: 'idle',
     ro: false,
     dirty: new Set(),
+    failed: new Set(),
+    stored: new Map(),
     inflight: null,
     timers: new Map(),
     fsv: { x: 40, y: 40, zoom: 0.8 },

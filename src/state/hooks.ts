@@ -3,6 +3,18 @@
 // not filled does nothing.
 import type { Project } from '../model';
 
+/** What start-up found that could not be read, and where its text is now. */
+export interface StoreProblem {
+  /** "browser": keys of the page's local storage; "folder": files of the data folder */
+  where: 'browser' | 'folder';
+  /** projects read back one by one from a text that could not be read as a whole */
+  recovered: number;
+  /** names of projects opened from an earlier version because their last save could not be read */
+  earlier: string[];
+  /** where each text that could not be read is kept, unchanged */
+  kept: string[];
+}
+
 export interface Hooks {
   /** rebuild the whole window content */
   renderShell(): void;
@@ -26,6 +38,8 @@ export interface Hooks {
   redrawFlowsheet(): void;
   /** the online user name, written as the author of XRF log entries; empty when not connected */
   onlineUser(): string;
+  /** tell the user, plainly, that saved projects could not be read and where their text is */
+  storeProblem(problem: StoreProblem): void;
 }
 
 const blank = (): Hooks => ({
@@ -40,6 +54,7 @@ const blank = (): Hooks => ({
   xrfApply() {},
   redrawFlowsheet() {},
   onlineUser: () => '',
+  storeProblem() {},
 });
 
 /** The slots; call them as hooks.renderShell() and so on. */

@@ -1,15 +1,20 @@
-// Loading and saving the projects: the local store (desktop host and plain page) or the hosting
-// page's shared store (hosted page), the debounced save, and the save indicator's state.
+// Loading and saving the projects: the local store (desktop host and plain page: one entry per
+// project, so that a save writes one project) or the hosting page's shared store (hosted page),
+// the debounced save, and the save indicator's state.
 import { setLang, num } from '../lib';
 import { isRecord, jsonCopy, migrate, type Project } from '../model';
 import { S } from './appState';
 import { hooks } from './hooks';
 import { kv, writeFailure } from './kv';
 import { prefLoad } from './prefs';
+import { browserProjects, type ProjectStore } from './projectStore';
+import { folderProjects, type Post } from './folderStore';
+import { fingerprint } from './fingerprint';
+import { loadLocal } from './localStart';
+import { keepBoth, otherWindowWrote } from './otherWindows';
 import { host, service, type ServiceError, type SharedStore, type DocChange } from './services';
 import { later, cancel, type TimerHandle } from './timers';
 
-export const LOCAL_KEY = 'orvane.v1';
 /** one write after a burst of edits, ms */
 export const SAVE_DELAY = 900;
 /** a shared-store write waiting for another write, ms */
@@ -40,6 +45,12 @@ export function setSync(state: typeof S.sync): void {
 
 // ---- saving ----
 
+/** The store of local mode: the data folder through the desktop host, else the page's local storage. */
+export function localStore(): ProjectStore {
+  const post = (globalThis as { post?: unknown }).post;
+  return host() === 'desktop' && typeof post === 'function' ? folderProjects(post as Post) : browserProjects(kv());
+}
+
 /** Marks the project dirty and (re)starts its 900 ms save timer. */
 export function scheduleSave(id: string): void {
   S.dirty.add(id);
@@ -51,42 +62,78 @@ export function scheduleSave(id: string): void {
   setSync('busy');
 }
 
-/** The text of "orvane.v1": every project and the current id. */
-function localText(): string {
-  return JSON.stringify({ projects: Object.fromEntries(S.projects), pid: S.pid });
+/** Local writes under way. */
+let writing = 0;
+
+/** The save state of local mode: a refused write shows until that project is written. */
+function localState(): typeof S.sync {
+  if (S.failed.size) return 'err';
+  return S.dirty.size || writing ? 'busy' : 'ok';
 }
 
 /**
- * Writes "orvane.v1" at once. A refused write (a full store) is reported: save state "err" and a
- * toast saying why; the projects named stay dirty, so the next change or closing the page tries
- * again. Resolves true when the write was accepted.
+ * Writes one project to the local store at once, or removes its entry when it is gone from
+ * memory. A refused write is reported (save state "err" and a toast saying why) and the project
+ * stays dirty, so the next change or closing the page tries again. Where another window has
+ * written the project since this one last read it, both are kept (see keepBoth). Resolves true
+ * when the store took the write.
  */
-export function writeLocal(ids: Iterable<string> = []): Promise<boolean> {
-  const pending = [...ids];
-  for (const id of pending) S.dirty.delete(id);
-  let text: string;
-  try {
-    text = localText();
-  } catch (err) {
-    return Promise.resolve(refused(pending, err));
+async function saveLocal(id: string): Promise<boolean> {
+  const store = localStore();
+  const p = S.projects.get(id);
+  S.dirty.delete(id);
+  if (p && store.peek) {
+    const there = store.peek(id);
+    if (there !== null && fingerprint(there) !== (S.stored.get(id) ?? '')) return keepBoth(id, there);
   }
-  return kv().set(LOCAL_KEY, text).then(() => true, (err) => refused(pending, err));
+  writing++;
+  try {
+    if (p) {
+      const text = JSON.stringify(p);
+      await store.write(id, text);
+      S.stored.set(id, fingerprint(text));
+    } else {
+      await store.remove(id);
+      S.stored.delete(id);
+    }
+    S.failed.delete(id);
+    return true;
+  } catch (err) {
+    S.dirty.add(id);
+    S.failed.add(id);
+    hooks.toast(`Not saved: ${writeFailure(err)}. Your changes are kept while this window stays open.`);
+    return false;
+  } finally {
+    writing--;
+    setSync(localState());
+  }
 }
 
-function refused(ids: string[], err: unknown): false {
-  for (const id of ids) S.dirty.add(id);
-  setSync('err');
-  hooks.toast(`Not saved: ${writeFailure(err)}. Your changes are kept while this window stays open.`);
-  return false;
+/**
+ * Writes the named projects now: each one in memory is written, the entry of each one that is
+ * gone is removed. Resolves true when every write was taken.
+ */
+export async function writeLocal(ids: Iterable<string> = []): Promise<boolean> {
+  const all = await Promise.all([...ids].map((id) => saveLocal(id)));
+  return all.every(Boolean);
 }
 
-/** Writes one project now: the whole local store, or its document in the shared store. */
+/** Writes one project now: its entry in the local store, or its document in the shared store. */
 export async function saveNow(id: string): Promise<void> {
   if (S.mode === 'shared') return saveShared(id);
-  if (await writeLocal([id])) {
-    setSync('ok');
-    hooks.onAfterSave(id);
-  }
+  if ((await saveLocal(id)) && S.projects.has(id)) hooks.onAfterSave(id);
+}
+
+/**
+ * Takes a project pulled from the online store: into memory and written to the local store at
+ * once, as it came (its update stamp kept), without a commit, so that no push follows and no save
+ * is scheduled. Resolves true when the store took the write.
+ */
+export async function storePulled(p: Project): Promise<boolean> {
+  const project = migrate(p);
+  if (!project || typeof project.id !== 'string' || !project.id) return false;
+  S.projects.set(project.id, project);
+  return saveLocal(project.id);
 }
 
 const retryTimers = new Map<string, TimerHandle>();
@@ -134,23 +181,14 @@ async function saveShared(id: string): Promise<void> {
 
 /**
  * Writes every pending save at once, for a page that is being hidden or closed. In local mode
- * this is one synchronous write of the local store; in shared mode the writes are started.
+ * each project's write starts at once (the page's local storage takes it before the page goes;
+ * the desktop host has the message before the page goes); in shared mode the writes are started.
  */
 export function flushSaves(): void {
-  const due = [...S.timers.keys()];
-  for (const id of due) cancel(S.timers.get(id));
+  const due = new Set([...S.timers.keys(), ...S.dirty]);
+  for (const id of S.timers.keys()) cancel(S.timers.get(id));
   S.timers.clear();
-  if (S.mode === 'shared') {
-    for (const id of new Set([...due, ...S.dirty])) void saveNow(id);
-    return;
-  }
-  if (due.length === 0 && S.dirty.size === 0) return;
-  const ids = new Set([...due, ...S.dirty]);
-  void writeLocal(ids).then((ok) => {
-    if (!ok) return;
-    setSync('ok');
-    for (const id of ids) hooks.onAfterSave(id);
-  });
+  for (const id of due) void saveNow(id);
 }
 
 // ---- loading ----
@@ -177,30 +215,14 @@ export async function startStore(opts: StoreStart): Promise<void> {
 export async function initStore(seed?: unknown): Promise<void> {
   const db = host() === 'hosted' ? await service<SharedStore>('db') : null;
   if (db && typeof db.subscribe === 'function') initShared(db);
-  else initLocal(seed);
+  else await initLocal(seed);
 }
 
-function initLocal(seed: unknown): void {
+async function initLocal(seed: unknown): Promise<void> {
   S.mode = 'local';
-  let stored: unknown = null;
-  try {
-    stored = JSON.parse(kv().get(LOCAL_KEY) ?? 'null');
-  } catch {
-    stored = null;
-  }
-  if (isRecord(stored) && isRecord(stored.projects)) {
-    for (const [id, p] of Object.entries(stored.projects)) if (isRecord(p)) S.projects.set(id, p as Project);
-  } else if (Array.isArray(seed)) {
-    const prefPid = S.pid;
-    let firstOwn: string | null = null;
-    for (const e of seed) {
-      if (!isRecord(e) || typeof e.id !== 'string' || !e.id || !Array.isArray(e.nodes)) continue;
-      S.projects.set(e.id, jsonCopy(e) as Project);
-      if (!e.example && firstOwn === null) firstOwn = e.id;
-    }
-    if (firstOwn && !(prefPid && S.projects.has(prefPid))) S.pid = firstOwn;
-    if (S.projects.size) void writeLocal();
-  }
+  const store = localStore();
+  await loadLocal(store, seed);
+  store.watch?.(otherWindowWrote);
   finalizeLoad();
 }
 
@@ -261,7 +283,8 @@ export function finalizeLoad(): void {
   hooks.onAutoConnect();
 }
 
-function mostRecent(): string | null {
+/** The id of the most recently updated project, or null. */
+export function mostRecent(): string | null {
   let best: string | null = null;
   let when = -Infinity;
   for (const [id, p] of S.projects) {

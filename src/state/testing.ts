@@ -90,3 +90,80 @@ export function standIn(opts: { autoFirstBatch?: boolean; initial?: Record<strin
   };
   return s;
 }
+
+/**
+ * A stand-in of the desktop host's store channel, behind a `post` like the bridge's: project files
+ * in memory, each answer held back until released when `hold` is set (a write "on its way to the
+ * disk"), and a refusal for every write while `refuse` holds a reason.
+ */
+export interface FolderStandIn {
+  post(url: string, body: string): Promise<{ status: number; text: string } | { error: string }>;
+  files: Map<string, string>;
+  versions: Map<string, string[]>;
+  kept: Map<string, string>;
+  ready: boolean;
+  hold: boolean;
+  refuse: string | null;
+  /** answers every held call */
+  release(): void;
+  calls: string[];
+}
+
+export function folderStandIn(initial: Record<string, string> = {}): FolderStandIn {
+  const held: (() => void)[] = [];
+  const f: FolderStandIn = {
+    files: new Map(Object.entries(initial)),
+    versions: new Map(),
+    kept: new Map(),
+    ready: false,
+    hold: false,
+    refuse: null,
+    calls: [],
+    release() {
+      for (const go of held.splice(0)) go();
+    },
+    async post(url, body) {
+      const u = new URL(url);
+      const op = u.pathname;
+      const id = u.searchParams.get('id') ?? '';
+      f.calls.push(op + (id ? ` ${id}` : ''));
+      if (f.hold) await new Promise<void>((ok) => held.push(ok));
+      const ok = (v: unknown) => ({ status: 200, text: JSON.stringify(v) });
+      switch (op) {
+        case 'list': return ok({ ids: [...f.files.keys()], ready: f.ready });
+        case 'read': {
+          const pairs = (JSON.parse(body) as string[]).filter((x) => f.files.has(x)).map((x) => [x, f.files.get(x)!] as const);
+          return { status: 200, text: JSON.stringify({ ids: pairs.map((p) => p[0]), lengths: pairs.map((p) => p[1].length) }) + '\n' + pairs.map((p) => p[1]).join('') };
+        }
+        case 'write':
+          if (f.refuse) return { error: f.refuse };
+          if (f.files.has(id) && u.searchParams.get('keep') === '1') f.versions.set(id, [f.files.get(id)!, ...(f.versions.get(id) ?? [])]);
+          f.files.set(id, body);
+          return ok({});
+        case 'remove':
+          f.files.delete(id);
+          return ok({});
+        case 'setUp':
+          f.ready = true;
+          return ok({});
+        case 'keep': {
+          const name = `/data/Orvane/unreadable/${u.searchParams.get('label')}.txt`;
+          f.kept.set(name, body);
+          return ok({ kept: name });
+        }
+        case 'setAside': {
+          const name = `/data/Orvane/unreadable/${id}.json`;
+          f.kept.set(name, f.files.get(id) ?? '');
+          f.files.delete(id);
+          const earlier = (f.versions.get(id) ?? [])[0] ?? null;
+          if (earlier !== null) f.files.set(id, earlier);
+          return ok({ kept: name, earlier });
+        }
+        case 'versions': return ok({ versions: (f.versions.get(id) ?? []).map((t, i) => ({ v: String(i), saved: 1000 - i, bytes: t.length })) });
+        case 'version': return { status: 200, text: (f.versions.get(id) ?? [])[Number(u.searchParams.get('v'))] ?? '' };
+        default: return { error: 'the store has no such operation' };
+      }
+    },
+  };
+  return f;
+}
