@@ -10,7 +10,7 @@
 import type { Page } from '@playwright/test';
 import { layoutPositions } from '../src/flowsheet';
 import { largeProject } from './generator';
-import { median, max, withBuiltPage } from './measure';
+import { median, max, storeEntries, withBuiltPage } from './measure';
 
 const DRAG_MOVES = 60;
 const REDRAWS = 15;
@@ -72,14 +72,13 @@ async function dragSteps(page: Page, b: Box): Promise<number[]> {
   return steps.filter((t) => t > 0.05);
 }
 
-async function open(page: Page, url: string, project: object, lang: string): Promise<void> {
+async function open(page: Page, url: string, project: { id: string }, lang: string): Promise<void> {
   await page.goto(url);
-  await page.evaluate(([p, l]) => {
+  await page.evaluate(([entries, id, l]) => {
     localStorage.clear();
-    const id = (p as { id: string }).id;
-    localStorage.setItem('orvane.v1', JSON.stringify({ projects: { [id]: p }, pid: id }));
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l, view: 'flowsheet', pid: id }));
-  }, [project, lang] as const);
+  }, [storeEntries([project]), project.id, lang] as const);
   await page.reload();
   await page.waitForSelector('.fs-world g.node');
   await page.waitForTimeout(300);

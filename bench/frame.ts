@@ -7,7 +7,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import type { Project } from '../src/model';
 import { LARGE_DEFAULTS, largeProject } from './generator';
-import { median } from './measure';
+import { median, storeEntries } from './measure';
 
 /** The project sizes of a growth series, as multiples of the large generated project. */
 export const SIZES = [1, 2, 4, 8] as const;
@@ -64,13 +64,12 @@ const RECORDER = `(() => {
 const SEED_KEY = 'orvane.bench.seeded';
 
 function seedScript(projects: Project[], pref: object): string {
-  const map: Record<string, Project> = {};
-  for (const p of projects) map[p.id] = p;
-  const store = JSON.stringify({ projects: map, pid: null });
+  // the store as the program keeps it, one key per project, so that a start reads rather than moves it
+  const entries = JSON.stringify(storeEntries(projects));
   return `(() => {
     if (localStorage.getItem(${JSON.stringify(SEED_KEY)})) return;
     localStorage.clear();
-    localStorage.setItem('orvane.v1', ${JSON.stringify(store)});
+    for (const [k, v] of Object.entries(${entries})) localStorage.setItem(k, v);
     localStorage.setItem('orvane.v1.pref', ${JSON.stringify(JSON.stringify(pref))});
     localStorage.setItem(${JSON.stringify(SEED_KEY)}, '1');
   })();`;

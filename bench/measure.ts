@@ -7,6 +7,14 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { chromium, type Browser } from '@playwright/test';
 import { CHROMIUM } from '../e2e/browser';
+import { projectKey, STORE_KEY } from '../src/state/projectStore';
+
+/** The page's local store holding these projects as the program keeps them: one key each. */
+export function storeEntries(projects: readonly { id: string }[]): Record<string, string> {
+  const out: Record<string, string> = { [STORE_KEY]: JSON.stringify({ layout: 2 }) };
+  for (const p of projects) out[projectKey(p.id)] = JSON.stringify(p);
+  return out;
+}
 
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);

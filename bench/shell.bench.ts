@@ -9,7 +9,7 @@ import type { Page } from '@playwright/test';
 import { uid } from '../src/lib';
 import { exampleFluorspar, exampleProject } from '../src/model';
 import { largeProject } from './generator';
-import { median, withBuiltPage } from './measure';
+import { median, storeEntries, withBuiltPage } from './measure';
 
 const STARTS = 9;
 const EDITS = 25;
@@ -45,14 +45,12 @@ const EDIT = `(async ([selector, value]) => {
   return [rendered - t0, performance.now() - t0];
 })`;
 
-async function store(page: Page, projects: object[], pref: object): Promise<void> {
-  await page.evaluate(([list, p]) => {
+async function store(page: Page, projects: { id: string }[], pref: object): Promise<void> {
+  await page.evaluate(([entries, p]) => {
     localStorage.clear();
-    const map: Record<string, unknown> = {};
-    for (const x of list as { id: string }[]) map[x.id] = x;
-    localStorage.setItem('orvane.v1', JSON.stringify({ projects: map, pid: null }));
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     localStorage.setItem('orvane.v1.pref', JSON.stringify(p));
-  }, [projects, pref] as const);
+  }, [storeEntries(projects), pref] as const);
 }
 
 async function main(): Promise<void> {

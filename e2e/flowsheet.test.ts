@@ -3,7 +3,7 @@
 // deleting, automatic layout, the zoom limits and the export of the drawing sheet.
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, APP_URL, storedProjects } from './fixtures';
 import { addStream, addUnit, blankProject, type Project } from '../src/model';
 
 /** Opens the page in English on an empty store and creates a project with the given starting flowsheet. */
@@ -215,11 +215,11 @@ test('the inspector of a unit lists the tests run on it and plans a new one ther
   await page.mouse.click(at.x, at.y);
   const insp = page.locator('#fs-inspector');
   await expect(insp.locator('[data-act=openLeach]')).toHaveText(['LT01 · Complete', 'LT02 · Complete', 'LT03 · Planned']);
-  const before = await page.evaluate(() => JSON.parse(localStorage.getItem('orvane.v1')!).projects);
+  const before = await storedProjects(page);
   await insp.locator('[data-act=newLeach]').click();
   await expect(page).toHaveURL(/#leaching$/);
   await page.waitForTimeout(1100); // the save follows 900 ms after the change
-  const after = await page.evaluate(() => JSON.parse(localStorage.getItem('orvane.v1')!).projects);
+  const after = await storedProjects(page);
   const pid = Object.keys(after).find((id) => after[id].code === 'HF26')!;
   expect(after[pid].leach.map((l: { code: string }) => l.code)).toEqual([...before[pid].leach.map((l: { code: string }) => l.code), 'LT04']);
   // the new test takes its feed from the last leach test

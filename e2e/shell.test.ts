@@ -2,9 +2,9 @@
 // after an edit, switching, duplicating and deleting projects, the language, hostile names and
 // a full local store.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, APP_URL, storedProjects } from './fixtures';
 
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('orvane.v1') ?? 'null'));
+const stored = async (page: Page) => ({ projects: await storedProjects(page) });
 
 /** Opens the page in English on a store that already holds the given state. */
 async function openWith(page: Page, state: { projects: Record<string, unknown>; pid: string | null } | null, lang = 'en') {
@@ -69,6 +69,24 @@ test('an edit made just before the window closes is kept', async ({ page, contex
   await again.goto(APP_URL);
   await again.click('[data-act=projSettings]');
   await expect(again.locator('#f-ore')).toHaveValue('Written while closing');
+});
+
+test('text still in the focused field is kept when the page is closed or reloaded', async ({ page, context }) => {
+  await openWith(page, { projects: {}, pid: null });
+  await create(page, 'Typing', 'TY26');
+  await page.waitForTimeout(1000);
+  await page.click('[data-act=projSettings]');
+  // typed, and the page goes while the field still has the focus: no change event ever comes
+  await page.locator('#f-client').pressSequentially('Khan Mining');
+  await page.reload();
+  await page.click('[data-act=projSettings]');
+  await expect(page.locator('#f-client')).toHaveValue('Khan Mining');
+  await page.fill('#f-ore', 'Typed before closing');
+  await page.close({ runBeforeUnload: true });
+  const again = await context.newPage();
+  await again.goto(APP_URL);
+  await again.click('[data-act=projSettings]');
+  await expect(again.locator('#f-ore')).toHaveValue('Typed before closing');
 });
 
 test('switching, duplicating and deleting the current of three projects', async ({ page }) => {

@@ -10,6 +10,7 @@ import { systemOpener } from './opener';
 import { servePage } from './serve';
 import { pageFile, programRoot } from './root';
 import { openWindow, type AppWindow } from './window';
+import { projectFiles } from './projectFiles';
 
 function iconUrl(): string {
   const [file, type] = process.platform === 'win32' ? ['icon.ico', 'image/x-icon'] : ['icon.png', 'image/png'];
@@ -60,9 +61,13 @@ async function main(): Promise<void> {
   } catch { /* the Save-as dialog opens all the same, in the nearest folder that exists */ }
   writeBrowserPreferences(paths.profile, paths.saves);
 
+  const store = projectFiles(paths.data);
+  // The window is gone: every write the page sent is finished before the host ends.
   const ended = () => {
-    lock.close();
-    process.exit(0);
+    void store.idle().finally(() => {
+      lock.close();
+      process.exit(0);
+    });
   };
   try {
     win = await openWindow({
@@ -71,6 +76,7 @@ async function main(): Promise<void> {
       page,
       icon: iconUrl(),
       dataFolder: paths.data,
+      store,
       open: systemOpener(env),
       onClosed: ended,
     });

@@ -57,7 +57,7 @@ function failure(err: unknown): Error {
   const code = (err as NodeJS.ErrnoException)?.code;
   if (code === 'ENOSPC' || code === 'EDQUOT') return new StoreError('the disk is full');
   if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS') return new StoreError('the data folder cannot be written');
-  return new StoreError(`the data folder refused the write${code ? ` (${code})` : ''}`);
+  return new StoreError('the data folder refused the write');
 }
 
 async function syncFolder(dir: string): Promise<void> {

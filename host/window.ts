@@ -8,6 +8,8 @@ import { pathToFileURL } from 'node:url';
 import { bridgeScript, type BridgeMessage } from './bridge';
 import { menuBarScript, type MenuMessage } from './menuBar';
 import { relay } from './relay';
+import { isStoreCall, storeCall } from './storeChannel';
+import type { ProjectFiles } from './projectFiles';
 import { launchBrowser } from './launch';
 import { stepZoom } from './zoom';
 import { webAddress, type Opener } from './opener';
@@ -25,6 +27,8 @@ export interface WindowOptions {
   icon: string;
   /** Folder opened by Help → Data folder. */
   dataFolder: string;
+  /** The projects in the data folder, which the page reaches through `post`. */
+  store: ProjectFiles;
   open: Opener;
   /** Called once when the window is gone and the browser has ended. */
   onClosed: () => void;
@@ -105,7 +109,7 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   };
 
   async function answer(contextId: number, id: number, url: string, body: string): Promise<void> {
-    const result = await relay(url, body);
+    const result = isStoreCall(url) ? await storeCall(o.store, url, body) : await relay(url, body);
     await ps.send('Runtime.callFunctionOn', {
       functionDeclaration: 'function (k, i, r) { post(k, i, r); }',
       executionContextId: contextId,

@@ -17,6 +17,7 @@ import { refreshSaveIndicator } from './ui/topBar';
 import { isView } from './ui/kit/views';
 import { slots } from './ui/kit/slots';
 import { flowsheetKeys } from './ui/screens/flowsheet/flowsheet';
+import { storeProblemDialog } from './ui/storeDialogs';
 import { S } from './state';
 
 // The output names of the unit types live with the unit types: whole texts (port tooltips,
@@ -37,6 +38,7 @@ fillHooks({
   },
   xrfApply: (p) => void xrfApply(p),
   redrawFlowsheet: () => screenFor('flowsheet').redraw?.(),
+  storeProblem: storeProblemDialog,
 });
 
 slots.fsKeys = flowsheetKeys;

@@ -112,6 +112,23 @@ describe('copy and paste', () => {
 
   it('reads a stored clipboard back', () => {
     const clip = clipOf(fixture(), { t: 'node', id: 'c' })!;
-    expect(parseClip(JSON.stringify(clip))).toEqual(clip);
+    expect(parseClip(JSON.stringify(clip))).toEqual({ ...clip, dropped: 0 });
+  });
+
+  it('leaves out units of unknown types and streams on ports that do not exist, and counts them', () => {
+    const units = [unit('r', 'rougher', 0, 0), unit('c', 'cleaner', 200, 0), unit('j', 'jaw', 0, 200), unit('f', 'feed', 0, -200),
+      unit('x', 'reactor9000', 200, 200), unit('p', 'constructor', 0, 400)];
+    const streams = [
+      stream('ok1', 'r', 'o1', 'c'), stream('ok2', 'r', 'o2', 'j'),
+      stream('second', 'r', 'o1', 'j'), // a second stream on the same output
+      stream('o2', 'j', 'o2', 'c'), // a jaw crusher has one output
+      stream('o3', 'c', 'o3' as 'o1', 'r'), stream('in2', 'c', 'o1', 'r', { toPort: 'in2' as 'in' }),
+      stream('tofeed', 'c', 'o2', 'f'), // the feed has no inlet
+      stream('unknown', 'x', 'o1', 'r'), stream('gone', 'r', 'o1', 'nowhere'),
+    ];
+    const clip = parseClip(JSON.stringify({ nodes: units, edges: streams, notes: [] }))!;
+    expect(clip.nodes.map((n) => n.id)).toEqual(['r', 'c', 'j', 'f']);
+    expect(clip.edges.map((e) => e.id)).toEqual(['ok1', 'ok2']);
+    expect(clip.dropped).toBe(2 + 7);
   });
 });

@@ -168,8 +168,16 @@ export function pasteClip(p: Project, clip: Clip, dx: number, dy: number): Selec
   return normSel(ids, notes);
 }
 
-/** Reads a clipboard from its stored text; anything unreadable counts as none. */
-export function parseClip(text: string | null): Clip | null {
+/** A clipboard read from the store, with the number of its units and streams that were left out. */
+export type StoredClip = Clip & { dropped: number };
+
+/**
+ * Reads a clipboard from its stored text; anything unreadable counts as none. The text is outside
+ * input (another version of the program, a hand edit), so only what fits this drawing is taken:
+ * units of a known type, and streams that leave an existing output of a copied unit (one stream
+ * per output) for the input of another; `dropped` counts the units and streams left out.
+ */
+export function parseClip(text: string | null): StoredClip | null {
   if (!text) return null;
   let v: any;
   try {
@@ -180,10 +188,26 @@ export function parseClip(text: string | null): Clip | null {
   if (!v || typeof v !== 'object') return null;
   const placed = (o: any) => o && typeof o === 'object' && Number.isFinite(o.x) && Number.isFinite(o.y);
   const list = (x: unknown, ok: (o: any) => boolean) => (Array.isArray(x) ? x.filter(ok) : []);
-  const clip: Clip = {
-    nodes: list(v.nodes, (o) => placed(o) && typeof o.id === 'string' && typeof o.type === 'string'),
-    edges: list(v.edges, (o) => o && typeof o === 'object' && typeof o.from === 'string' && typeof o.to === 'string'),
-    notes: list(v.notes, placed),
+  const units = list(v.nodes, (o) => placed(o) && typeof o.id === 'string' && typeof o.type === 'string');
+  const nodes = units.filter((n) => unitType(n.type));
+  const types = new Map<string, string>(nodes.map((n) => [n.id, n.type]));
+  const used = new Set<string>();
+  const streams = list(v.edges, (o) => o && typeof o === 'object');
+  const edges = streams.filter((e) => {
+    const src = unitType(types.get(e.from)), dst = unitType(types.get(e.to));
+    const out = `${e.from}\u0000${e.fromPort}`;
+    if (!src || !dst || !src.outputs[portIndex(e.fromPort)] || !dst.input || e.toPort !== 'in' || used.has(out)) return false;
+    used.add(out);
+    return true;
+  });
+  const clip: StoredClip = {
+    nodes, edges, notes: list(v.notes, placed),
+    dropped: units.length - nodes.length + streams.length - edges.length,
   };
   return clip.nodes.length || clip.notes.length ? clip : null;
+}
+
+/** The position of an output port in its unit type's outputs ("o1" → 0, "o2" → 1); -1 for anything else. */
+function portIndex(port: unknown): number {
+  return port === 'o1' ? 0 : port === 'o2' ? 1 : -1;
 }

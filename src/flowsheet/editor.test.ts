@@ -186,6 +186,20 @@ describe('editing operations', () => {
     expect([p.nodes.length, log.undo.length]).toEqual([1, 0]);
   });
 
+  it('pastes what fits from a stored clipboard and says how much was left out', () => {
+    const p = project([]);
+    const log = setup(p);
+    store.data.set(CLIP_KEY, JSON.stringify({
+      nodes: [unit('a', 'rougher', 0, 0), unit('b', 'cleaner', 200, 0), unit('x', 'teleporter', 400, 0)],
+      edges: [stream('ab', 'a', 'o1', 'b'), stream('bx', 'b', 'o1', 'x'), stream('bad', 'a', 'o3' as 'o1', 'b')],
+      notes: [],
+    }));
+    paste();
+    expect(p.nodes.map((n) => n.type)).toEqual(['rougher', 'cleaner']);
+    expect(p.edges).toHaveLength(1);
+    expect(log.toasts).toEqual(['Left out of the paste: 3 (units of unknown types, streams on ports that do not exist)']);
+  });
+
   it('duplicates the selection 30 right and 90 down', () => {
     const p = project([unit('a', 'jaw', 0, 0, { tag: 'JC01' })]);
     setup(p);

@@ -98,7 +98,8 @@ export function copy(): boolean {
 }
 
 export function paste(dx = 40, dy = 40): void {
-  const from = clip ?? parseClip(kv().get(CLIP_KEY));
+  const stored = clip ? null : parseClip(kv().get(CLIP_KEY));
+  const from = clip ?? stored;
   if (!from || (!from.nodes.length && !from.notes.length)) return;
   const ed = editable();
   if (!ed) return;
@@ -106,6 +107,7 @@ export function paste(dx = 40, dy = 40): void {
   S.sel = pasteClip(ed.p, from, dx, dy);
   clip = shiftClip(from, dx, dy);
   ed.h.changed(true);
+  if (stored?.dropped) ed.h.toast(`Left out of the paste: ${stored.dropped} (units of unknown types, streams on ports that do not exist)`);
 }
 
 export function duplicate(): void {

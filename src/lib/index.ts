@@ -5,4 +5,5 @@ export { fmt } from './fmt';
 export { T, setLang, getLang, type Lang } from './lang';
 export { uid } from './uid';
 export { esc } from './esc';
+export { safeFileName } from './fileName';
 export { now, isoNow, todayUTC, setClock } from './clock';

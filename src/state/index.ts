@@ -11,9 +11,10 @@ export {
   startStore, initStore, finalizeLoad, softRender, focusLeft, isTextControl, type StoreStart,
 } from './store';
 export {
-  LEGACY_KEY, PROJECT_PREFIX, STORE_KEY, UNREADABLE_PREFIX, projectKey, browserProjects, type ProjectStore, type VersionInfo,
+  LOCAL_KEY, LEGACY_KEY, PROJECT_PREFIX, STORE_KEY, UNREADABLE_PREFIX, projectKey, browserProjects, type ProjectStore, type VersionInfo,
 } from './projectStore';
 export { folderProjects, type Post } from './folderStore';
 export { getPath, setPath, pathOf, keysOf } from './path';
 export { commit, snapshot, pushUndo, clearHistory, undo, redo, UNDO_LIMIT, type Change } from './commit';
 export { applyBound, keyRefusal } from './boundChange';
+export { versionsKept, earlierVersions, restoreVersion } from './restore';

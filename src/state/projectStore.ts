@@ -4,8 +4,10 @@
 import { now } from '../lib';
 import type { KeyValueStore } from './kv';
 
+/** The head of every key of the local store (preferences, sync settings, clipboard, projects). */
+export const LOCAL_KEY = 'orvane.v1';
 /** The whole store of earlier versions of the program: every project and the current id, under one key. */
-export const LEGACY_KEY = 'orvane.v1';
+export const LEGACY_KEY = LOCAL_KEY;
 /** One key per project: this prefix and the project's id. */
 export const PROJECT_PREFIX = 'orvane.v1.project.';
 /** Present once the store has been set up, so that a store emptied by the user is never seeded again. */

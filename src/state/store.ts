@@ -76,9 +76,10 @@ function localState(): typeof S.sync {
  * memory. A refused write is reported (save state "err" and a toast saying why) and the project
  * stays dirty, so the next change or closing the page tries again. Where another window has
  * written the project since this one last read it, both are kept (see keepBoth). Resolves true
- * when the store took the write.
+ * when the store took the write. With `keepVersion` the state it replaces stays among the
+ * project's earlier versions, whatever its age (where the store keeps versions).
  */
-async function saveLocal(id: string): Promise<boolean> {
+export async function saveLocal(id: string, keepVersion = false): Promise<boolean> {
   const store = localStore();
   const p = S.projects.get(id);
   S.dirty.delete(id);
@@ -90,7 +91,7 @@ async function saveLocal(id: string): Promise<boolean> {
   try {
     if (p) {
       const text = JSON.stringify(p);
-      await store.write(id, text);
+      await store.write(id, text, keepVersion);
       S.stored.set(id, fingerprint(text));
     } else {
       await store.remove(id);

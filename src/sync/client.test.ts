@@ -2,7 +2,7 @@
 // test; "another computer" speaks the protocol directly.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORVANE_SEED, blankProject, jsonCopy, type Project } from '../model';
-import { S, resetState, memoryStore, useKv, useFetch, LOCAL_KEY, type KeyValueStore } from '../state';
+import { S, resetState, memoryStore, useKv, useFetch, projectKey, type KeyValueStore } from '../state';
 import { scriptEndpoint, type ScriptEndpoint } from './standin';
 import { callOp, sampleProject } from './conformance/suite';
 import { ON, ONLINE_KEY, onLoad, onSave, resetOnline } from './onlineState';
@@ -174,7 +174,7 @@ describe('the pass and the pushes', () => {
     expect(S.projects.get('p1')!.name).toBe('edited elsewhere');
     expect(onState(S.projects.get('p1')!)).toBe('synced');
     expect(ops).toEqual({ list: 1, users: 1, pull: 1 });
-    expect(JSON.parse(store.data.get(LOCAL_KEY)!).projects.p1.name).toBe('edited elsewhere');
+    expect(JSON.parse(store.data.get(projectKey('p1'))!).name).toBe('edited elsewhere');
   });
 
   it('leaves a project changed on both sides for the user, and holds the next push as a conflict', async () => {

@@ -5,7 +5,7 @@
 // Local state is never lost by a failure: only the sync bookkeeping changes.
 import { num, now, uid } from '../lib';
 import { jsonCopy, migrate, type Project } from '../model';
-import { S, host, later, cancel, writeLocal, prefSave, softRender } from '../state';
+import { S, host, later, cancel, writeLocal, storePulled, prefSave, softRender } from '../state';
 import { ON, onSave } from './onlineState';
 import { onCall, SyncFailure } from './call';
 import { onSummary } from './summary';
@@ -232,14 +232,10 @@ export function onPull(id: string): Promise<void> {
     ON.lastErr.delete(id);
     ON.conflicts.delete(id);
     onSave();
+    // into memory and straight to the local store, past the mutation routine
+    await storePulled(p);
     if (!S.pid || !S.projects.has(S.pid)) S.pid = id;
-    await storePulled();
   });
-}
-
-/** Writes the projects after a pull: straight to the local store, past the mutation routine. */
-function storePulled(): Promise<boolean> {
-  return writeLocal();
 }
 
 /** Records a failed push: a project of another user, or its message (and a conflict's answer). */
@@ -320,7 +316,7 @@ export async function saveAsCopy(id: string): Promise<string> {
   copy.updated = now();
   S.projects.set(copy.id, copy);
   S.pid = copy.id;
-  await writeLocal();
+  await writeLocal([copy.id]);
   prefSave();
   await onPush(copy.id);
   return copy.id;

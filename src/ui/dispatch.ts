@@ -208,8 +208,25 @@ export function listen(doc: Document = document, win: Window = window): void {
   doc.addEventListener('focusout', focusLeft);
   win.addEventListener('resize', onResize);
   // A window closed within the save delay of an edit still writes it.
-  win.addEventListener('pagehide', flushSaves);
+  win.addEventListener('pagehide', () => pageHidden(doc));
   doc.addEventListener('visibilitychange', () => {
-    if (doc.visibilityState === 'hidden') flushSaves();
+    if (doc.visibilityState === 'hidden') pageHidden(doc);
   });
+}
+
+/**
+ * The page is closed, reloaded or hidden: the text still in the focused bound field (its change
+ * event comes only when the focus leaves it, which a closing page never sees) is committed
+ * first, then every pending save is written.
+ */
+export function pageHidden(doc: Document): void {
+  const el = doc.activeElement as Control | null;
+  const path = el?.dataset?.path;
+  if (el && path && el.dataset.ch === undefined && isTextControl(el)) {
+    const read = controlValue(el);
+    if (!('refused' in read) && String(getPath(P(), path) ?? '') !== String(read.value)) {
+      commit((p) => applyBound(p, path, read.value), { render: false });
+    }
+  }
+  flushSaves();
 }

@@ -1,6 +1,6 @@
 // The project dialogs: new project, project settings and the delete confirmation.
 import { blankProject, buildFlowsheet, normCode, TEMPLATES, template, type Project } from '../model';
-import { P } from '../state';
+import { P, versionsKept } from '../state';
 import { setSection } from './kit/nav';
 import { html } from './kit/html';
 import { fld } from './kit/fields';
@@ -94,7 +94,7 @@ export function settingsDialog(): void {
   <div class="wide">${fld('Ore description', 'ore', { type: 'textarea', rows: 2 })}</div>
 </div>
 <p class="note">Changing the ID prefix does not rename existing stream IDs. Use “Regenerate all stream IDs” in the flowsheet inspector if you want them updated.</p>`,
-  html`<button type="button" class="btn danger" ${act('delProject')}>Delete project</button><span class="grow"></span><button type="button" class="btn" ${act('dupProject')}>Duplicate</button><button type="button" class="btn primary" ${act('closeModal')}>Done</button>`);
+  html`<button type="button" class="btn danger" ${act('delProject')}>Delete project</button><span class="grow"></span>${versionsKept() ? html`<button type="button" class="btn" ${act('restoreList')}>Restore an earlier version</button>` : ''}<button type="button" class="btn" ${act('dupProject')}>Duplicate</button><button type="button" class="btn primary" ${act('closeModal')}>Done</button>`);
 }
 
 export function deleteConfirm(): void {

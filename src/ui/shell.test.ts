@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setLang } from '../lib';
 import { blankProject, buildFlowsheet, newFlotTest, type Project } from '../model';
 import { useDict, programDict } from '../i18n';
-import { S, P, fillHooks, memoryStore, pushUndo, resetHooks, resetState, snapshot, useKv, LOCAL_KEY } from '../state';
+import { S, P, fillHooks, memoryStore, pushUndo, resetHooks, resetState, snapshot, useKv, projectKey, PROJECT_PREFIX } from '../state';
 import { html, raw } from './kit/html';
 import { listen } from './dispatch';
 import { renderShell, renderView } from './shell';
@@ -132,6 +132,7 @@ describe('projects', () => {
   });
 
   it('deleting the current of three makes the first loaded of the others current and writes at once', async () => {
+    for (const id of S.projects.keys()) kvRef.data.set(projectKey(id), JSON.stringify(S.projects.get(id)));
     S.pid = 'pb';
     click('[data-act=projSettings]');
     click('[data-act=delProject]');
@@ -141,7 +142,7 @@ describe('projects', () => {
     expect([...S.projects.keys()]).toEqual(['pa', 'pc']);
     expect(toasts).toEqual(['Project deleted']);
     await vi.advanceTimersByTimeAsync(0);
-    expect(Object.keys(JSON.parse(kvRef.get(LOCAL_KEY)!).projects)).toEqual(['pa', 'pc']);
+    expect([...kvRef.data.keys()].filter((k) => k.startsWith(PROJECT_PREFIX))).toEqual([projectKey('pa'), projectKey('pc')]);
   });
 
   it('in shared mode a delete removes the document, and a refused delete says so', async () => {

@@ -9,6 +9,7 @@ import { addProject, deleteCurrent, duplicateCurrent, switchProject } from './ki
 import { createProject, deleteConfirm, newProjectDialog, newProjectType, settingsDialog } from './projectDialogs';
 import { arg, type ActionTable, type ChangeTable } from './kit/act';
 import { boundActions } from './bound';
+import { restoreChosen, versionsDialog } from './storeDialogs';
 
 export const shellActions = {
   closeModal: () => closeModal(),
@@ -55,6 +56,8 @@ export const shellActions = {
   switchProject: (el) => switchProject(arg(el, 'pid')),
   copyDl: () => void copyFromDialog(),
   ...boundActions,
+  restoreList: () => void versionsDialog(),
+  restoreVersion: (el) => void restoreChosen(arg(el, 'v')),
 } satisfies ActionTable;
 
 export const shellChanges = {

@@ -242,6 +242,8 @@ export const flowsheetDict: DictPart = {
     [/^(\d+) notes$/, '$1 тэмдэглэл'],
     [/^Copied (\d+) items$/, '$1 зүйл хууллаа'],
     [/^(\S+) has no feed inlet$/, '$1 төхөөрөмжид тэжээлийн оролт байхгүй'],
+    [/^Left out of the paste: (\d+) \(units of unknown types, streams on ports that do not exist\)$/,
+      'Буулгахдаа орхисон: $1 (үл мэдэгдэх төрлийн төхөөрөмж, байхгүй порт дээрх урсгал)'],
     // an operating parameter or element field with its unit: "Aperture (µm)", "CaF₂ (%)"
     [new RegExp(`^(.+) \\((${UNIT_ALT})\\)$`), (m) => `${ph(m[1])} (${UNIT_MN[m[2]]})`],
   ],

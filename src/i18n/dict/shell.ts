@@ -6,6 +6,11 @@ const REASON: Record<string, string> = {
   'the storage of this browser is full': 'хөтчийн санах ой дүүрсэн',
   'the storage refused the write': 'санах ой бичихээс татгалзсан',
   'no local storage in this view': 'энэ харагдацад дотоод санах ой алга',
+  // the desktop host's data folder
+  'the disk is full': 'диск дүүрсэн',
+  'the data folder cannot be written': 'өгөгдлийн хавтас руу бичих боломжгүй',
+  'the data folder refused the write': 'өгөгдлийн хавтас бичихээс татгалзсан',
+  'the project is larger than 16 MB': 'төсөл 16 мегабайтаас их байна',
 };
 
 const s: Record<string, string> = {

@@ -67,6 +67,22 @@ describe('download', () => {
     expect(dialogTitle()).toBe(dialog);
     expect(S.dl).not.toBeNull();
   });
+
+  it('proposes a safe name on every host: the hosting page\'s service, the desktop, the copy dialog', async () => {
+    const save = vi.fn(async () => undefined);
+    g.ORVANE_SERVICES = { getService: (name: string) => (name === 'downloads' ? { save } : null) };
+    await download('../../.bashrc_flowsheet.svg', '<svg/>');
+    expect(save).toHaveBeenCalledWith('_.._.bashrc_flowsheet.svg', '<svg/>');
+    delete g.ORVANE_SERVICES;
+    forgetServices();
+    resetState();
+    g.ORVANE_HOST = 'desktop';
+    const names: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x');
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) { names.push(this.download); });
+    await download('a/b\\c.json', '{}');
+    expect(names).toEqual(['a_b_c.json']);
+  });
 });
 
 describe('copyText', () => {

@@ -1,5 +1,6 @@
 // Saving a file: the hosting page's download service, else an ordinary download (a Save-as
 // dialog on the desktop host), else a dialog to copy the text by hand.
+import { safeFileName } from '../../lib';
 import { S, host, later, service, type DownloadService } from '../../state';
 import { html } from './html';
 import { modal } from './modal';
@@ -48,7 +49,9 @@ export function browserDownload(name: string, data: FileData, type: string): voi
 }
 
 /** Saves a file, trying the paths of this host in order until one works. */
-export async function download(name: string, data: FileData, type?: string): Promise<void> {
+export async function download(proposed: string, data: FileData, type?: string): Promise<void> {
+  // every save, on every host, proposes a name that cannot leave its folder (it holds user text)
+  const name = safeFileName(proposed);
   const body = fileBody(name, data);
   if (host() === 'hosted') {
     S.dl ??= await service<DownloadService>('downloads');

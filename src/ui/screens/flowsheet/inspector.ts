@@ -3,7 +3,7 @@
 import { fmt, num } from '../../../lib';
 import { assayRow, elLabel, streamSid, uniqueSid, unitType, type Annotation, type Edge, type Node, type Project } from '../../../model';
 import { flowsheetChecks, specCheck } from '../../../core';
-import { S, P } from '../../../state';
+import { S, P, pathOf } from '../../../state';
 import { translateDOM } from '../../../i18n';
 import { byId, setHTML } from '../../kit/dom';
 import { fieldId, fld, pill } from '../../kit/fields';
@@ -125,7 +125,7 @@ function streamPanel(p: Project, e: Edge, i: number): Html {
   let assays: Html = html``;
   if (analyse) {
     assays = html`<h3 class="nocase">Assays for ${e.sid}</h3>
-<div class="insp-grid notr">${(p.elements ?? []).map((el) => fld(`${elLabel(el.key)} (${el.unit})`, `assays.${e.sid}.${el.key}`, { type: 'number' }))}</div>`;
+<div class="insp-grid notr">${(p.elements ?? []).map((el) => fld(`${elLabel(el.key)} (${el.unit})`, pathOf('assays', e.sid, el.key), { type: 'number' }))}</div>`;
   }
   const assay = assayRow(p, e.sid);
   const product = dst?.type === 'conc' && assay && (p.spec?.items ?? []).length
