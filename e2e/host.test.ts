@@ -1,25 +1,19 @@
 // The real desktop host on a virtual display: it launches the browser itself, with the built page
 // and a probe script put first in its head. The probe reports through `post` to a server here and
 // takes its next command from that server's answer; xdotool plays the user at the keyboard and mouse.
-import { test, expect, DIST } from './fixtures';
+import { test, expect } from './fixtures';
 import { CHROMIUM } from './browser';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildHost, HOST_BUNDLE, HOST_NODE_FLAGS } from '../host/build';
 import { HOSTED_URL } from '../host/settings';
 import { hostPaths } from '../host/paths';
 import { MENUS, menuLang } from '../host/menu';
 import { MENU_STYLE, buildBar } from '../host/menuBar';
-
-const onPath = (name: string) => spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
-const TOOLS = onPath('Xvfb') && onPath('xdotool');
-const NO_TOOLS = 'NO Xvfb OR xdotool: desktop host tests are SKIPPED. Install them (apt-get install xvfb xdotool).';
-if (!TOOLS && process.env.CI) throw new Error(NO_TOOLS.replace('SKIPPED', 'REQUIRED under CI'));
-if (!TOOLS) console.error(`\n${'!'.repeat(NO_TOOLS.length)}\n${NO_TOOLS}\n${'!'.repeat(NO_TOOLS.length)}\n`);
+import { NO_TOOLS, TOOLS, buildTestHost, desktopEnv, pageWith, sh, startDisplay, startHost as runHost, until, type RunningHost } from './desktop';
 
 test.describe.configure({ mode: 'serial', timeout: 60_000 });
 
@@ -195,38 +189,18 @@ const probeScript = (server: string) => `<script>(() => {
   });
 })();</script>`;
 
-const sh = (cmd: string, env: NodeJS.ProcessEnv) => spawnSync('sh', ['-c', cmd], { env, encoding: 'utf8' });
-
-async function until<T>(what: string, get: () => T | null | undefined | false | Promise<T | null | undefined | false>,
-  ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await get();
-    if (v) return v;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((ok) => setTimeout(ok, 50));
-  }
-}
-
 let tmp = '';
 let xvfb: ChildProcess | null = null;
 let display = '';
 let bundle = '';
 let probe: Probe;
 let env: NodeJS.ProcessEnv = {};
-let host: { child: ChildProcess; out: string[]; code: Promise<number | null> } | null = null;
+let host: RunningHost | null = null;
 const opened = () => (existsSync(path.join(tmp, 'opened.txt')) ? readFileSync(path.join(tmp, 'opened.txt'), 'utf8').split('\n').filter(Boolean) : []);
 const x = (cmd: string) => sh(cmd, env);
 const visibleWindows = () => x('xdotool search --onlyvisible --class Orvane').stdout.split('\n').filter(Boolean);
 
-function startHost() {
-  const child = spawn(process.execPath, [...HOST_NODE_FLAGS, bundle], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const out: string[] = [];
-  child.stdout!.on('data', (d) => out.push(String(d)));
-  child.stderr!.on('data', (d) => out.push(String(d)));
-  const code = new Promise<number | null>((ok) => child.once('exit', ok));
-  return { child, out, code };
-}
+const startHost = () => runHost(bundle, env);
 
 /** The window of the running host, once the page has polled `n` times in all. */
 async function windowAfterPolls(n: number): Promise<string> {
@@ -237,32 +211,15 @@ async function windowAfterPolls(n: number): Promise<string> {
 test.beforeAll(async () => {
   if (!TOOLS || !CHROMIUM) return;
   tmp = mkdtempSync(path.join(os.tmpdir(), 'orvane-host-e2e-'));
-  // The host exactly as `npm start` builds it, in a file of its own.
-  bundle = await buildHost(path.join(path.dirname(HOST_BUNDLE), `e2e-${process.pid}.mjs`));
-
-  // A display of our own: Xvfb picks a free number and writes it to the pipe.
-  xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-  display = await new Promise<string>((ok, fail) => {
-    let text = '';
-    xvfb!.stdio[3]!.on('data', (d) => { text += d; if (text.includes('\n')) ok(`:${text.trim()}`); });
-    xvfb!.once('exit', () => fail(new Error('Xvfb did not start')));
-  });
+  bundle = await buildTestHost('host');
+  ({ display, xvfb } = await startDisplay());
 
   probe = new Probe();
   await new Promise<void>((ok) => probe.server.listen(0, '127.0.0.1', ok));
-  const server = `http://127.0.0.1:${(probe.server.address() as AddressInfo).port}/`;
-  const built = readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  const page = path.join(tmp, 'app', 'index.html');
-  mkdirSync(path.dirname(page));
-  writeFileSync(page, built.replace(/<head[^>]*>/i, (h) => h + probeScript(server)));
+  const page = pageWith(tmp, probeScript(probe.url));
   const opener = path.join(tmp, 'opener.sh');
   writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> ${JSON.stringify(path.join(tmp, 'opened.txt'))}\n`, { mode: 0o755 });
-
-  const home = path.join(tmp, 'home');
-  mkdirSync(home);
-  env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('XDG_') && !k.startsWith('ORVANE_')));
-  Object.assign(env, { HOME: home, DISPLAY: display, ORVANE_BROWSER: CHROMIUM, ORVANE_PAGE: page, ORVANE_OPENER: opener });
-  delete env.WAYLAND_DISPLAY;
+  env = desktopEnv(path.join(tmp, 'home'), display, { ORVANE_PAGE: page, ORVANE_OPENER: opener });
   host = startHost();
 });
 

@@ -143,6 +143,25 @@ const WATCH_TOASTS = `(() => {
   watch();
 })()`;
 
+// Runs in the page before its scripts: the desktop host's marker and a stand-in of its data
+// folder behind \`post\`, holding one project with two earlier versions.
+const DESKTOP_STAND_IN = `(() => {
+  const p = { id: 'pdesk', v: 2, name: 'Desk', code: 'DK26', nodes: [], edges: [], updated: 1 };
+  const text = JSON.stringify(p);
+  const ok = (v) => ({ status: 200, text: JSON.stringify(v) });
+  Object.defineProperty(window, 'ORVANE_HOST', { value: 'desktop' });
+  Object.defineProperty(window, 'post', { value: async (url) => {
+    const u = new URL(url);
+    switch (u.pathname) {
+      case 'list': return ok({ ids: ['pdesk'], ready: true });
+      case 'read': return { status: 200, text: JSON.stringify({ ids: ['pdesk'], lengths: [text.length] }) + '\\n' + text };
+      case 'versions': return ok({ versions: [{ v: '2', saved: Date.UTC(2026, 2, 1, 9), bytes: 48_000 }, { v: '1', saved: Date.UTC(2026, 2, 1, 8), bytes: 41_000 }] });
+      case 'version': return { status: 200, text };
+      default: return ok({});
+    }
+  } });
+})()`;
+
 async function main(): Promise<number> {
   if (!CHROMIUM) {
     console.error(NO_BROWSER);
@@ -203,6 +222,17 @@ async function main(): Promise<number> {
     await page.waitForSelector('.welcome');
     await collect('welcome', '#app', true);
 
+    // A store that does not read: the dialog that says so and where its text is kept.
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('orvane.v1', '{"projects":{"pa":{"id":"pa","nodes":[],"name":"A"},"pb":{"id":"pb","nodes":[');
+      localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'mn' }));
+    });
+    await page.reload();
+    await page.waitForSelector('.dialog');
+    await collect('store that does not read dialog', '#modal-root', true);
+    await page.keyboard.press('Escape');
+
     // The first start: the example list.
     await page.evaluate(() => localStorage.clear());
     await page.reload();
@@ -240,6 +270,21 @@ async function main(): Promise<number> {
       for (const d of DIALOGS) await openDialog(code, d, true);
       await toastsSoFar(code);
     }
+
+    // On the desktop host: the save indicator, and the earlier versions kept in the data folder.
+    const desk = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await desk.addInitScript(DESKTOP_STAND_IN);
+    await desk.goto(url);
+    await desk.waitForSelector('#proj-sel');
+    const deskCollect = async (where: string, selector: string) => {
+      for (const t of await seenTexts(desk, selector, FOREIGN)) found(where, t, true);
+    };
+    await deskCollect('desktop top bar', '#top');
+    await desk.click('[data-act=projSettings]');
+    await desk.click('[data-act=restoreList]');
+    await desk.waitForSelector('[data-act=restoreVersion]');
+    await deskCollect('desktop dialog: restore an earlier version', '#modal-root');
+    await desk.close();
   } finally {
     await browser.close();
     if (temp) rmSync(temp, { recursive: true, force: true });

@@ -119,6 +119,16 @@ export function boundChange(el: Control, path: string, value: unknown): void {
   show(path, dialog);
 }
 
+/**
+ * Commits a bound change at once, without asking: the renamed samples' data is carried, the
+ * question's default. For a page that is going away and can show no question.
+ */
+export function commitAtOnce(path: string, value: unknown): void {
+  const p = P();
+  if (!p || String(getPath(p, path) ?? '') === String(value)) return;
+  apply(path, value, RENAMING.test(path) ? renamesOf(p, path, value) : []);
+}
+
 export const boundActions = {
   idCarry: () => answer(true),
   idKeep: () => answer(false),

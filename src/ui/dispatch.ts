@@ -8,7 +8,7 @@ import { renderView } from './shell';
 import { screenFor } from './screens';
 import { slots } from './kit/slots';
 import { markField, readNumberField, unmarkField } from './kit/fields';
-import { boundChange, type Control } from './bound';
+import { boundChange, commitAtOnce, type Control } from './bound';
 
 /** The registry filter re-renders this long after the last keystroke, ms. */
 export const FILTER_MS = 200;
@@ -224,9 +224,7 @@ export function pageHidden(doc: Document): void {
   const path = el?.dataset?.path;
   if (el && path && el.dataset.ch === undefined && isTextControl(el)) {
     const read = controlValue(el);
-    if (!('refused' in read) && String(getPath(P(), path) ?? '') !== String(read.value)) {
-      commit((p) => applyBound(p, path, read.value), { render: false });
-    }
+    if (!('refused' in read)) commitAtOnce(path, read.value);
   }
   flushSaves();
 }
