@@ -1,7 +1,7 @@
 // Number entry as a laboratory types it: a decimal comma reads as the decimal mark, a text that
 // is no number and a negative mass are refused with a message while the stored value stays.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, APP_URL, storedProjects } from './fixtures';
 import { blankProject, buildFlowsheet } from '../src/model';
 
 const project = blankProject('Number entry', 'NE26', 'cu');
@@ -11,7 +11,7 @@ project.edges[0].mass = 1000;
 /** The stored dry mass of the first stream, read back from the page's store after the save. */
 async function storedMass(page: Page): Promise<unknown> {
   await page.waitForTimeout(1100);
-  return page.evaluate((pid) => JSON.parse(localStorage.getItem('orvane.v1')!).projects[pid].edges[0].mass, project.id);
+  return (await storedProjects(page))[project.id].edges[0].mass;
 }
 
 test('a stream\'s dry mass takes 12,5 as 12.5 and refuses abc and -5, keeping 12.5', async ({ page, pageErrors }) => {

@@ -106,7 +106,7 @@ test('a stream whose sample ID is not text draws, and assays of keys with dots a
   // an older, hand-edited record: no sample ID at all
   (p.edges[0] as unknown as Record<string, unknown>).sid = null;
   await openWith(page, entries(p), { pid: 'pa', view: 'flowsheet' });
-  await expect(page.locator('.fs-world g.edge .l1')).toHaveText('DT26-RO01-O1');
+  await expect(page.locator('.fs-world .l1')).toHaveText('DT26-RO01-O1');
   const box = (await page.locator('.fs-world g.node').first().locator('.box').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.locator('#fs-inspector [data-act=selEdge]').first().click();
