@@ -114,6 +114,8 @@ test('switching, duplicating and deleting the current of three projects', async 
     await expect(page.locator('#toast')).toHaveText('Project deleted');
   }
   await expect(select.locator('option:checked')).toHaveText('A1 · One');
+  // each project is written on its own, 900 ms after its last change: wait until all are
+  await expect(page.locator('#save-ind')).toHaveAttribute('data-mark', 'ok');
   const s = await stored(page);
   expect(Object.values(s.projects).map((p) => (p as { name: string }).name).sort()).toEqual(['One', 'Three']);
 });
