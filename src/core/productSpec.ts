@@ -90,10 +90,10 @@ type Rule = [applies: (key: string, op: unknown) => boolean, en: string, mn: str
 const ADVICE: Rule[] = [
   [(_k, op) => op === 'min',
     'Raise the grade with an additional cleaning stage, a lower mass pull in the last cleaner, or chemical purification of the concentrate.',
-    'Нэмэлт цэвэрлэгээний шат нэмэх, сүүлийн цэвэрлэгээний массын гарцыг бууруулах эсвэл баяжмалыг химийн аргаар цэвэршүүлэх замаар агуулгыг нэмэгдүүлнэ үү.'],
+    'Нэмэлт цэвэрлэгээний үе шат нэмэх, сүүлийн цэвэрлэгээний массын гарцыг бууруулах эсвэл баяжмалыг химийн аргаар цэвэршүүлэх замаар агуулгыг нэмэгдүүлнэ үү.'],
   [(k) => k.includes('sio2') || k.includes('silica') || k.endsWith('si'),
     'Silica/silicates: raise sodium silicate (water glass) dose, add a cleaner stage with dilute pulp, or leach the concentrate with NaOH (or HF/H₂SO₄ for refractory quartz).',
-    'Цахиур/силикат: натрийн силикатын (шингэн шил) тунг нэмэх, шингэрүүлсэн зутантай цэвэрлэгээний шат нэмэх эсвэл баяжмалыг NaOH-аар (тэсвэртэй кварцад HF/H₂SO₄-аар) уусгана уу.'],
+    'Цахиур/силикат: натрийн силикатын (шингэн шил) тунг нэмэх, шингэрүүлсэн зутантай цэвэрлэгээний үе шат нэмэх эсвэл баяжмалыг NaOH-аар (тэсвэртэй кварцад HF/H₂SO₄-аар) уусгана уу.'],
   [(k) => k.includes('caco3') || k.includes('carbonate'),
     'Calcite: depress with acidified sodium silicate, tannin or dextrin, lower pulp temperature, or remove by dilute HCl leach of the concentrate.',
     'Кальцит: хүчиллэгжүүлсэн натрийн силикат, таннин эсвэл декстринээр дарах, зутангийн температурыг бууруулах эсвэл баяжмалыг шингэрүүлсэн HCl-ээр уусгаж зайлуулна уу.'],
@@ -102,7 +102,7 @@ const ADVICE: Rule[] = [
     'Сульфидууд: исэл/флюоритын флотацийн өмнө байгалийн pH-д ксантогенатаар урьдчилан флотацид оруулах эсвэл сульфидын дарагчтай хяналтын цэвэрлэгээ нэмнэ үү.'],
   [(k) => k === 'p' || k.includes('p2o5') || k.includes('phosph'),
     'Apatite/phosphate: depress with sodium silicate at pH 9–9.5 or phosphoric acid; an HCl leach removes residual apatite.',
-    'Апатит/фосфат: pH 9–9.5-д натрийн силикат эсвэл фосфорын хүчлээр дарна уу; HCl-ийн уусгалт үлдэгдэл апатитыг зайлуулна.'],
+    'Апатит/фосфат: pH 9–9.5-д натрийн силикат эсвэл фосфорын хүчлээр дарна уу; HCl-ийн уусгалт үлдсэн апатитыг зайлуулна.'],
   [(k) => k.includes('fe') || k.includes('iron'),
     'Iron oxides: low-intensity/high-gradient magnetic separation of the concentrate, or dilute HCl leach.',
     'Төмрийн ислүүд: баяжмалыг бага эрчимтэй/өндөр градиентын соронзон ялгалтаар ялгах эсвэл шингэрүүлсэн HCl-ээр уусгана уу.'],
@@ -116,7 +116,7 @@ const ADVICE: Rule[] = [
 
 const GENERAL: [string, string] = [
   'Add a cleaning stage or a chemical purification step targeting this impurity.',
-  'Энэ хольцыг зайлуулах цэвэрлэгээний шат эсвэл химийн цэвэршүүлэлтийн алхам нэмнэ үү.',
+  'Энэ хольцыг зайлуулах цэвэрлэгээний үе шат эсвэл химийн цэвэршүүлэлтийн алхам нэмнэ үү.',
 ];
 
 /** Advice for a failing specification item, chosen by its key and op; the project is not consulted. */

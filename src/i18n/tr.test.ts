@@ -86,6 +86,13 @@ describe('translateDOM', () => {
     expect(root.querySelector('svg title')!.textContent).toBe('Баяжмал');
   });
 
+  it('gives an element marked with a key the entry under that key, and the usual translation without one', () => {
+    useDict(buildDict([{ s: { IDs: 'Код', 'IDs of tracked samples': 'дээж' } }]));
+    document.body.innerHTML = '<p id="root"><span data-tr="IDs of tracked samples">IDs</span> <span>IDs</span> <span data-tr="no such key">IDs</span></p>';
+    translateDOM(document.getElementById('root'));
+    expect([...document.querySelectorAll('span')].map((e) => e.textContent)).toEqual(['дээж', 'Код', 'Код']);
+  });
+
   it('turns a whole document into a translated one with its declaration', () => {
     const out = translateHTML('<html><head><title>Mass balance</title></head><body><table><tr><th>Concentrate</th></tr></table></body></html>');
     expect(out.startsWith('<!DOCTYPE html>')).toBe(true);
@@ -104,7 +111,13 @@ describe('the program dictionary', () => {
     ['Save failed: quota', 'Хадгалж чадсангүй: quota'],
     ['Choose where to save HF26_orvane_2026-03-01.json', 'HF26_orvane_2026-03-01.json файлыг хадгалах байрлалаа сонгоно уу'],
     ['FT03 · Complete', 'FT03 · Дууссан'],
-    ['Locked cycle on Rougher', 'Үндсэн флотаци дээрх Түгжигдсэн цикл'],
+    // a kind inside a sentence is written in lower case
+    ['Locked cycle on Rougher', 'Үндсэн флотаци дээрх битүү цикл'],
+    // inserted names stand where they need no case ending
+    ['Use Ball mill', 'Ашиглах: Бөмбөлөгт тээрэм'],
+    ['Meets Acid grade (acidspar)', '«Хүчлийн зэрэг (хүчлийн жонш)» шаардлагыг хангаж байна'],
+    ['Reset to HF26-RO01-O1', 'Анхны кодыг сэргээх (HF26-RO01-O1)'],
+    ['Out 1 · Stream', '1-р гаралт · урсгал'],
     ['XRF: 12 values sent for 4 samples', 'XRF: 4 дээжийн 12 утгыг илгээсэн'],
     ['XRF: 12 values sent for 4 samples · 3 kept from another method', 'XRF: 4 дээжийн 12 утгыг илгээсэн · 3 утгыг өөр аргынхаар үлдээсэн'],
     ['XRF: 9 results for 3 samples · 2 not matched', 'XRF: 3 дээжийн 9 үр дүн · 2 таараагүй'],

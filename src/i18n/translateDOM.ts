@@ -1,6 +1,6 @@
 // Translation of rendered markup in place, and of whole exported documents.
 import { getLang } from '../lib';
-import { hasLatin, tr } from './tr';
+import { activeDict, hasLatin, tr } from './tr';
 
 /** Elements whose content is never translated: fields, code, program text and style rules. */
 const SKIP_TAGS = new Set(['INPUT', 'TEXTAREA', 'CODE', 'SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE']);
@@ -21,6 +21,19 @@ function translateAttrs(el: Element): void {
       if (t !== v) el.setAttribute(a, t);
     }
   }
+}
+
+/**
+ * An element marked data-tr="key" takes the dictionary's entry under that key as its text, for a
+ * word that one place must say differently ("IDs" counted as samples, not codes). False when
+ * the dictionary has no such entry, so the text is translated as usual.
+ */
+function byKey(el: Element): boolean {
+  const key = el.getAttribute('data-tr');
+  const text = key ? activeDict().s[key] : undefined;
+  if (!text) return false;
+  el.textContent = text;
+  return true;
 }
 
 /**
@@ -46,6 +59,7 @@ function walk(el: Element, skip: boolean): void {
     } else if (n.nodeType === 1) {
       const child = n as Element;
       translateAttrs(child);
+      if (!skip && byKey(child)) continue;
       walk(child, skip || skipped(child));
     }
   }

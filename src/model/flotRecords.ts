@@ -53,7 +53,7 @@ export function newFlotTest(project: Project, fromNodeId?: string): NewFlotTest 
   };
   return {
     test,
-    tip: unit ? null : T('Tip: add a flotation unit on the flowsheet to link this test', 'Зөвлөмж: туршилтыг холбохын тулд технологийн схемд флотацийн төхөөрөмж нэмнэ үү'),
+    tip: unit ? null : T('Tip: add a flotation unit on the flowsheet to link this test', 'Санамж: туршилтыг холбохын тулд технологийн схемд флотацийн төхөөрөмж нэмнэ үү'),
   };
 }
 

@@ -20,7 +20,7 @@ export const PRODUCT_TEXTS = {
     'Хамгийн сайн үндсэн флотацийн баяжмал дээр цэвэрлэгээний эсвэл уусгалтын туршилт хийж, бүтээгдэхүүнийг шинжлүүлнэ үү.'],
   meetsTitle: ['{label} meets the {spec} specification', '{label} {spec} шаардлагыг хангаж байна'],
   meetsAction: ['Confirm with a duplicate assay of the product, then run a locked-cycle test at these conditions.',
-    'Бүтээгдэхүүнийг давхар шинжилгээгээр баталгаажуулж, дараа нь эдгээр нөхцөлд битүү мөчлөгийн туршилт хийнэ үү.'],
+    'Бүтээгдэхүүнийг давхар шинжилгээгээр баталгаажуулж, дараа нь эдгээр нөхцөлд битүү циклийн туршилт хийнэ үү.'],
   failTitle: ['{label}: {key} {value} vs {op} {limit} {unit}', '{label}: {key} {value}, шаардлага {op} {limit} {unit}'],
   failDetail: ['Closest product to the {spec} specification still fails on {key}.',
     '{spec} шаардлагад хамгийн ойр бүтээгдэхүүн {key} үзүүлэлтээр тэнцэхгүй хэвээр байна.'],

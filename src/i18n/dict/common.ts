@@ -15,7 +15,7 @@ export const STATUS_MN: Readonly<Record<string, string>> = {
 export const KIND_MN: Readonly<Record<string, string>> = {
   'Rougher kinetics': 'Үндсэн флотацийн кинетик',
   'Cleaner (open circuit)': 'Цэвэрлэгээ (нээлттэй цикл)',
-  'Locked cycle': 'Түгжигдсэн цикл',
+  'Locked cycle': 'Битүү цикл',
 };
 
 const s: Record<string, string> = {
@@ -68,11 +68,11 @@ const s: Record<string, string> = {
   'Not available yet': 'Одоогоор боломжгүй',
   // the specification box
   Specification: 'Бүтээгдэхүүний шаардлага',
-  'Meets spec': 'Шаардлага хангаж байна',
-  'Does not meet spec': 'Шаардлага хангахгүй',
-  'Effective CaF₂': 'Үйлчлэх CaF₂',
+  'Meets spec': 'Шаардлагыг хангаж байна',
+  'Does not meet spec': 'Шаардлагыг хангахгүй байна',
+  'Effective CaF₂': 'Эффектив CaF₂',
   'Fluorspar grade class:': 'Жоншны зэрэг:',
-  'effective CaF₂ (CaF₂ − 2.5 SiO₂) =': 'үйлчлэх CaF₂ (CaF₂ − 2.5 SiO₂) =',
+  'effective CaF₂ (CaF₂ − 2.5 SiO₂) =': 'эффектив CaF₂ (CaF₂ − 2.5 SiO₂) =',
 };
 
 const p: Record<string, string> = {
@@ -88,26 +88,30 @@ const p: Record<string, string> = {
 };
 
 const status = (k: string) => STATUS_MN[k] ?? k;
+/** A word as it stands inside a sentence: its first letter in lower case. */
+const lower = (t: string) => t.charAt(0).toLocaleLowerCase('mn') + t.slice(1);
 
 // Specific rules stand before general ones: the first rule that matches wins.
 const r: DictPart['r'] = [
   [/^Lab name for (.+)$/, '$1 дээжийн лабораторийн нэр'],
-  [/^Reset to (.+)$/, '$1 болгож сэргээх'],
+  [/^Reset to (.+)$/, 'Анхны кодыг сэргээх ($1)'],
   [/^Assays for (.+)$/, '$1 дээжийн шинжилгээ'],
   [/^— new sample (.+) —$/, '— шинэ дээж $1 —'],
   [/^(\d+) of (\d+) element results are still missing\.$/, '$2 элементийн үр дүнгээс $1 нь дутуу байна.'],
   [/^· (\d+) units · (\d+) streams$/, '· $1 төхөөрөмж · $2 урсгал'],
   [/^(\d+) units · (\d+) streams$/, '$1 төхөөрөмж · $2 урсгал'],
   [/^(\d+)×$/, '$1 удаа'],
-  [/^Use (.+)$/, (m) => `${ph(m[1])}-г ашиглах`],
-  [/^Meets (.+)$/, (m) => `${ph(m[1])} шаардлага хангаж байна`],
-  [/^Does not meet (.+)$/, (m) => `${ph(m[1])} шаардлага хангахгүй`],
+  // An inserted name stands where it needs no case ending: an ending glued to it cannot follow
+  // its vowel harmony and last letter.
+  [/^Use (.+)$/, (m) => `Ашиглах: ${ph(m[1])}`],
+  [/^Meets (.+)$/, (m) => `«${ph(m[1])}» шаардлагыг хангаж байна`],
+  [/^Does not meet (.+)$/, (m) => `«${ph(m[1])}» шаардлагыг хангахгүй байна`],
   [/^Specification “(.+)”: (.+)$/, (m) => `Шаардлага “${ph(m[1])}”: ${ph(m[2])}`],
-  [/^Stream · output (\d+) \((.+)\)$/, (m) => `Урсгал · ${m[1]}-р гаралт (${ph(m[2])})`],
-  [/^Out (\d+) · (.+)$/, (m) => `Гаралт ${m[1]} · ${ph(m[2])}`],
+  [/^Stream · output (\d+) \((.+)\)$/, (m) => `Урсгал · ${m[1]}-р гаралт (${lower(ph(m[2]))})`],
+  [/^Out (\d+) · (.+)$/, (m) => `${m[1]}-р гаралт · ${lower(ph(m[2]))}`],
   [/^(.+) · generated (\d{4}-\d{2}-\d{2}) by Orvane V1\.1$/, (m) => `${ph(m[1])} · ${m[2]}-нд Orvane V1.1 үүсгэв`],
   [/^(\S+) · (Complete|Planned|Running|Assaying)$/, (m) => `${m[1]} · ${status(m[2])}`],
-  [/^(Rougher kinetics|Cleaner \(open circuit\)|Locked cycle) on (.+)$/, (m) => `${ph(m[2])} дээрх ${KIND_MN[m[1]]}`],
+  [/^(Rougher kinetics|Cleaner \(open circuit\)|Locked cycle) on (.+)$/, (m) => `${ph(m[2])} дээрх ${lower(KIND_MN[m[1]])}`],
   [/^All (\d+)$/, 'Бүгд ($1)'],
   [/^([^·]+) · ([^·]+) · ([^·]+)$/, (m) => `${ph(m[1])} · ${ph(m[2])} · ${ph(m[3])}`],
   [/^([A-Z]{2}\d{2,}) · (.+)$/, (m) => `${m[1]} · ${ph(m[2])}`],

@@ -11,12 +11,14 @@ const s: Record<string, string> = {
     'Энэ төсөлд программ хэрхэн ажилладгийг харуулах жишээ өгөгдөл бий. Бодит ажилд шинэ төсөл үүсгэнэ үү.',
   'How Orvane works': 'Ажлын дараалал',
   'Tracked samples': 'Бүртгэлтэй дээж',
+  // the unit of the tracked-samples figure (the flowsheet's label button calls the same IDs "Код")
+  'IDs of tracked samples': 'дээж',
   'Assay completeness': 'Шинжилгээний бүрэн байдал',
   'Flotation tests complete': 'Дууссан флотацийн туршилт',
-  'Bond ball mill Wi': 'Бөмбөлөгт тээрмийн Бондын индекс',
+  'Bond ball mill Wi': 'Бондын ажлын индекс (бөмбөлөгт тээрэм)',
   'Best rougher recovery': 'Үндсэн флотацийн дээд авалт',
   'Optimum grind P80': 'Оновчтой нунтаглалт, P80',
-  'Unit balances closing': 'Тэнцсэн төхөөрөмжийн баланс',
+  'Unit balances closing': 'Баланс тэнцсэн төхөөрөмж',
   'Leach tests complete': 'Дууссан уусгалтын туршилт',
   'Product specification': 'Бүтээгдэхүүний шаардлага',
   Met: 'Хангасан',
@@ -25,7 +27,7 @@ const s: Record<string, string> = {
   concentrate: 'баяжмал',
   'no product checked yet': 'шалгасан бүтээгдэхүүн алга',
   // specification names of the templates and grade classes
-  'Saleable Cu concentrate': 'Борлуулах зэсийн баяжмал',
+  'Saleable Cu concentrate': 'Худалдааны зэсийн баяжмал',
   'Acid grade (acidspar)': 'Хүчлийн зэрэг (хүчлийн жонш)',
   'Ceramic grade': 'Керамикийн зэрэг',
   'Metallurgical grade': 'Металлургийн зэрэг',
@@ -39,7 +41,7 @@ const s: Record<string, string> = {
   'No open items.': 'Нээлттэй асуудал алга.',
   'Test plan': 'Туршилтын төлөвлөгөө',
   'Change status on a card to move it': 'Картын төлөвийг өөрчилж шилжүүлнэ',
-  'Locked cycle': 'Түгжигдсэн цикл',
+  'Locked cycle': 'Битүү цикл',
   'no reagents listed': 'урвалж бүртгээгүй',
 };
 

@@ -96,7 +96,7 @@ function tiles(p: Project): Html {
 
   const list: Tile[] = [
     { label: html`Flowsheet`, value: html`${p.nodes.length}`, unit: html`units` },
-    { label: html`Tracked samples`, value: html`${projectRegistry(p).length}`, unit: html`IDs` },
+    { label: html`Tracked samples`, value: html`${projectRegistry(p).length}`, unit: html`<span data-tr="IDs of tracked samples">IDs</span>` },
     (() => {
       const c = assayChecks(p).completeness;
       return { label: html`Assay completeness`, value: html`${fmt(c, 0)}`, unit: html`%`, bar: c };
