@@ -92,7 +92,7 @@ export const flowsheetDict: DictPart = {
     Orthogonal: 'Тэгш өнцөгт',
     Curved: 'Муруй',
     'Stream lines: orthogonal or curved': 'Урсгалын шугам: тэгш өнцөгт эсвэл муруй',
-    Snap: 'Торонд наах',
+    Snap: 'Наах',
     'Snap to grid': 'Торонд наалдуулах',
     IDs: 'Код',
     'IDs + data': 'Код + өгөгдөл',
