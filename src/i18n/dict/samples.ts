@@ -24,7 +24,7 @@ const s: Record<string, string> = {
   'Vector drawing with stream IDs and masses for reports and theses.': 'Тайлан, дипломын ажилд зориулсан урсгалын код, масстай вектор зураг.',
   'Sample register': 'Дээжийн бүртгэл',
   Barcode: 'Баркод',
-  'Mass g': 'Масс г',
+  'Mass g': 'Масс, г',
   Assays: 'Шинжилгээ',
   'Not assayed': 'Шинжлэхгүй',
   'All assayed': 'Бүгдийг шинжилсэн',
