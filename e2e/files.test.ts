@@ -158,22 +158,43 @@ test.describe('read back by other programs', () => {
   });
 
   test('every barcode of the register, as the screen shows it, scans as its sample ID', async ({ browser }) => {
+    test.setTimeout(90_000);
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, deviceScaleFactor: 3 });
     const page = await context.newPage();
     await openSamples(page, 'en');
-    const rows = page.locator('.reg-table tbody tr');
-    const n = await rows.count();
+    await page.locator('.reg-scroll').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    // the register holds a window of rows around what its scroller shows: scroll through it all,
+    // photographing the barcode column of what shows at each step
+    const scroller = page.locator('.reg-scroll');
+    const total = Number((await page.locator('.reg .panel-head').innerText()).match(/(\d+) samples/)![1]);
+    const ids = new Set<string>();
     const shots: string[] = [];
-    const ids: string[] = [];
-    for (let i = 0; i < n; i++) {
-      const row = rows.nth(i);
-      ids.push(await row.locator('td.sid').innerText());
-      const shot = path.join(dir, `reg-${i}.png`);
-      await row.locator('.bc').screenshot({ path: shot });
-      shots.push(shot);
+    const view = (await scroller.boundingBox())!;
+    for (let step = 0; ids.size < total && step < 50; step++) {
+      await scroller.evaluate((el, t) => (el.scrollTop = t), step * (view.height - 80));
+      await page.waitForTimeout(150);
+      // the rows wholly inside the scroller, below its sticky head
+      const seen = await page.evaluate(() => {
+        const box = document.querySelector('.reg-scroll')!.getBoundingClientRect();
+        const head = document.querySelector('.reg-table thead')!.getBoundingClientRect();
+        return [...document.querySelectorAll('.reg-table tbody tr:not(.spacer)')].flatMap((tr) => {
+          const r = tr.getBoundingClientRect();
+          const bc = tr.querySelector('.bc')!.getBoundingClientRect();
+          const clip = { x: bc.x - 4, y: bc.y - 4, width: bc.width + 8, height: bc.height + 8 };
+          return r.top >= head.bottom && r.bottom <= box.bottom ? [[clip, tr.querySelector('td.sid')!.textContent!] as const] : [];
+        });
+      });
+      for (const [clip, id] of seen) {
+        if (ids.has(id)) continue;
+        ids.add(id);
+        const shot = path.join(dir, `reg-${ids.size}.png`);
+        await page.screenshot({ path: shot, clip });
+        shots.push(shot);
+      }
     }
-    const found = decodeBarcodes(shots);
-    expect(found.sort()).toEqual(ids.sort());
+    expect(ids.size).toBe(total);
+    const found = new Set(decodeBarcodes(shots));
+    expect([...found].sort()).toEqual([...ids].sort());
     await context.close();
   });
 });

@@ -44,24 +44,31 @@ export function code128Values(text: string): number[] {
   return [START_B, ...data, sum % 103, STOP];
 }
 
+/** The bars of a text's barcode, each module m wide: [x, width] of every bar, and the total width with both quiet zones. */
+export function code128Bars(text: string, m = 1.4): { bars: [x: number, w: number][]; width: number } {
+  let x = 10 * m;
+  const bars: [number, number][] = [];
+  for (const v of code128Values(text)) {
+    const pattern = C128[v];
+    for (let i = 0; i < pattern.length; i++) {
+      const w = Number(pattern[i]) * m;
+      if (i % 2 === 0) bars.push([x, w]);
+      x += w;
+    }
+  }
+  return { bars, width: x + 10 * m };
+}
+
 /**
  * The barcode of a text as an SVG drawing h high, each module m wide, with a quiet zone of ten
  * modules on both sides, black bars on white, no human-readable text. A text of n characters
  * spans 11(n + 2) + 13 + 20 modules. A stretched drawing fills whatever box it is shown in.
  */
 export function code128svg(text: string, h = 40, m = 1.4, stretch = false): string {
-  let x = 10 * m;
-  let bars = '';
-  for (const v of code128Values(text)) {
-    const pattern = C128[v];
-    for (let i = 0; i < pattern.length; i++) {
-      const w = Number(pattern[i]) * m;
-      if (i % 2 === 0) bars += `<rect x="${x.toFixed(2)}" y="0" width="${w.toFixed(2)}" height="${h}"/>`;
-      x += w;
-    }
-  }
-  const width = (x + 10 * m).toFixed(1);
+  const { bars, width } = code128Bars(text, m);
+  const w = width.toFixed(1);
+  const rects = bars.map(([x, bw]) => `<rect x="${x.toFixed(2)}" y="0" width="${bw.toFixed(2)}" height="${h}"/>`).join('');
   const fit = stretch ? ' preserveAspectRatio="none"' : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${h}" width="${width}" height="${h}"${fit}>`
-    + `<rect width="100%" height="100%" fill="#fff"/><g fill="#000">${bars}</g></svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}"${fit}>`
+    + `<rect width="100%" height="100%" fill="#fff"/><g fill="#000">${rects}</g></svg>`;
 }

@@ -13,7 +13,7 @@ export { type FileCell, type FileRow, type FileTable } from './table';
 export { formulaSafe, looksLikeFormula } from './formulaSafe';
 export { csvCell, cellText, toCSV } from './csv';
 export { toTSV, tsvCell } from './tsv';
-export { C128, barcodable, code128Values, code128svg } from './code128';
+export { C128, barcodable, code128Bars, code128Values, code128svg } from './code128';
 export { fileStem } from './fileName';
 export { massText } from './massText';
 export { workbookSheets, type WorkbookSheet } from './workbook';

@@ -7,6 +7,7 @@ import { S, P, applyBound, fillHooks, memoryStore, resetHooks, resetState, useKv
 import { exportJson } from '../../../documents';
 import { assayState, samplesScreen } from './samples';
 import { readProjectFile } from './actions';
+import { ROW_H, WINDOW } from './registerWindow';
 
 const toasts: string[] = [];
 
@@ -63,9 +64,23 @@ describe('samples screen', () => {
     const lab = first.querySelector('input.lab') as HTMLInputElement;
     expect(lab.value).toBe('bag 1');
     expect(lab.dataset.path).toBe(`labNames.${p.edges[0].sid}`);
-    expect(first.querySelectorAll('.bc svg rect').length).toBeGreaterThan(20);
+    const bc = first.querySelector('img.bc') as HTMLImageElement;
+    expect(decodeURIComponent(bc.getAttribute('src')!)).toMatch(/^data:image\/svg\+xml,<svg [^>]*><rect [^>]*\/><path d="M9\.00 0h1\.80v22h-1\.80z/);
+    expect(Number(bc.getAttribute('width'))).toBeLessThanOrEqual(130);
     expect(document.querySelectorAll('.tile-btn')).toHaveLength(6);
     expect(document.querySelector('.reg .panel-head')!.textContent).toContain(`${rows.length} samples`);
+  });
+
+  it('holds a window of rows and spacers standing for the rest, so a large register stays fast', () => {
+    const p = exampleProject();
+    p.qc.duplicates = Array.from({ length: 500 }, (_, i) => ({ orig: p.edges[0].sid, dup: `DUP-${i}` }));
+    open(p);
+    const n = registry(p).length;
+    const real = document.querySelectorAll('.reg-table tbody tr:not(.spacer)');
+    expect(real).toHaveLength(WINDOW);
+    const spacer = document.querySelector('.reg-table tbody tr.spacer td') as HTMLElement;
+    expect(spacer.style.height).toBe(`${(n - WINDOW) * ROW_H}px`);
+    expect(document.querySelector('.reg .panel-head')!.textContent).toContain(`${n} samples`);
   });
 
   it('says why an ID without printable ASCII gets no barcode, and edits lab names of IDs with a dot', () => {
@@ -75,7 +90,7 @@ describe('samples screen', () => {
     open(p);
     const rows = [...document.querySelectorAll('.reg-table tbody tr')];
     expect(rows[0].querySelector('.no-bc')!.textContent).toBe('No barcode');
-    expect(rows[0].querySelector('svg')).toBeNull();
+    expect(rows[0].querySelector('img')).toBeNull();
     expect(document.querySelector('.warn-bar')!.textContent).toMatch(/^1 IDs hold characters that a barcode cannot carry/);
     const lab = rows[1].querySelector('input.lab') as HTMLInputElement;
     applyBound(p, lab.dataset.path!, 'Bag 3');

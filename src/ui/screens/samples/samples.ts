@@ -4,7 +4,7 @@
 import { num } from '../../../lib';
 import { assayRow, isRecord, type Project, type RegistryEntry } from '../../../model';
 import { barcodable, massText } from '../../../documents';
-import { pathOf, type AppState } from '../../../state';
+import { P, pathOf, type AppState } from '../../../state';
 import { html, type Html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { fieldId, pill } from '../../kit/fields';
@@ -13,6 +13,7 @@ import { joinParts, type Parts } from '../../kit/parts';
 import { projectRegistry } from '../../kit/memo';
 import type { Screen } from '../../kit/screen';
 import { registerBarcode } from './barcode';
+import { mountWindow, windowRows, windowStart } from './registerWindow';
 import './samples.css';
 
 /** The register rows the screen lists. */
@@ -80,15 +81,22 @@ function row(p: Project, e: RegistryEntry): Html {
 </tr>`;
 }
 
+const COLS = 7;
+
+/** Which list the register shows: the project and the rows' count (a filter changes both lists and count). */
+const listKey = (p: Project, rows: readonly RegistryEntry[]) => `${p.id} ${rows.length} ${rows[0]?.sid ?? ''}`;
+
 function register(p: Project): Html {
   const rows = registerRows(p);
+  const key = listKey(p, rows);
   const unscannable = rows.filter((e) => !barcodable(e.sid)).length;
   return html`<section class="panel reg">
 <div class="panel-head"><h2>Sample register</h2><span class="muted">${rows.length} samples</span></div>
 ${unscannable ? html`<p class="note-bar warn-bar">${unscannable} IDs hold characters that a barcode cannot carry (such as Cyrillic letters): their labels show the ID with a "no barcode" mark.</p>` : ''}
-<div class="reg-scroll">${rows.length ? html`<table class="grid reg-table">
+<div class="reg-scroll" data-key="${key}">${rows.length ? html`<table class="grid reg-table">
+<colgroup><col class="c-sid"><col class="c-lab"><col class="c-bc"><col class="c-kind"><col class="c-src"><col class="c-mass"><col class="c-assay"></colgroup>
 <thead><tr><th>Sample ID</th><th>Lab name</th><th>Barcode</th><th>Type</th><th>Source</th><th class="num">Mass g</th><th>Assays</th></tr></thead>
-<tbody>${rows.map((e) => row(p, e))}</tbody>
+<tbody>${windowRows(rows, windowStart(key), (e) => row(p, e), COLS)}</tbody>
 </table>` : html`<p class="muted empty">No samples match.</p>`}</div>
 </section>`;
 }
@@ -97,4 +105,13 @@ function parts(_s: AppState, p: Project): Parts {
   return { cls: 'page samples', list: [['head', head()], ['tiles', tiles()], ['register', register(p)]] };
 }
 
-export const samplesScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts };
+/** Moves the register's window of rows with its scroller. */
+function mount(): void {
+  const scroller = document.querySelector<HTMLElement>('.reg-scroll');
+  mountWindow(scroller, (first) => {
+    const p = P();
+    return p ? windowRows(registerRows(p), first, (e) => row(p, e), COLS) : html``;
+  });
+}
+
+export const samplesScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts, mount };
