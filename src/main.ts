@@ -18,6 +18,7 @@ import { isView } from './ui/kit/views';
 import { slots } from './ui/kit/slots';
 import { flowsheetKeys } from './ui/screens/flowsheet/flowsheet';
 import { storeProblemDialog } from './ui/storeDialogs';
+import { readFile } from './ui/screens/analytics';
 import { S } from './state';
 
 // The output names of the unit types live with the unit types: whole texts (port tooltips,
@@ -42,6 +43,7 @@ fillHooks({
 });
 
 slots.fsKeys = flowsheetKeys;
+slots.resultsFile = (file) => void readFile(file);
 
 listen();
 

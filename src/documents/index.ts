@@ -25,3 +25,4 @@ export { xrfSheetTable, xrfSheetName } from './xrfSheet';
 export { xrfReportHTML, xrfReportName } from './xrfReport';
 export { xrfTypeLabel } from './xrfTypeLabel';
 export { xrfImport, xrfImportMessage, type XrfImportResult } from './xrfImport';
+export { readWorkbook, type WorkbookCell } from './readWorkbook';

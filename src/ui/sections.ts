@@ -6,4 +6,6 @@ export { section as flowsheet } from './screens/flowsheet';
 export { section as flotation } from './screens/flotation';
 export { section as leaching } from './screens/leaching';
 export { section as samples } from './screens/samples';
+export { section as analytics } from './screens/analytics';
+export { section as quality } from './screens/quality';
 export { section as guide } from './screens/guide';

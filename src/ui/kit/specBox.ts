@@ -10,7 +10,7 @@ const chipState = (ok: boolean | null) => (ok === null ? 'na' : ok ? 'pass' : 'f
 /** A value of a chip: three decimals below 1, else two; "—" when missing. */
 const chipValue = (v: number | null) => fmt(v, v !== null && Math.abs(v) < 1 ? 3 : 2);
 
-export function specBox(p: Project, check: SpecCheck, assay: AssayRow | Record<string, unknown> | null | undefined, title?: string): Html {
+export function specBox(p: Project, check: SpecCheck, assay: AssayRow | Record<string, unknown> | null | undefined, title?: string | Html): Html {
   const name = p.spec?.name ?? '';
   const items = p.spec?.items ?? [];
   const chips = check.items.map((it, i) => {

@@ -1,8 +1,8 @@
 // The overview: where the study stands (key figures, specification status), the flowsheet, what
 // to do next, and the board of flotation tests by status. Every figure comes from the core.
 import { fmt, num, round } from '../../../lib';
-import { assayRow, elLabel, template, type FlotationTest, type Project } from '../../../model';
-import { assayChecks, balances, currentWi, flotTest, leachTest, optimumP80, reagentSummary, specCheck, type Suggestion } from '../../../core';
+import { elLabel, template, type FlotationTest, type Project } from '../../../model';
+import { assayChecks, balances, currentWi, optimumP80, reagentSummary, type Suggestion } from '../../../core';
 import { staticSVG } from '../../../flowsheet';
 import { P, S, snapshot, type AppState } from '../../../state';
 import { html, raw, type Html } from '../../kit/html';
@@ -13,6 +13,7 @@ import { L, translateDOM } from '../../../i18n';
 import { pill } from '../../kit/fields';
 import { icon } from '../../kit/icons';
 import { schemeHTML } from '../../kit/scheme';
+import { specProducts } from '../../kit/specProducts';
 import { act, ch } from '../../kit/act';
 import type { Screen } from '../../kit/screen';
 import './overview.css';
@@ -45,29 +46,7 @@ interface Candidate {
 
 /** The candidates for the specification tile, in their fixed order, those with a checkable limit only. */
 export function specCandidates(p: Project): Candidate[] {
-  const out: Candidate[] = [];
-  const add = (label: Html, assay: Record<string, unknown> | null | undefined) => {
-    const c = specCheck(p, assay);
-    if (c.checked) out.push({ label, pass: c.pass, score: c.score });
-  };
-  for (const t of p.tests ?? []) {
-    if (t.status !== 'Complete' || kindOf(t) === 'rougher') continue;
-    const r = completedFlotation(p).get(t.id) ?? flotTest(p, t);
-    if (r.rec == null) continue;
-    add(html`<span class="sid">${t.code}</span> <span>concentrate</span>`, r.finalAssay);
-  }
-  for (const l of p.leach ?? []) {
-    if (l.status !== 'Complete') continue;
-    const last = leachTest(p, l).stages.at(-1);
-    if (!last?.ok) continue;
-    add(html`<span class="sid">${l.code}</span> <span>leached product</span>`, last.assay);
-  }
-  const finals = new Set((p.nodes ?? []).filter((n) => n.type === 'conc').map((n) => n.id));
-  for (const e of p.edges ?? []) {
-    const a = finals.has(e.to) ? assayRow(p, e.sid) : undefined;
-    if (a) add(html`<span class="sid">${e.sid}</span>`, a);
-  }
-  return out;
+  return specProducts(p).filter((c) => c.check.checked).map((c) => ({ label: c.label, pass: c.check.pass, score: c.check.score }));
 }
 
 /** The candidate with the highest score; the first in candidate order wins a tie. */

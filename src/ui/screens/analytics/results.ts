@@ -1,0 +1,67 @@
+// The "Assay results" tab: the register of samples with their assays, editable for the samples
+// sent for analysis, the completeness of the data, the result rows without a sample, and the
+// copy of the filtered register for a spreadsheet.
+import { fmt } from '../../../lib';
+import { assayChecks } from '../../../core';
+import { massText, toTSV } from '../../../documents';
+import { assayRow, elLabel, type Project, type RegistryEntry } from '../../../model';
+import { pathOf } from '../../../state';
+import { html, type Html } from '../../kit/html';
+import { cellNum } from '../../kit/fields';
+import { act } from '../../kit/act';
+import { icon } from '../../kit/icons';
+import { filteredRegistry, registryFilterBar } from '../../kit/registryFilter';
+
+const stored = (v: unknown) => (v === undefined || v === null || v === '' ? '' : v);
+
+function row(p: Project, e: RegistryEntry): Html {
+  const a = assayRow(p, e.sid);
+  const cells = p.elements.map((el) => {
+    if (e.analyse) return cellNum(pathOf('assays', e.sid, el.key), { label: `${e.sid} ${el.key}`, nonneg: true });
+    const v = stored(a?.[el.key]);
+    return html`<td class="num ro">${v === '' ? html`<span class="muted">n/a</span>` : html`<span class="notr">${String(v)}</span>`}</td>`;
+  });
+  return html`<tr><td><span class="sid">${e.sid}</span>${e.lab ? html`<div class="lab-name sid">${e.lab}</div>` : ''}</td>
+<td>${e.kind}</td><td class="src">${e.source}</td><td class="num">${massText(e.mass) || '—'}</td>${cells}</tr>`;
+}
+
+function orphansPanel(orphans: readonly string[]): Html {
+  if (orphans.length === 0) return html``;
+  return html`<section class="panel orphans">
+<div class="panel-head"><h2>Results without a matching sample</h2><span class="pill pill-warn"><span class="notr">${orphans.length}</span> IDs</span></div>
+<p class="orphan-ids">${orphans.map((o) => html`<code class="sid">${o}</code> `)}</p>
+<p class="muted">These may be QC samples, typos in the lab file, or samples not yet on the flowsheet. Add them as duplicates or standards under QC samples, or <button type="button" class="btn sm danger" ${act('dropOrphans')}>remove them</button></p>
+</section>`;
+}
+
+export function resultsTab(p: Project): Html {
+  const checks = assayChecks(p);
+  const entries = filteredRegistry(p);
+  const head = html`<tr><th>Sample ID</th><th>Type</th><th>Source</th><th class="num">Mass g</th>${p.elements.map((el) =>
+    html`<th class="num"><span class="notr">${elLabel(el.key)}</span> <span class="u">${el.unit}</span></th>`)}</tr>`;
+  return html`<section class="panel">
+<div class="panel-head"><h2><span class="notr">${fmt(checks.completeness, 0)}</span> % complete</h2>
+<button type="button" class="btn" ${act('copyAssays')}>${icon('copy', 16)} Copy for Sheets</button></div>
+${registryFilterBar(p, 'assay-q')}
+${entries.length === 0 ? html`<p class="muted empty">No samples match.</p>` : html`<div class="table-wrap"><table class="grid assays">
+<thead>${head}</thead><tbody>${entries.map((e) => row(p, e))}</tbody></table></div>`}
+</section>
+${orphansPanel(checks.orphans)}`;
+}
+
+/**
+ * The filtered register as a tab-separated table: head "Sample ID", "Lab name", "Type", "Source",
+ * "Mass (g)" and "{key} ({unit})" per element, then one line per entry with the stored values as
+ * they are. Text cells are written so that a spreadsheet never reads them as formulas.
+ */
+export function assaysTSV(p: Project): string {
+  const head = ['Sample ID', 'Lab name', 'Type', 'Source', 'Mass (g)', ...p.elements.map((e) => `${e.key} (${e.unit})`)];
+  const lines = filteredRegistry(p).map((e) => {
+    const a = assayRow(p, e.sid);
+    return [e.sid, e.lab, e.kind, e.source, e.mass ?? '', ...p.elements.map((el) => {
+      const v = stored(a?.[el.key]);
+      return typeof v === 'number' ? v : String(v);
+    })];
+  });
+  return toTSV([head, ...lines]);
+}
