@@ -11,13 +11,15 @@ import { xrfRules } from './xrf';
 import { flowsheetDict } from './flowsheet';
 import { store } from './store';
 import { reports } from './reports';
+import { analytics } from './analytics';
+import { quality } from './quality';
 import { host } from './host';
 import { files } from './files';
 import { ids } from './ids';
 import { samples } from './samples';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples, analytics, quality];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];

@@ -15,7 +15,7 @@ import { byId } from '../../kit/dom';
 import { download } from '../../kit/download';
 import { projectRegistry } from '../../kit/memo';
 import { assaysTSV } from './results';
-import { closeImport, pending, startImport } from './pending';
+import { PASTED, closeImport, pending, startImport } from './pending';
 
 const index = (el: HTMLElement) => Number(arg(el, 'i'));
 
@@ -53,7 +53,7 @@ export const analyticsActions = {
       hooks.toast('Paste a table first');
       return;
     }
-    startImport('Pasted table', parseDelimited(text));
+    startImport(PASTED, parseDelimited(text));
   },
   labSheet: () => {
     const p = P();

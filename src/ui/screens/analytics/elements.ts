@@ -12,19 +12,19 @@ export const UNITS = ['%', 'g/t', 'ppm', 'ppb'] as const;
 export function elementsTab(p: Project): Html {
   const rows = p.elements.map((e, i) => html`<tr>
 <td>${fld(null, pathOf('elements', i, 'key'), { cls: 'notr key-in' })}</td>
-<td>${fld(null, pathOf('elements', i, 'unit'), { type: 'select', options: UNITS })}</td>
+<td>${fld(null, pathOf('elements', i, 'unit'), { type: 'select', options: UNITS, cls: 'notr' })}</td>
 <td class="row-act"><button type="button" class="icon-btn" ${act('delElement', { i })} aria-label="Remove" title="Remove">${icon('delete', 16)}</button></td></tr>`);
   const ores: [string, string][] = [...Object.values(TEMPLATES).map((t): [string, string] => [t.key, t.name]), ['custom', 'Custom']];
   return html`<div class="two">
 <section class="panel">
 <div class="panel-head"><h2>Elements</h2><button type="button" class="btn sm" ${act('addElement')}>${icon('add', 16)} Element</button></div>
-<table class="grid narrow"><thead><tr><th>Key</th><th>Unit</th><th></th></tr></thead><tbody>${rows}</tbody></table>
+<table class="grid narrow"><thead><tr><th>Key</th><th>Grade unit</th><th></th></tr></thead><tbody>${rows}</tbody></table>
 ${p.elements.length === 0 ? html`<p class="muted empty">No elements.</p>` : ''}
 </section>
 <section class="panel">
 <div class="panel-head"><h2>Payable mineral and ore type</h2></div>
 <div class="form-grid">
-${fld('Payable element', 'payable', { type: 'select', options: p.elements.map((e): [string, string] => [e.key, elLabel(e.key)]) })}
+${fld('Payable element', 'payable', { type: 'select', options: p.elements.map((e): [string, string] => [e.key, elLabel(e.key)]), cls: 'notr' })}
 ${fld('Mineral / element ratio', 'mineralFactor', { type: 'number', nonneg: true })}
 ${fld('Ore type', 'oreType', { type: 'select', options: ores })}
 </div>

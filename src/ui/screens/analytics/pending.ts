@@ -5,6 +5,9 @@ import { buildImport, decodeText, fileKind, parseDelimited, readWorkbook, type P
 import { P, S, hooks } from '../../../state';
 import { nav } from '../../kit/nav';
 
+/** The name of an import read from the paste area. */
+export const PASTED = 'Pasted table';
+
 /** Files above this size are refused before they are read, bytes. */
 export const MAX_FILE = 50 * 1024 * 1024;
 

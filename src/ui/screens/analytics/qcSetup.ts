@@ -25,7 +25,7 @@ export function qcSetupTab(p: Project): Html {
   const crmCards = crms.map((c, i) => html`<div class="crm">
 <div class="form-grid crm-grid">
 ${fld('Standard', pathOf('qc', 'crms', i, 'name'), { cls: 'notr' })}
-${fld('Element', pathOf('qc', 'crms', i, 'element'), { type: 'select', options: elements })}
+${fld('Element', pathOf('qc', 'crms', i, 'element'), { type: 'select', options: elements, cls: 'notr' })}
 ${fld('Certified value', pathOf('qc', 'crms', i, 'expected'), { type: 'number' })}
 ${fld('1 SD', pathOf('qc', 'crms', i, 'sd'), { type: 'number', nonneg: true })}
 </div>
@@ -35,7 +35,7 @@ ${fld('1 SD', pathOf('qc', 'crms', i, 'sd'), { type: 'number', nonneg: true })}
 </div>`);
   return html`<div class="two">
 <section class="panel">
-<div class="panel-head"><h2>Duplicates</h2><button type="button" class="btn sm" ${act('addDuplicate')}>${icon('add', 16)} Duplicate</button></div>
+<div class="panel-head"><h2>Duplicates</h2><button type="button" class="btn sm" ${act('addDuplicate')}>${icon('add', 16)} Duplicate pair</button></div>
 ${dups.length ? html`<table class="grid narrow"><thead><tr><th>Original sample</th><th>Duplicate ID</th><th></th></tr></thead><tbody>${dupRows}</tbody></table>`
     : html`<p class="muted empty">No duplicates defined.</p>`}
 <p class="muted small">Duplicate IDs appear in the sample list, so their assays can be entered or imported like any other sample.</p>

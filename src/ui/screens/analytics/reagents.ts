@@ -47,7 +47,7 @@ ${scheme.length ? html`<div class="table-wrap"><table class="grid"><thead><tr><t
 <div class="form-grid cond-grid">
 ${fld('Grind P80 (µm)', 'defaultCond.p80', { type: 'number', nonneg: true })}
 ${fld('Pulp density (% solids)', 'defaultCond.pd', { type: 'number', nonneg: true })}
-${fld('pH', 'defaultCond.pH', { type: 'number' })}
+${fld('Pulp pH', 'defaultCond.pH', { type: 'number' })}
 ${fld('Pulp temperature (°C)', 'defaultCond.temp', { type: 'number' })}
 </div>
 </section>`;

@@ -12,6 +12,9 @@ import { act } from '../../kit/act';
 import { icon } from '../../kit/icons';
 import { filteredRegistry, registryFilterBar } from '../../kit/registryFilter';
 
+/** Kinds whose source is the user's own text (a standard's name, an XRF sample's notes), shown as typed. */
+const USER_SOURCE = new Set(['QC standard', 'XRF sample']);
+
 const stored = (v: unknown) => (v === undefined || v === null || v === '' ? '' : v);
 
 function row(p: Project, e: RegistryEntry): Html {
@@ -22,7 +25,7 @@ function row(p: Project, e: RegistryEntry): Html {
     return html`<td class="num ro">${v === '' ? html`<span class="muted">n/a</span>` : html`<span class="notr">${String(v)}</span>`}</td>`;
   });
   return html`<tr><td><span class="sid">${e.sid}</span>${e.lab ? html`<div class="lab-name sid">${e.lab}</div>` : ''}</td>
-<td>${e.kind}</td><td class="src">${e.source}</td><td class="num">${massText(e.mass) || '—'}</td>${cells}</tr>`;
+<td>${e.kind}</td><td class="src${USER_SOURCE.has(e.kind) ? ' notr' : ''}">${e.source}</td><td class="num">${massText(e.mass) || '—'}</td>${cells}</tr>`;
 }
 
 function orphansPanel(orphans: readonly string[]): Html {

@@ -1,6 +1,7 @@
 // The "Product specification" tab: the buyer's limits, the fluorspar grade presets, and the
 // products checked against the specification.
 import { specCheck } from '../../../core';
+import { L } from '../../../i18n';
 import { elLabel, FLUOR_GRADES, type Project } from '../../../model';
 import { pathOf } from '../../../state';
 import { html, type Html } from '../../kit/html';
@@ -15,10 +16,11 @@ const isFluor = (p: Project) => p.oreType === 'fluorspar' || p.payable === 'CaF2
 export function specTab(p: Project): Html {
   const fluor = isFluor(p);
   const keys: [string, string][] = p.elements.map((e) => [e.key, elLabel(e.key)]);
-  if (fluor) keys.push(['effCaF2', 'Effective CaF₂ (CaF₂ − 2.5 SiO₂)']);
+  // Element keys stay as they are; the effective-fluorite entry is a text of the program.
+  if (fluor) keys.push(['effCaF2', L('Effective CaF₂ (CaF₂ − 2.5 SiO₂)')]);
   const items = p.spec.items ?? [];
   const rows = items.map((_, i) => html`<tr>
-<td>${fld(null, pathOf('spec', 'items', i, 'key'), { type: 'select', options: keys })}</td>
+<td>${fld(null, pathOf('spec', 'items', i, 'key'), { type: 'select', options: keys, cls: 'notr' })}</td>
 <td>${fld(null, pathOf('spec', 'items', i, 'op'), { type: 'select', options: [['min', '≥ minimum'], ['max', '≤ maximum']] })}</td>
 <td class="num">${fld(null, pathOf('spec', 'items', i, 'value'), { type: 'number', cls: 'num-in' })}</td>
 <td class="row-act"><button type="button" class="icon-btn" ${act('delLimit', { i })} aria-label="Remove" title="Remove">${icon('delete', 16)}</button></td></tr>`);
@@ -32,11 +34,11 @@ ${fld('Name', 'spec.name')}
 ${grades}
 ${items.length ? html`<table class="grid limits"><thead><tr><th>Element</th><th>Limit</th><th class="num">Value</th><th></th></tr></thead><tbody>${rows}</tbody></table>`
     : html`<p class="muted empty">No limits defined.</p>`}
-${fluor ? html`<p class="muted small">Typical commercial grades: <b>acid grade</b> ≥ 97 % CaF₂, ≤ 1.0–1.5 % SiO₂, ≤ 1.0–1.5 % CaCO₃, ≤ 0.03–0.1 % S, ≤ 0.03 % P; <b>ceramic grade</b> 94–96 % CaF₂; <b>metallurgical grade</b> ≥ 60 % effective CaF₂. Contract limits vary by buyer — enter the buyer's values here.</p>` : ''}
+${fluor ? html`<p class="muted small">Typical commercial grades: <b>acid grade</b> <span class="notr">≥ 97 % CaF₂, ≤ 1.0–1.5 % SiO₂, ≤ 1.0–1.5 % CaCO₃, ≤ 0.03–0.1 % S, ≤ 0.03 % P</span>; <b>ceramic grade</b> <span class="notr">94–96 % CaF₂</span>; <b>metallurgical grade</b> ≥ 60 % effective CaF₂. Contract limits vary by buyer — enter the buyer's values here.</p>` : ''}
 </section>
 <section class="panel">
 <div class="panel-head"><h2>Products checked against it</h2></div>
-${products.length ? products.map((c) => specBox(p, specCheck(p, c.assay), c.assay, html`${c.label} · ${c.kind}`))
+${products.length ? products.map((c) => specBox(p, specCheck(p, c.assay), c.assay, html`${c.label} · <span>${c.kind}</span>`))
     : html`<p class="muted">Cleaner tests, leach products and streams into a final concentrate unit are compared here once they have assays.</p>`}
 </section>
 </div>`;

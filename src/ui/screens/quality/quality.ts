@@ -10,6 +10,7 @@ import {
 import { chart, COLORS, type Series } from '../../../documents';
 import { elLabel, type Project } from '../../../model';
 import type { AppState } from '../../../state';
+import { L } from '../../../i18n';
 import { html, raw, type Html } from '../../kit/html';
 import { pill } from '../../kit/fields';
 import { act } from '../../kit/act';
@@ -83,7 +84,7 @@ ${els.map((e) => html`<td class="num">${pct(b.els && Object.hasOwn(b.els, e.key)
   return html`<section class="panel">
 <div class="panel-head"><h2>Unit balances (flowsheet streams)</h2></div>
 ${f.bal.length === 0 ? html`<p class="muted">Add units and streams with masses on the flowsheet.</p>` : html`<div class="table-wrap"><table class="grid q-bal">
-<thead><tr><th>Unit</th><th class="num">Mass in g</th><th class="num">Mass out g</th><th class="num">Δ mass %</th>
+<thead><tr><th>Flowsheet unit</th><th class="num">Mass in g</th><th class="num">Mass out g</th><th class="num">Δ mass %</th>
 ${els.map((e) => html`<th class="num">Δ <span class="notr">${elLabel(e.key)}</span> %</th>`)}<th class="num">Yield (mass)</th><th class="num">Yield (2-product, <span class="notr">${payable}</span>)</th><th>Status</th></tr></thead>
 <tbody>${rows}</tbody></table></div>`}
 <p class="muted small">Two-product yield C/F = (f − t)/(c − t). Agreement between mass yield and assay yield confirms weighing and assays.</p>
@@ -116,7 +117,7 @@ function circuitBlock(p: Project, c: RecCircuit): Html {
   const top = c.suspects[0];
   const verdict = top
     ? html`<p class="suspect">${pill('fail', 'Likely gross error')} <span>Most likely wrong:</span> <b class="sid">${top.stream.sid}</b> <b>${top.el === null ? html`mass` : html`<span class="notr">${elLabel(top.el)}</span>`}</b>
-<span class="muted">(adjusted by <span class="notr">${fmt(Math.abs(top.adj.z), 1)}</span> SD${c.suspects.length > 1 ? html`; <span class="notr">${c.suspects.length}</span> measurements beyond 3 SD` : ''})</span></p>`
+<span class="muted">${`(adjusted by ${fmt(Math.abs(top.adj.z), 1)} SD` + (c.suspects.length > 1 ? `; ${c.suspects.length} measurements beyond 3 SD)` : ')')}</span></p>`
     : html`<p>${pill('pass', 'Consistent')} <span class="muted">Every measurement is adjusted by less than 3 SD.</span></p>`;
   return html`<div class="circuit">${title}${verdict}<div class="table-wrap"><table class="grid q-rec"><thead>${head}</thead><tbody>${rows}</tbody></table></div></div>`;
 }
@@ -148,8 +149,8 @@ function dupPanel(p: Project, f: ReturnType<typeof figures>): Html {
   return html`<section class="panel">
 <div class="panel-head"><h2>Duplicate precision</h2></div>
 ${f.dups.length === 0 ? html`<p class="muted">No duplicates defined.</p>` : html`<div class="dup-grid"><div class="table-wrap"><table class="grid">
-<thead><tr><th>Duplicate</th>${els.map((e) => html`<th class="num">RPD <span class="notr">${elLabel(e.key)}</span></th>`)}<th>Status</th></tr></thead><tbody>${rows}</tbody></table></div>
-${prec.length ? html`<div><table class="grid auto"><thead><tr><th>Element</th><th class="num">Pairs</th><th class="num">HARD at 90 % %</th><th>Status</th></tr></thead><tbody>${precRows}</tbody></table>
+<thead><tr><th>Duplicate ID</th>${els.map((e) => html`<th class="num"><span class="notr">RPD ${elLabel(e.key)}</span></th>`)}<th>Status</th></tr></thead><tbody>${rows}</tbody></table></div>
+${prec.length ? html`<div><table class="grid auto"><thead><tr><th>Element</th><th class="num">Pairs</th><th class="num"><span class="notr">HARD</span>, 90 %</th><th>Status</th></tr></thead><tbody>${precRows}</tbody></table>
 <p class="muted small">HARD = |a − b|/(a + b) × 100, half the pair's RPD; 90 % of the pairs stay within the figure shown. It is judged against half the RPD limits.</p></div>` : ''}</div>`}
 </section>`;
 }
@@ -176,7 +177,7 @@ ${products.length === 0 ? html`<p class="muted">No cleaner test, leach product o
 const RULE_ORDER = new Map(WESTGARD_RULES.map((r, i) => [r, i]));
 
 /** The points of the control chart: every result with a z-score, numbered in order of the standards and their results. */
-function controlPoints(crms: readonly CrmControl[]) {
+export function controlPoints(crms: readonly CrmControl[]) {
   let n = 0;
   return crms.map((c) => ({
     crm: c,
@@ -198,7 +199,7 @@ function chartPanel(f: ReturnType<typeof figures>): Html {
   groups.forEach((g, j) => {
     const pts = g.pts.filter((x): x is { x: number; z: number; id: string } => x !== null);
     if (pts.length === 0) return;
-    const name = `${g.crm.name.trim()} ${g.crm.element}`;
+    const name = `${g.crm.name.trim()} ${elLabel(g.crm.element)}`;
     series.push({ n: name, c: COLORS[j % COLORS.length], pts: pts.map((q) => [q.x, q.z, q.id]), labels: true });
     const reject = g.crm.flags.filter((fl) => fl.level === 'reject');
     const ringPts = new Map<number, 'reject' | 'warn'>();
@@ -213,22 +214,22 @@ function chartPanel(f: ReturnType<typeof figures>): Html {
     const flags = [...g.crm.flags].sort((a, b) => (RULE_ORDER.get(a.rule)! - RULE_ORDER.get(b.rule)!) || a.points[0] - b.points[0]);
     if (flags.length) {
       flagged.add(name);
-      list.push(html`<li class="${reject.length ? 'reject' : 'warn'}"><b class="nocase">${name}</b>: ${flags.map((fl, k) => html`${k ? ', ' : ''}<span class="rule ${fl.level}">${fl.rule}</span> <span class="notr">(${fl.points.map((i) => g.pts[i]!.x).join(', ')})</span>`)}</li>`);
+      list.push(html`<li class="${reject.length ? 'reject' : 'warn'}"><b class="notr">${name}</b>: ${flags.map((fl, k) => html`${k ? ', ' : ''}<span class="rule notr ${fl.level}">${fl.rule}</span> <span class="notr">(${fl.points.map((i) => g.pts[i]!.x).join(', ')})</span>`)}</li>`);
     } else {
-      list.push(html`<li class="ok"><b class="nocase">${name}</b>: ${g.crm.control === 'in' ? html`in control` : html`no data`}</li>`);
+      list.push(html`<li class="ok"><b class="notr">${name}</b>: <span>${g.crm.control === 'in' ? 'in control' : 'no data'}</span></li>`);
     }
   });
   const svg = chart({
-    w: 980, h: 320, id: 'qc', xd: [0.5, total + 0.5], yd: [-4, 4], xlab: 'Insertion order', ylab: 'Z-score', legend: true, label: 'Standards control chart',
+    w: 980, h: 320, id: 'qc', xd: [0.5, total + 0.5], yd: [-4, 4], xlab: L('Insertion order'), ylab: L('Z-score'), legend: true, label: L('Standards control chart'),
     hl: [
-      { y: 3, t: '+3 SD', c: 'var(--fail)' }, { y: 2, t: '+2 SD', c: 'var(--warn)' }, { y: 0 },
-      { y: -2, t: '−2 SD', c: 'var(--warn)' }, { y: -3, t: '−3 SD', c: 'var(--fail)' },
+      { y: 3, t: L('+3 SD'), c: 'var(--fail)' }, { y: 2, t: L('+2 SD'), c: 'var(--warn)' }, { y: 0 },
+      { y: -2, t: L('−2 SD'), c: 'var(--warn)' }, { y: -3, t: L('−3 SD'), c: 'var(--fail)' },
     ],
     series: [...rings, ...series],
   });
   return html`<section class="panel">
 <div class="panel-head"><h2>Standards control chart</h2><span class="hint muted">Z = (measured − certified)/SD</span></div>
-<div class="q-chart">${raw(svg)}</div>
+<div class="q-chart notr">${raw(svg)}</div>
 <ul class="rules">${list}</ul>
 <p class="muted small">Westgard rules: 1-2s one point beyond 2 SD (warning); 1-3s one beyond 3 SD; 2-2s two in a row beyond 2 SD on one side; R-4s two in a row beyond 2 SD on opposite sides; 4-1s four in a row beyond 1 SD on one side; 10-x ten in a row on one side. Any rule but 1-2s puts the standard out of control. Numbers in brackets are the points on the chart.</p>
 </section>`;
@@ -241,7 +242,7 @@ function issuesPanel(f: ReturnType<typeof figures>): Html {
   ];
   return html`<section class="panel">
 <div class="panel-head"><h2>Data issues</h2></div>
-${rows.length === 0 ? html`<p>${pill('pass', 'No data issues')}</p>` : html`<div class="table-wrap"><table class="grid"><thead><tr><th>Severity</th><th>ID</th><th>Message</th></tr></thead>
+${rows.length === 0 ? html`<p>${pill('pass', 'No data issues')}</p>` : html`<div class="table-wrap"><table class="grid"><thead><tr><th>Severity</th><th>Sample or unit</th><th>Message</th></tr></thead>
 <tbody>${rows.map((r) => html`<tr><td>${pill(r.sev)}</td><td><span class="sid">${r.id}</span></td><td>${r.msg}</td></tr>`)}</tbody></table></div>`}
 </section>`;
 }
