@@ -125,7 +125,7 @@ const s: Record<string, string> = {
   // messages
   'Paste a table first': 'Эхлээд хүснэгт буулгана уу',
   'The file holds no table': 'Файлд хүснэгт алга',
-  'The file is larger than 50 MB': 'Файл 50 МБ-аас том байна',
+  'The file is larger than 50 MB': 'Файлын хэмжээ хэт том байна (50 МБ хүртэл)',
   'Could not read the file': 'Файлыг уншиж чадсангүй',
   'Could not read the workbook': 'Excel файлыг уншиж чадсангүй',
   'Old .xls workbooks cannot be read: save the file as .xlsx or CSV': 'Хуучин .xls хэлбэрийн файлыг уншиж чадахгүй: файлыг .xlsx эсвэл CSV хэлбэрээр хадгална уу',
@@ -133,6 +133,7 @@ const s: Record<string, string> = {
 };
 
 const r: DictPart['r'] = [
+  [/^(\S+) assay of (\S+)$/, '$2 дээжийн $1 агуулга'],
   [/^(\d+) matched$/, '$1 таарсан'],
   [/^(\d+) unknown IDs$/, '$1 танихгүй код'],
   [/^(\d+) over range$/, 'хязгаараас их: $1'],

@@ -1,7 +1,7 @@
 // The Analytics screen's actions and change handlers: the result import, the register, and the
 // add and remove actions of the element, specification, reagent and QC tabs.
 import { assayChecks } from '../../../core';
-import { applyImport, columnMapping, importRows, labSheetName, labSheetTable, parseDelimited, toCSV } from '../../../documents';
+import { applyImport, columnMapping, importRows, parseDelimited } from '../../../documents';
 import {
   FLUOR_GRADES, applyTemplate, isRecord, jsonCopy, newCatalogueReagent, newDuplicatePair, newElement, newReagentDose,
   newReferenceMaterial, newSpecItem, splitIds, template, type FluorGradeKey,
@@ -12,8 +12,6 @@ import { copyText } from '../../kit/clipboard';
 import { closeModal, modal } from '../../kit/modal';
 import { html } from '../../kit/html';
 import { byId } from '../../kit/dom';
-import { download } from '../../kit/download';
-import { projectRegistry } from '../../kit/memo';
 import { assaysTSV } from './results';
 import { PASTED, closeImport, pending, startImport } from './pending';
 
@@ -54,10 +52,6 @@ export const analyticsActions = {
       return;
     }
     startImport(PASTED, parseDelimited(text));
-  },
-  labSheet: () => {
-    const p = P();
-    if (p) void download(labSheetName(p), toCSV(labSheetTable(p, projectRegistry(p))));
   },
   // ---- the register ----
   copyAssays: () => {

@@ -20,7 +20,7 @@ const stored = (v: unknown) => (v === undefined || v === null || v === '' ? '' :
 function row(p: Project, e: RegistryEntry): Html {
   const a = assayRow(p, e.sid);
   const cells = p.elements.map((el) => {
-    if (e.analyse) return cellNum(pathOf('assays', e.sid, el.key), { label: `${e.sid} ${el.key}`, nonneg: true });
+    if (e.analyse) return cellNum(pathOf('assays', e.sid, el.key), { label: `${el.key} assay of ${e.sid}`, nonneg: true });
     const v = stored(a?.[el.key]);
     return html`<td class="num ro">${v === '' ? html`<span class="muted">n/a</span>` : html`<span class="notr">${String(v)}</span>`}</td>`;
   });
