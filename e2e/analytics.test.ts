@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, APP_URL, storedProjects } from './fixtures';
 import { exampleProject, type Project } from '../src/model';
 
 const FILES = path.resolve('e2e/files');
@@ -27,15 +27,14 @@ async function openWith(page: Page, p: Project, view: string) {
 /** The project as the page holds it after its save. */
 async function saved(page: Page): Promise<Project> {
   await page.waitForTimeout(1100);
-  return page.evaluate(() => {
-    const all = JSON.parse(localStorage.getItem('orvane.v1') ?? '{}');
-    return all.projects[all.pid];
-  });
+  return (await storedProjects(page))[ID];
 }
+
+const ID = 'pe2e';
 
 function copper(): Project {
   const p = exampleProject();
-  p.id = 'pe2e';
+  p.id = ID;
   return p;
 }
 

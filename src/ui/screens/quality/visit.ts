@@ -13,14 +13,15 @@ export const visit: Visit = {
         // Let pending saves settle, then change the stored project and load it again.
         await page.waitForTimeout(1200);
         await page.evaluate(() => {
-          const all = JSON.parse(localStorage.getItem('orvane.v1') ?? '{}');
-          const p = all.projects?.[all.pid];
+          const pid = JSON.parse(localStorage.getItem('orvane.v1.pref') ?? '{}').pid;
+          const key = `orvane.v1.project.${pid}`;
+          const p = JSON.parse(localStorage.getItem(key) ?? 'null');
           if (!p) return;
           const tail = p.edges.find((e: { sid: string }) => /-RO01-O2$/.test(e.sid));
           if (tail && typeof tail.mass === 'number') tail.mass *= 0.75;
           const crm = p.qc?.crms?.[0];
           if (crm) for (const id of crm.ids) p.assays[id] = { ...p.assays[id], [crm.element]: crm.expected + 2.5 * crm.sd };
-          localStorage.setItem('orvane.v1', JSON.stringify(all));
+          localStorage.setItem(key, JSON.stringify(p));
         });
         await page.reload();
         await page.click('.rail-btn[data-view="quality"]');
