@@ -140,10 +140,24 @@ async function started() {
   x(`xdotool windowfocus --sync ${await win()}`);
 }
 
+/** The child process of a process (Linux), the lowest id when there are several: the browser the host started. */
+function childOf(parent: number): number {
+  const kids = readdirSync('/proc').filter((d) => /^\d+$/.test(d)).map(Number).filter((pid) => {
+    try {
+      // the fields after the command name, which is in brackets and may hold blanks: state, parent, …
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === parent;
+    } catch {
+      return false;
+    }
+  });
+  return Math.min(...kids);
+}
+
 /** Kills the browser and the host outright, in a random order, and waits until both are gone. */
 async function killBoth() {
   const hostPid = host!.child.pid!;
-  const browser = Number(x(`pgrep -o -P ${hostPid}`).stdout.trim());
+  const browser = childOf(hostPid);
   const order = Math.random() < 0.5 ? [browser, hostPid] : [hostPid, browser];
   for (const pid of order) if (pid) try { process.kill(pid, 'SIGKILL'); } catch { /* gone already */ }
   await host!.code;
