@@ -57,6 +57,15 @@ const DIALOGS: VisitDialog[] = [
   { name: 'new project', open: ['[data-act=newProject]'], owned: true },
   { name: 'project settings', open: ['[data-act=projSettings]'], owned: true },
   { name: 'delete project', open: ['[data-act=projSettings]', '[data-act=delProject]'], owned: true },
+  {
+    // A new ID prefix renames the test products, whose assays the examples hold: asked, then cancelled.
+    name: 'sample IDs change', owned: true, open: async (page) => {
+      await page.click('[data-act=projSettings]');
+      await page.fill('#f-code', 'ZZ26');
+      await page.press('#f-code', 'Tab');
+      await page.waitForSelector('#id-carry');
+    },
+  },
 ];
 
 interface Finding {
@@ -184,10 +193,13 @@ async function main(): Promise<number> {
     const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
     const helpers: VisitHelpers = { press: (selector, mods) => press(page, selector, mods) };
     const openDialog = async (where: string, d: VisitDialog, owned: boolean) => {
-      for (const sel of d.open) await page.click(sel);
+      if (typeof d.open === 'function') await d.open(page, helpers);
+      else for (const sel of d.open) await page.click(sel);
       await page.waitForSelector('.dialog');
       await collect(`${where} dialog: ${d.name}`, '#modal-root', d.owned ?? owned);
-      await page.keyboard.press('Escape');
+      if (d.close) await page.click(`.dialog ${d.close}`);
+      // a dialog may lead back to the one it came from (a question asked from the settings)
+      for (let i = 0; i < 3 && (await page.locator('.dialog').count()); i++) await page.keyboard.press('Escape');
     };
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript(WATCH_TOASTS);

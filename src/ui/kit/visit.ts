@@ -19,8 +19,10 @@ export interface VisitState {
 
 export interface VisitDialog {
   name: string;
-  /** selectors clicked in turn, from the section's screen, to open the dialog */
-  open: string[];
+  /** selectors clicked in turn, or steps run, from the section's screen, to open the dialog */
+  open: string[] | ((page: Page, h: VisitHelpers) => Promise<void>);
+  /** a control of the dialog clicked to close it (an answer that puts things back); Escape when none */
+  close?: string;
   /** defaults to the section's own `owned` */
   owned?: boolean;
 }

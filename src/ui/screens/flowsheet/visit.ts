@@ -6,6 +6,19 @@ export const visit: Visit = {
   section: 'flowsheet',
   owned: true,
   downloads: [{ name: 'drawing sheet (SVG)', click: ['[data-act=exportSvg]'] }],
+  dialogs: [{
+    // One stream's ID typed by hand, so that regenerating has something to rename; confirming puts it back.
+    name: 'regenerate all stream IDs', close: '[data-act=regenAllYes]', open: async (page, h) => {
+      await page.keyboard.press('Escape');
+      await h.press('.fs-world g.node.flot .box');
+      await h.press('#fs-inspector tr.click');
+      const sid = page.locator('#fs-inspector input[id$="_sid"]');
+      await sid.fill(`${await sid.inputValue()}-X`);
+      await sid.press('Tab');
+      await page.keyboard.press('Escape');
+      await page.click('[data-act=regenAll]');
+    },
+  }],
   states: [
     // the flowsheet opens at a readable zoom on its feed end: fitted, every unit can be reached
     { name: 'fitted', run: (_page, h) => h.press('[data-act=fsFit]') },
