@@ -26,3 +26,5 @@ export { xrfReportHTML, xrfReportName } from './xrfReport';
 export { xrfTypeLabel } from './xrfTypeLabel';
 export { xrfImport, xrfImportMessage, type XrfImportResult } from './xrfImport';
 export { readWorkbook, type WorkbookCell } from './readWorkbook';
+export { projectSummary, reviewPrompt, REVIEW_INSTRUCTION, SUMMARY_LIMIT } from './reviewPrompt';
+export { leachSummary, leachSummaryRows } from './leachSummary';

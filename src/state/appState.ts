@@ -66,7 +66,8 @@ export interface AppState {
   import: unknown;
   /** working state of the test planner (owned by the optimisation screen) */
   doe: unknown;
-  ai: { text: string; busy: boolean; error: string };
+  /** the expert review: text so far, request under way, error text, and the cancel handle of the request */
+  ai: { text: string; busy: boolean; error: string; stop: AbortController | null };
   dl: DownloadService | null;
   sample: ModelService | null;
   lang: Lang;
@@ -115,7 +116,7 @@ export function createState(): AppState {
     scheme: true,
     import: null,
     doe: null,
-    ai: { text: '', busy: false, error: '' },
+    ai: { text: '', busy: false, error: '', stop: null },
     dl: null,
     sample: null,
     lang: 'mn',

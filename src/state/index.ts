@@ -18,3 +18,4 @@ export { getPath, setPath, pathOf, keysOf } from './path';
 export { commit, snapshot, pushUndo, clearHistory, undo, redo, UNDO_LIMIT, type Change } from './commit';
 export { applyBound, keyRefusal } from './boundChange';
 export { versionsKept, earlierVersions, restoreVersion } from './restore';
+export { askReview, stopReview, reviewError, REVIEW_ABSENT, REVIEW_FAILED, type ReviewHooks, type ReviewFailure } from './review';
