@@ -28,3 +28,4 @@ export { xrfImport, xrfImportMessage, type XrfImportResult } from './xrfImport';
 export { readWorkbook, type WorkbookCell } from './readWorkbook';
 export { projectSummary, reviewPrompt, REVIEW_INSTRUCTION, SUMMARY_LIMIT } from './reviewPrompt';
 export { leachSummary, leachSummaryRows } from './leachSummary';
+export { effectsChart, effectSize, paretoTerms, type EffectsChartOptions } from './effectsChart';
