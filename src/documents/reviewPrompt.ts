@@ -2,15 +2,13 @@
 // results, written in English for the language model whatever the display language.
 import { fmt } from '../lib';
 import { balances, bond, flotTest, grindFit, leachTest, optimumP80, psd, qcCrms, qcDuplicates, reagentSummary } from '../core';
-import { records, text } from '../model';
-import type { BondTest, FlotKind, FlotationTest, LeachStage, LeachTest, Project } from '../model';
+import { kindLabel, records, text } from '../model';
+import type { BondTest, FlotationTest, LeachStage, LeachTest, Project } from '../model';
 
 export const REVIEW_INSTRUCTION = 'You are a senior mineral processing metallurgist reviewing laboratory test work. Write a concise review in formal technical English with these headings: Key findings; Data quality concerns; Recommended next tests (with specific conditions); Risks. Use numbers from the data. Plain text, no markdown tables, under 450 words.';
 
 /** The longest summary sent, in characters. */
 export const SUMMARY_LIMIT = 20000;
-
-const KIND: Record<FlotKind, string> = { rougher: 'Rougher kinetics', cleaner: 'Cleaner (open circuit)', locked: 'Locked cycle' };
 
 /** A value as the user entered it; a field never filled reads "—". */
 const entered = (v: unknown): string => text(v) || '—';
@@ -53,7 +51,6 @@ export function projectSummary(p: Project): string {
 
   for (const t of records<FlotationTest>(p.tests)) {
     const ev = flotTest(p, t);
-    const kind = KIND[(t.kind ?? 'rougher') as FlotKind] ?? text(t.kind);
     let results = 'no results';
     if (typeof ev.rec === 'number') {
       const parts = [`mass pull ${fmt(ev.pull, 1)}%`, `${text(p.payable)} grade ${fmt(ev.grade, 3)}`, `recovery ${fmt(ev.rec, 1)}%`, `SE ${fmt(ev.se, 1)}%`, `tail ${fmt(ev.tailGrade, 3)}`];
@@ -61,7 +58,7 @@ export function projectSummary(p: Project): string {
       if (fit) parts.push(`k ${fmt(fit.k, 2)}/min Rinf ${fmt(fit.Rmax, 1)}%`);
       results = parts.join(', ');
     }
-    lines.push(`Test ${text(t.code)} [${text(t.status)}, ${kind}] conditions ${json(t.cond)}; reagents ${reagentSummary(t)}; ${results}. ${text(t.notes)}`);
+    lines.push(`Test ${text(t.code)} [${text(t.status)}, ${kindLabel(t)}] conditions ${json(t.cond)}; reagents ${reagentSummary(t)}; ${results}. ${text(t.notes)}`);
   }
 
   const opt = optimumP80(p);
