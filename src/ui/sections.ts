@@ -9,3 +9,4 @@ export { section as samples } from './screens/samples';
 export { section as analytics } from './screens/analytics';
 export { section as quality } from './screens/quality';
 export { section as guide } from './screens/guide';
+export { section as optimise } from './screens/optimise';

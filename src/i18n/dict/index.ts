@@ -17,9 +17,10 @@ import { host } from './host';
 import { files } from './files';
 import { ids } from './ids';
 import { samples } from './samples';
+import { optimise } from './optimise';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples, analytics, quality];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples, analytics, quality, optimise];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];

@@ -12,6 +12,7 @@ import { completedFlotation, projectRegistry, projectSuggestions, shownSuggestio
 import { L, translateDOM } from '../../../i18n';
 import { pill } from '../../kit/fields';
 import { icon } from '../../kit/icons';
+import { suggestionCard } from '../../kit/suggestionCard';
 import { schemeHTML } from '../../kit/scheme';
 import { specProducts } from '../../kit/specProducts';
 import { act, ch } from '../../kit/act';
@@ -135,18 +136,6 @@ function flowsheetPanel(p: Project): Html {
   <header class="panel-head"><h2>Flowsheet</h2><button type="button" class="btn sm" ${act('nav', { v: 'flowsheet' })}>Edit</button></header>
   ${body}
 </section>`;
-}
-
-/** The area label of a suggestion, coloured as "good" for good news, else by severity. */
-function suggestionCard(s: Suggestion): Html {
-  return html`<li class="sugg sev-${s.sev}">
-  <span class="sev-mark" aria-hidden="true"></span>
-  <div>
-    <div class="sugg-top"><b class="notr">${s.title}</b> <span class="notr">${pill(s.sev === 'good' ? 'good' : s.sev, s.area)}</span></div>
-    <p class="notr">${s.detail}</p>
-    <p class="sugg-act"><span>Action</span> <span class="notr">${s.action}</span></p>
-  </div>
-</li>`;
 }
 
 function nextBody(all: readonly Suggestion[]): Html {
