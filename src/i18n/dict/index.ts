@@ -18,9 +18,10 @@ import { files } from './files';
 import { ids } from './ids';
 import { samples } from './samples';
 import { optimise } from './optimise';
+import { leaching } from './leaching';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples, analytics, quality, optimise];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples, analytics, quality, optimise, leaching];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];

@@ -1,6 +1,6 @@
-// The leaching section. Its screen is not built yet (the shell shows "not available yet"); the
-// actions that other screens use to plan and open a leach test are already here.
+// The leaching section: the leach tests of the project, planned, entered and evaluated stage by stage.
 import type { Section } from '../../kit/screen';
 import { leachingActions } from './actions';
+import { leachingScreen } from './leaching';
 
-export const section = { key: 'leaching', actions: leachingActions } satisfies Section;
+export const section = { key: 'leaching', screen: leachingScreen, actions: leachingActions } satisfies Section;

@@ -5,6 +5,7 @@ import { fmt } from '../../../lib';
 import { designValue, designedRounds, roundAnalysis, type DesignedRound, type DoeFit, type RoundAnalysis } from '../../../core';
 import { effectsChart, effectSize } from '../../../documents';
 import { elLabel, type Project } from '../../../model';
+import { L } from '../../../i18n';
 import { html, raw, type Html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { pill } from '../../kit/fields';
@@ -74,11 +75,11 @@ function analysis(p: Project, r: DesignedRound, a: RoundAnalysis, panel: DoePane
     ? html`<p class="note warn"><span>Left out, complete without a recovery:</span> <span class="sid">${a.noResult.join(', ')}</span></p>` : '';
   if (!fit || fit.terms.length === 0) return html`${chips}${left}<p class="muted">Too few results to estimate any effect.</p>`;
   const chart = effectsChart(fit, {
-    id: `doe-${r.name}`, w: 520, h: 250, label: 'Pareto chart of effects',
-    ylab: fit.basis ? 'Standardised effect |t|' : 'Effect, %', xlab: 'Terms, largest first',
+    id: `doe-${r.name}`, w: 520, h: 250, label: L('Pareto chart of effects'),
+    ylab: L(fit.basis ? 'Standardised effect |t|' : 'Effect, %'), xlab: L('Terms, largest first'),
   });
   return html`${chips}${left}
-<div class="round-fit"><figure class="chart-box">${raw(chart)}<figcaption class="muted">Pareto chart of effects</figcaption></figure>${bestSetting(r, fit, which[1])}</div>
+<div class="round-fit"><figure class="chart-box notr">${raw(chart)}<figcaption class="muted">${L('Pareto chart of effects')}</figcaption></figure>${bestSetting(r, fit, which[1])}</div>
 ${basisLine(fit)}
 ${fit.aliased.length ? html`<p class="note"><span>Not estimable from these runs (aliased with the terms above):</span> <span class="notr">${fit.aliased.join(', ')}</span></p>` : ''}
 ${coefficientTable(r, fit)}`;

@@ -1,0 +1,83 @@
+// The leaching screen: every leach test of the project in a table, and the selected test's sheet
+// beside its purification result. Every figure comes from leachTest.
+import { fmt, num } from '../../../lib';
+import { leachTest, specCheck, type LeachResult } from '../../../core';
+import { elLabel, leachSids, type LeachTest, type Project } from '../../../model';
+import type { AppState } from '../../../state';
+import { html, type Html } from '../../kit/html';
+import { act } from '../../kit/act';
+import { pill } from '../../kit/fields';
+import { icon } from '../../kit/icons';
+import { perRevision } from '../../kit/memo';
+import type { Screen } from '../../kit/screen';
+import { testSheet } from './sheet';
+import { resultPanel } from './result';
+import './leaching.css';
+
+/** Every leach test evaluated, once per revision of the project. */
+const evaluated = perRevision((p: Project) => new Map((p.leach ?? []).map((t) => [t, leachTest(p, t)] as const)));
+const resultOf = (p: Project, t: LeachTest): LeachResult => evaluated(p).get(t) ?? leachTest(p, t);
+
+const isFluor = (p: Project) => p.oreType === 'fluorspar';
+
+function eyebrow(): Html {
+  return html`<div class="eyebrow">Chemical purification</div><h1>Leaching</h1>`;
+}
+
+function emptyScreen(p: Project): Html {
+  return html`<div class="page leaching"><header class="page-head"><div>${eyebrow()}
+<p class="lead muted">${isFluor(p)
+    ? 'Acid-grade fluorspar needs ≥ 97 % CaF₂ with tight limits on SiO₂, CaCO₃, S and P. Sequential HCl (carbonate, phosphate, iron) and NaOH (silica) leaching of the cleaner concentrate is recorded here, stage by stage.'
+    : 'Chemical purification of a concentrate, recorded stage by stage with impurity removal, valuable-mineral loss and reagent consumption.'}</p></div></header>
+<section class="panel empty-state"><p>No leach tests yet.</p><button type="button" class="btn primary" ${act('newLeach')}>${icon('add', 16)}<span>Plan leach test</span></button></section></div>`;
+}
+
+function head(p: Project): Html {
+  const ids = html`<code class="sid">${p.code}-LT01-S1, -S2…</code>`;
+  const lead = isFluor(p)
+    ? html`<span>Sequential HCl and NaOH leaching of the cleaner concentrate towards acid grade. Solids after each stage get IDs</span> ${ids}<span>; the feed is</span> <code class="sid">-F</code> <span>or a linked stream sample.</span>`
+    : html`<span>Stage-wise leaching of a concentrate. Solids after each stage get IDs</span> ${ids}`;
+  return html`<header class="page-head"><div>${eyebrow()}<p class="lead muted">${lead}</p></div>
+<div class="head-actions"><button type="button" class="btn" ${act('copyLeach')}>${icon('copy', 16)}<span>Copy summary</span></button>
+<button type="button" class="btn primary" ${act('newLeach')}>${icon('add', 16)}<span>New leach test</span></button></div></header>`;
+}
+
+const statusPill = (status: string) => pill(status === 'Complete' ? 'pass' : status === 'Planned' ? 'na' : 'info', status);
+
+function testRow(p: Project, t: LeachTest, selected: boolean): Html {
+  const r = resultOf(p, t);
+  const last = r.stages.at(-1);
+  const stages = (t.stages ?? []).map((s) => `${s?.reagent || '?'} ${s?.conc ?? ''}%`).join(' → ');
+  const payGrade = last?.ok && Object.hasOwn(last.assay, p.payable) ? num(last.assay[p.payable]) : null;
+  const check = last?.ok ? last.spec ?? specCheck(p, last.assay) : null;
+  const spec = check?.checked ? (check.pass ? pill('pass', 'Meets spec') : pill('warn', 'Fails spec')) : html`—`;
+  return html`<tr class="click${selected ? ' sel' : ''}" ${act('openLeach', { id: t.id })} tabindex="0" aria-selected="${selected}">
+<td class="sid">${t.code}</td><td>${statusPill(t.status)}</td><td class="sid">${t.feedSid || leachSids(p, t).feed}</td>
+<td class="notr">${stages}</td><td class="num">${fmt(last?.massLoss, 1)}</td><td class="num">${fmt(payGrade, 2)}</td>
+<td class="num">${fmt(last?.ok ? last.payLoss : null, 1)}</td><td class="num">${fmt(last ? last.cumCons : null, 0)}</td><td>${spec}</td></tr>`;
+}
+
+function testTable(p: Project, sel: LeachTest): Html {
+  const pay = elLabel(p.payable);
+  return html`<section class="panel"><div class="table-wrap"><table class="grid leach-tests">
+<thead><tr><th>Test</th><th>Status</th><th>Feed</th><th>Stages</th><th class="num">Mass loss %</th>
+<th class="num"><span class="notr">${pay}</span> <span>in product</span></th><th class="num"><span class="notr">${pay}</span> <span>loss %</span></th>
+<th class="num">Reagent kg/t</th><th>Specification</th></tr></thead>
+<tbody>${(p.leach ?? []).map((t) => testRow(p, t, t === sel))}</tbody></table></div></section>`;
+}
+
+/** The selected test's sheet beside its purification result. */
+export function leachDetail(p: Project, t: LeachTest, i: number): Html {
+  const r = resultOf(p, t);
+  return html`<div class="two leach-detail">${testSheet(p, t, i, r)}${resultPanel(p, r)}</div>`;
+}
+
+function render(s: AppState, p: Project): Html {
+  const tests = p.leach ?? [];
+  if (!tests.length) return emptyScreen(p);
+  const i = Math.max(0, tests.findIndex((t) => t.id === s.leachSel));
+  const sel = tests[i];
+  return html`<div class="page leaching">${head(p)}${testTable(p, sel)}${leachDetail(p, sel, i)}</div>`;
+}
+
+export const leachingScreen: Screen = { render };

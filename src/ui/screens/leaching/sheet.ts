@@ -1,0 +1,100 @@
+// The leach test sheet: the test's fields, the stage table with what each stage costs in reagent,
+// the solids assays after each stage, and the observations.
+import { fmt } from '../../../lib';
+import { gradeDecimals } from '../../../documents';
+import type { LeachResult } from '../../../core';
+import { assayRow, elLabel, leachSids, type Element, type LeachTest, type Project } from '../../../model';
+import { pathOf, P, getPath } from '../../../state';
+import { html, type Html } from '../../kit/html';
+import { act } from '../../kit/act';
+import { cellNum, fieldId, fld } from '../../kit/fields';
+import { icon } from '../../kit/icons';
+import { projectRegistry } from '../../kit/memo';
+
+export const STATUSES = ['Planned', 'Running', 'Assaying', 'Complete'] as const;
+/** The reagents a stage suggests; any other name may be typed. */
+export const LEACH_REAGENTS = ['HCl', 'H2SO4', 'HNO3', 'NaOH', 'Na2CO3', 'NH4F', 'Water wash'] as const;
+
+/** A column head for an element: label and unit, neither translated. */
+const elHead = (e: Element) => html`<th class="num notr">${elLabel(e.key)} ${e.unit}</th>`;
+
+/** The feed choices: the test's own feed sample first, then every register sample that can feed it. */
+function feedChoices(p: Project, t: LeachTest): Html {
+  const own = leachSids(p, t).feed;
+  const mine = `${p.code}-${t.code}-`;
+  const entries = projectRegistry(p).filter((e) => e.kind !== 'QC standard' && e.kind !== 'QC duplicate' && !e.sid.startsWith(mine));
+  const current = t.feedSid ?? '';
+  const option = (value: string, label: string) => html`<option value="${value}"${value === current ? html` selected` : ''}>${label}</option>`;
+  return html`${option('', `— new sample ${own} —`)}${entries.map((e) => option(e.sid, `${e.sid} · ${e.kind}`))}`;
+}
+
+function fields(p: Project, t: LeachTest, i: number): Html {
+  const path = (k: string) => pathOf('leach', i, k);
+  const feedPath = path('feedSid');
+  return html`<div class="form-grid leach-fields">
+${fld('Test code', path('code'))}
+<label class="fld" for="${fieldId(feedPath)}"><span class="fld-l">Feed sample (existing ID)</span><select id="${fieldId(feedPath)}" data-path="${feedPath}">${feedChoices(p, t)}</select></label>
+${fld('Feed dry mass (g)', path('feedMass'), { type: 'number', nonneg: true })}
+${fld('Status', path('status'), { type: 'select', options: STATUSES })}
+${fld('Date', path('date'), { type: 'date' })}
+${fld('Operator', path('operator'))}
+</div>`;
+}
+
+function stageTable(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
+  const stages = Array.isArray(t.stages) ? t.stages : [];
+  const num = (j: number, k: string, label: string, nonneg = true) => cellNum(pathOf('leach', i, 'stages', j, k), { label: `${label} ${j + 1}`, nonneg });
+  const rows = stages.map((st, j) => {
+    const s = r.stages[j];
+    const reagentPath = pathOf('leach', i, 'stages', j, 'reagent');
+    return html`<tr>
+<td class="num">${j + 1}</td>
+<td><input class="cell reagent notr" type="text" id="${fieldId(reagentPath)}" data-path="${reagentPath}" value="${st?.reagent ?? ''}" list="leach-reagents" aria-label="Reagent ${j + 1}"></td>
+${num(j, 'conc', 'Conc. % w/w')}${num(j, 'density', 'Density g/mL')}${num(j, 'temp', '°C', false)}${num(j, 'time', 'Time min')}${num(j, 'ls', 'L/S mL/g')}${num(j, 'productMass', 'Solids out g')}
+<td class="num">${fmt(s?.stageLoss, 1)}</td><td class="num"><b>${fmt(s?.consumption, 0)}</b></td><td class="num">${fmt(s?.stoich, 0)}</td>
+<td><button type="button" class="icon-btn" ${act('delStage', { i, k: j })} aria-label="Remove stage ${j + 1}">✕</button></td>
+</tr>`;
+  });
+  return html`<div class="sheet-sub"><h3>Stages</h3><button type="button" class="btn sm" ${act('addStage', { i })}>${icon('add', 14)}<span>Stage</span></button></div>
+<datalist id="leach-reagents">${LEACH_REAGENTS.map((x) => html`<option value="${x}"></option>`)}</datalist>
+<div class="table-wrap"><table class="grid leach-stages">
+<thead><tr><th class="num">#</th><th>Reagent</th><th class="num">Conc. % w/w</th><th class="num">Density g/mL</th><th class="num">°C</th><th class="num">Time min</th><th class="num">L/S mL/g</th><th class="num">Solids out g</th><th class="num">Stage loss %</th><th class="num">Reagent kg/t</th><th class="num">Stoich. kg/t</th><th></th></tr></thead>
+<tbody>${rows}</tbody></table></div>
+<p class="note">Reagent kg/t = L/S × density × concentration, on a 100 % reagent basis per tonne of stage feed. Stoich. kg/t is the demand for the impurities in the stage feed (HCl: CaCO₃, Fe₂O₃, apatite; NaOH: SiO₂). Wash between stages to neutral pH.</p>`;
+}
+
+function assayTable(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
+  const els = (p.elements ?? []).filter((e) => typeof e?.key === 'string');
+  const sids = leachSids(p, t);
+  const linked = (t.feedSid ?? '') !== '';
+  const feedId = linked ? t.feedSid : sids.feed;
+  const editable = (sid: string) => els.map((e) => cellNum(pathOf('assays', sid, e.key), { label: `${elLabel(e.key)}, ${sid}`, nonneg: true }));
+  const shown = (sid: string) => {
+    const row = assayRow(p, sid);
+    return els.map((e) => html`<td class="num">${fmt(row && Object.hasOwn(row, e.key) ? row[e.key] : null, gradeDecimals(p, e.key))}</td>`);
+  };
+  const stages = Array.isArray(t.stages) ? t.stages : [];
+  return html`<h3>Solids assays</h3>
+<div class="table-wrap"><table class="grid leach-assays">
+<thead><tr><th>Sample</th><th>Sample ID</th><th class="num">Mass g</th>${els.map(elHead)}</tr></thead>
+<tbody><tr><td>Feed</td><td class="sid">${feedId}</td><td class="num">${fmt(r.feedMass, 1)}</td>${linked ? shown(feedId) : editable(feedId)}</tr>
+${stages.map((_, j) => html`<tr class="conc-row"><td>After stage ${j + 1}</td><td class="sid">${sids.stage(j)}</td><td class="num">${fmt(r.stages[j]?.mass, 1)}</td>${editable(sids.stage(j))}</tr>`)}</tbody>
+</table></div>
+${linked ? html`<p class="note">Feed assays come from the linked sample; edit them under Analytics.</p>` : ''}`;
+}
+
+/** The test sheet of the test at index i. */
+export function testSheet(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
+  const notesPath = pathOf('leach', i, 'notes');
+  return html`<section class="panel leach-sheet" id="leach-sheet">
+<header class="panel-head"><h2><span class="sid">${t.code}</span> <span>· leach test sheet</span></h2>
+<div class="head-actions"><button type="button" class="btn sm" ${act('leachReport', { id: t.id })}>${icon('report', 14)}<span>Report</span></button>
+<button type="button" class="btn sm" ${act('dupLeach', { id: t.id })}>${icon('duplicate', 14)}<span>Repeat</span></button>
+<button type="button" class="btn sm danger" ${act('delLeach', { id: t.id })} aria-label="Delete leach test">${icon('delete', 14)}</button></div></header>
+${fields(p, t, i)}
+${stageTable(p, t, i, r)}
+${assayTable(p, t, i, r)}
+<label class="fld leach-notes" for="${fieldId(notesPath)}"><span class="fld-l">Observations (gas evolution, colour, filtration behaviour…)</span>
+<textarea id="${fieldId(notesPath)}" data-path="${notesPath}" rows="3">${String(getPath(P(), notesPath) ?? '')}</textarea></label>
+</section>`;
+}
