@@ -58,7 +58,7 @@ ${num(j, 'conc', 'Conc. % w/w')}${num(j, 'density', 'Density g/mL')}${num(j, 'te
   return html`<div class="sheet-sub"><h3>Stages</h3><button type="button" class="btn sm" ${act('addStage', { i })}>${icon('add', 14)}<span>Stage</span></button></div>
 <datalist id="leach-reagents">${LEACH_REAGENTS.map((x) => html`<option value="${x}"></option>`)}</datalist>
 <div class="table-wrap"><table class="grid leach-stages">
-<thead><tr><th class="num">#</th><th>Reagent</th><th class="num">Conc. % w/w</th><th class="num">Density g/mL</th><th class="num">°C</th><th class="num">Time min</th><th class="num">L/S mL/g</th><th class="num">Solids out g</th><th class="num">Stage loss %</th><th class="num">Reagent kg/t</th><th class="num">Stoich. kg/t</th><th></th></tr></thead>
+<thead><tr><th class="num">#</th><th>Reagent</th><th class="num">Conc. % w/w</th><th class="num">Density g/mL</th><th class="num notr">°C</th><th class="num">Time min</th><th class="num">L/S mL/g</th><th class="num">Solids out g</th><th class="num">Stage loss %</th><th class="num">Reagent kg/t</th><th class="num">Stoich. kg/t</th><th></th></tr></thead>
 <tbody>${rows}</tbody></table></div>
 <p class="note">Reagent kg/t = L/S × density × concentration, on a 100 % reagent basis per tonne of stage feed. Stoich. kg/t is the demand for the impurities in the stage feed (HCl: CaCO₃, Fe₂O₃, apatite; NaOH: SiO₂). Wash between stages to neutral pH.</p>`;
 }

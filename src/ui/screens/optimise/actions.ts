@@ -4,7 +4,6 @@ import { planDesignedTests, type CondKey } from '../../../core';
 import { reviewPrompt } from '../../../documents';
 import { S, P, askReview, commit, hooks, later, stopReview } from '../../../state';
 import { arg, type ActionTable, type ChangeTable } from '../../kit/act';
-import { toast } from '../../kit/toast';
 import { doePanel, panelDesign, type DoePanel } from './panel';
 import { streamInto } from './review';
 
@@ -42,7 +41,7 @@ export const optimiseActions = {
     const factors = d.used.map((f) => ({ k: f.k, lo: f.lo ?? 0, hi: f.hi ?? 0, on: true }));
     const tests = planDesignedTests(p, { type: d.type, factors, runs: d.runs, nodeId: pan.node });
     if (!commit((q) => void q.tests.push(...tests))) return;
-    toast(`${tests.length} tests added to the plan`);
+    hooks.toast(`${tests.length} tests added to the plan`);
   },
   doeRound: (el) => {
     const pan = panel();

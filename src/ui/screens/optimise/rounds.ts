@@ -1,7 +1,7 @@
 // The designed rounds of the project: the tests of a round and, once they are all complete, what
 // the round says: the effects on recovery or separation efficiency as a Pareto chart and a table
 // of fitted coefficients, and the best setting the fit finds within the tested ranges.
-import { fmt } from '../../../lib';
+import { fmt, round } from '../../../lib';
 import { designValue, designedRounds, roundAnalysis, type DesignedRound, type DoeFit, type RoundAnalysis } from '../../../core';
 import { effectsChart, effectSize } from '../../../documents';
 import { elLabel, type Project } from '../../../model';
@@ -23,6 +23,9 @@ function factorTable(r: DesignedRound): Html {
 <tbody>${r.factors.map((f, j) => html`<tr><td class="notr"><b>${letter(j)}</b></td><td class="notr">${condLabel(f.k)}</td><td class="num">${fmt(designValue(f, -1), 2)}</td><td class="num">${fmt(designValue(f, 1), 2)}</td></tr>`)}</tbody></table>`;
 }
 
+/** A fitted figure to d decimals; rounded to 9 first, so that 83.2499999… from the arithmetic shows as 83.3. */
+const fitted = (v: number | null | undefined, d: number) => fmt(round(v, 9), d);
+
 /** The factors a term holds, by label: "Grind P80 × pH", "Grind P80²". */
 function termFactors(r: DesignedRound, factors: number[]): string {
   if (factors.length === 2 && factors[0] === factors[1]) return `${shortLabel(r.factors[factors[0]].k)}²`;
@@ -30,12 +33,13 @@ function termFactors(r: DesignedRound, factors: number[]): string {
 }
 
 function basisLine(fit: DoeFit): Html {
-  const r2 = html`<span class="notr">R² ${fmt(fit.r2, 3)}</span>`;
+  const r2 = html`<span class="notr">R² ${fitted(fit.r2, 3)}</span>`;
+  const beyond = html`<span>Active beyond</span> <span class="notr">|t| = ${fmt(fit.tCrit, 2)}</span>`;
   if (fit.basis === 'residual') {
-    return html`<p class="note">${r2} · <span>residual degrees of freedom</span> <span class="notr">${fit.df}</span> · <span>terms beyond</span> <span class="notr">|t| = ${fmt(fit.tCrit, 2)}</span> <span>are active (5 % level, from the residuals)</span></p>`;
+    return html`<p class="note">${r2} · <span>Residual degrees of freedom:</span> <span class="notr">${fit.df}</span> · ${beyond} <span>(5 % level, from the residuals)</span></p>`;
   }
   if (fit.basis === 'lenth') {
-    return html`<p class="note">${r2} · <span>No degree of freedom is left for the residuals; the effects are judged by Lenth’s pseudo standard error, active beyond</span> <span class="notr">|t| = ${fmt(fit.tCrit, 2)}</span>.</p>`;
+    return html`<p class="note">${r2} · <span>No degree of freedom is left for the residuals: the effects are judged by Lenth’s pseudo standard error.</span> ${beyond}</p>`;
   }
   return html`<p class="note">${r2} · <span>Too few runs to judge which effects are active.</span></p>`;
 }
@@ -43,10 +47,10 @@ function basisLine(fit: DoeFit): Html {
 function coefficientTable(r: DesignedRound, fit: DoeFit): Html {
   const active = (t: DoeFit['terms'][number]) => fit.tCrit !== null && fit.basis !== null && effectSize(fit, t) > fit.tCrit;
   return html`<div class="table-wrap"><table class="grid coef">
-<thead><tr><th>Term</th><th>Factors</th><th class="num">Effect, %</th><th class="num">Coefficient</th><th class="num">SE of coefficient</th><th class="num">t</th><th></th></tr></thead>
-<tbody><tr><td>Constant</td><td></td><td class="num">—</td><td class="num">${fmt(fit.intercept, 3)}</td><td class="num">—</td><td class="num">—</td><td></td></tr>
+<thead><tr><th>Term</th><th>Factors</th><th class="num">Effect, %</th><th class="num">Coefficient</th><th class="num">SE of coefficient</th><th class="num notr">t</th><th></th></tr></thead>
+<tbody><tr><td>Constant</td><td></td><td class="num">—</td><td class="num">${fitted(fit.intercept, 3)}</td><td class="num">—</td><td class="num">—</td><td></td></tr>
 ${fit.terms.map((t) => html`<tr><td class="notr"><b>${t.name}</b></td><td class="notr">${termFactors(r, t.factors)}</td>
-<td class="num">${fmt(t.effect, 2)}</td><td class="num">${fmt(t.coef, 3)}</td><td class="num">${fmt(t.se, 3)}</td><td class="num">${fmt(t.t, 2)}</td>
+<td class="num">${fitted(t.effect, 2)}</td><td class="num">${fitted(t.coef, 3)}</td><td class="num">${fmt(t.se, 3)}</td><td class="num">${fmt(t.t, 2)}</td>
 <td>${active(t) ? pill('good', 'Active') : ''}</td></tr>`)}</tbody></table></div>`;
 }
 
@@ -54,8 +58,8 @@ function bestSetting(r: DesignedRound, fit: DoeFit, response: Html): Html {
   return html`<div class="best">
 <h3>Best fitted setting</h3>
 <table class="grid"><thead><tr><th>Factor</th><th class="num">Coded</th><th class="num">Value</th></tr></thead>
-<tbody>${r.factors.map((f, j) => html`<tr><td class="notr">${condLabel(f.k)}</td><td class="num">${fmt(fit.best.coded[j], 2)}</td><td class="num">${fmt(designValue(f, fit.best.coded[j]), 2)}</td></tr>`)}</tbody></table>
-<p class="best-y">${response} <span>at this setting:</span> <b class="notr">${fmt(fit.best.y, 1)} %</b></p>
+<tbody>${r.factors.map((f, j) => html`<tr><td class="notr">${condLabel(f.k)}</td><td class="num">${fitted(fit.best.coded[j], 2)}</td><td class="num">${fitted(designValue(f, fit.best.coded[j]), 2)}</td></tr>`)}</tbody></table>
+<p class="best-y">${response} <span>at this setting:</span> <b class="notr">${fitted(fit.best.y, 1)} %</b></p>
 <p class="note">The highest fitted value within the tested ranges; confirm it with a test at this setting.</p>
 </div>`;
 }
