@@ -36,7 +36,6 @@ const s: Record<string, string> = {
   'in product': 'бүтээгдэхүүнд',
   'loss %': 'алдагдал, %',
   'Reagent kg/t': 'Урвалж, кг/т',
-  'Meets spec': 'Шаардлага хангасан',
   'Fails spec': 'Шаардлага хангаагүй',
   // test sheet
   '· leach test sheet': '· уусгалтын туршилтын хуудас',
@@ -48,12 +47,10 @@ const s: Record<string, string> = {
   'Feed dry mass (g)': 'Тэжээлийн хуурай масс (г)',
   'Conc. % w/w': 'Агууламж, жин. %',
   'Density g/mL': 'Нягт, г/мл',
-  'L/S mL/g': 'Ш/Х, мл/г',
-  'Solids out g': 'Гарсан хатуу, г',
   'Stage loss %': 'Үе шатны алдагдал, %',
   'Stoich. kg/t': 'Стехиометр, кг/т',
   'Reagent kg/t = L/S × density × concentration, on a 100 % reagent basis per tonne of stage feed. Stoich. kg/t is the demand for the impurities in the stage feed (HCl: CaCO₃, Fe₂O₃, apatite; NaOH: SiO₂). Wash between stages to neutral pH.':
-    'Урвалж, кг/т = Ш/Х × нягт × агууламж; 100 %-ийн урвалжаар, үе шатны тэжээлийн нэг тоннд. Стехиометр, кг/т нь үе шатны тэжээл дэх хольцод шаардагдах хэмжээ (HCl: CaCO₃, Fe₂O₃, апатит; NaOH: SiO₂). Үе шатуудын хооронд саармаг pH хүртэл угаана.',
+    'Урвалж, кг/т = Ш:Х × нягт × агууламж; 100 %-ийн урвалжаар, үе шатны тэжээлийн нэг тоннд. Стехиометр, кг/т нь үе шатны тэжээл дэх хольцод шаардагдах хэмжээ (HCl: CaCO₃, Fe₂O₃, апатит; NaOH: SiO₂). Үе шатуудын хооронд саармаг pH хүртэл угаана.',
   'Solids assays': 'Хатуу үлдэгдлийн шинжилгээ',
   'Feed assays come from the linked sample; edit them under Analytics.': 'Тэжээлийн шинжилгээг холбосон дээжээс авна; Шинжилгээ хэсэгт засна уу.',
   'Observations (gas evolution, colour, filtration behaviour…)': 'Ажиглалт (хий ялгарал, өнгө, шүүлтийн байдал…)',

@@ -20,4 +20,5 @@ export const visit: Visit = {
     { name: 'last test', run: (page) => rows(page).last().click() },
   ],
   dialogs: [{ name: 'delete leach test', open: ['[data-act=delLeach]'] }],
+  downloads: [{ name: 'leach report', click: ['.leach-sheet [data-act=leachReport]'] }],
 };
