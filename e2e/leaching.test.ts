@@ -19,7 +19,8 @@ test('a leach test planned from the reactor inspector, its stages entered and it
     localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en', view: 'flowsheet' }));
   });
   await page.reload();
-  // the first start opens the fluorspar study; its leach reactor is LR01
+  // the first start opens the fluorspar study; its leach reactor is LR01, in view once the drawing fits
+  await page.click('[data-act=fsFit]');
   const reactor = page.locator('.fs-world g.node', { has: page.locator('.tag', { hasText: 'LR01' }) });
   const box = (await reactor.locator('.box').boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
