@@ -3,7 +3,7 @@
 // result calculated, and its report saved.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, APP_URL, storedProjects } from './fixtures';
 
 /** Types a value into a field and leaves it, as a person does (the change is taken on leaving). */
 async function enter(page: Page, selector: string, value: string) {
@@ -61,7 +61,7 @@ test('a leach test planned from the reactor inspector, its stages entered and it
 
   // and it was all kept: the masses are in the stored project after the save
   await page.waitForTimeout(1100);
-  const stored = await page.evaluate(() => Object.values(JSON.parse(localStorage.getItem('orvane.v1')!).projects) as { code: string; leach: { code: string; stages: { productMass: unknown }[] }[] }[]);
+  const stored = Object.values(await storedProjects(page)) as { code: string; leach: { code: string; stages: { productMass: unknown }[] }[] }[];
   const lt04 = stored.find((p) => p.code === 'HF26')!.leach.find((l) => l.code === 'LT04')!;
   expect(lt04.stages.map((s) => s.productMass)).toEqual(Array.from({ length: stages }, (_, j) => 195 - 3 * j));
   expect(pageErrors).toEqual([]);

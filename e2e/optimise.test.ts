@@ -3,7 +3,7 @@
 // analysis of a completed round, and the expert review streamed from a stand-in of the hosting
 // page's language-model service and stopped half-way.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, APP_URL, storedProjects } from './fixtures';
 import { blankProject, buildFlowsheet, testSids, type Project } from '../src/model';
 import { doe, planDesignedTests } from '../src/core';
 
@@ -56,7 +56,7 @@ test('a 2³ design with two centre points becomes ten planned tests in its run o
   await expect(page.locator('#doe-rounds')).toContainText('0 of 10 tests complete');
 
   await page.waitForTimeout(1100); // the save follows 900 ms after the change
-  const stored = await page.evaluate(() => Object.values(JSON.parse(localStorage.getItem('orvane.v1')!).projects) as Project[]);
+  const stored = Object.values(await storedProjects(page)) as Project[];
   const planned = stored.find((p) => p.code === 'HF26')!.tests.filter((t) => t.design);
   expect(planned).toHaveLength(10);
   // the tests follow the run order, each with the levels of its row
