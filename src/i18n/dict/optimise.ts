@@ -120,6 +120,8 @@ const s: Record<string, string> = {
 
 const r: DictPart['r'] = [
   [/^(\d+) runs$/, '$1 туршилт'],
+  [/^Low level, (.+)$/, 'Доод түвшин, $1'],
+  [/^High level, (.+)$/, 'Дээд түвшин, $1'],
   [/^Add (\d+) planned tests$/, '$1 төлөвлөсөн туршилт нэмэх'],
   [/^(\d+) tests added to the plan$/, '$1 туршилт төлөвлөгөөнд нэмэгдлээ'],
   [/^(\d+) of (\d+) tests complete$/, '$2 туршилтаас $1 нь дууссан'],

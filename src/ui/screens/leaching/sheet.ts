@@ -68,7 +68,7 @@ function assayTable(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
   const sids = leachSids(p, t);
   const linked = (t.feedSid ?? '') !== '';
   const feedId = linked ? t.feedSid : sids.feed;
-  const editable = (sid: string) => els.map((e) => cellNum(pathOf('assays', sid, e.key), { label: `${elLabel(e.key)}, ${sid}`, nonneg: true }));
+  const editable = (sid: string) => els.map((e) => cellNum(pathOf('assays', sid, e.key), { label: `Assay ${elLabel(e.key)}, ${sid}`, nonneg: true }));
   const shown = (sid: string) => {
     const row = assayRow(p, sid);
     return els.map((e) => html`<td class="num">${fmt(row && Object.hasOwn(row, e.key) ? row[e.key] : null, gradeDecimals(p, e.key))}</td>`);

@@ -20,5 +20,7 @@ export const visit: Visit = {
     { name: 'last test', run: (page) => rows(page).last().click() },
   ],
   dialogs: [{ name: 'delete leach test', open: ['[data-act=delLeach]'] }],
-  downloads: [{ name: 'leach report', click: ['.leach-sheet [data-act=leachReport]'] }],
+  // saved when the section opens, before the states: a test is planned first so that there is one
+  // in every project, then the first of the list (in the examples, a calculated one) is reported
+  downloads: [{ name: 'leach report', click: ['#view [data-act=newLeach]', '.leach-tests tbody tr:first-child', '.leach-sheet [data-act=leachReport]'] }],
 };

@@ -13,10 +13,10 @@ function factorRow(f: DoePanel['factors'][number]): Html {
   const level = (which: 'lo' | 'hi') => {
     const bad = f.on && levelOf(f[which]) === null;
     return html`<td class="num"><input class="cell" type="text" inputmode="decimal" autocomplete="off" id="doe-${which}-${f.k}" value="${f[which]}"
- ${ch(which === 'lo' ? 'doeLo' : 'doeHi')} data-k="${f.k}" aria-label="${label} ${which === 'lo' ? '(−1)' : '(+1)'}"${bad ? html` aria-invalid="true"` : ''}></td>`;
+ ${ch(which === 'lo' ? 'doeLo' : 'doeHi')} data-k="${f.k}" aria-label="${which === 'lo' ? 'Low' : 'High'} level, ${label}"${bad ? html` aria-invalid="true"` : ''}></td>`;
   };
   return html`<tr${f.on ? '' : html` class="off"`}>
-<td><input type="checkbox" id="doe-on-${f.k}" ${ch('doeOn')} data-k="${f.k}"${f.on ? html` checked` : ''} aria-label="${label}"></td>
+<td><input type="checkbox" id="doe-on-${f.k}" ${ch('doeOn')} data-k="${f.k}"${f.on ? html` checked` : ''} aria-label="Use ${label}"></td>
 <td class="notr">${label}</td>${level('lo')}${level('hi')}</tr>`;
 }
 
