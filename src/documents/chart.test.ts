@@ -64,15 +64,15 @@ describe('chart drawings', () => {
     </svg>`));
   });
 
-  it('draws a log axis with titles, reference lines, an area, labels, marks and a legend, escaping every text', () => {
+  it('draws a log axis with titles, reference lines, an area, labels, marks and a legend, escaping every text and marking texts not to translate', () => {
     const svg = small({
       id: 'k', xlog: true, xd: [10, 1000], yd: [0, 100], xlab: 'Size <µm>', ylab: 'Pass & %', label: 'PSD',
       hl: [{ y: 80, t: '80 %' }, { y: 120, t: 'out' }],
-      vl: [{ x: 100, t: '100 µm', c: 'blue' }, { x: 5 }],
+      vl: [{ x: 100, t: '100 µm', c: 'blue', nt: true }, { x: 5 }],
       marks: [{ x: 900, y: 50, c: 'green', t: 'far' }, { x: 1, y: 200, c: 'm' }],
       series: [
         { n: 'S<1>', c: 'red', area: true, dash: '4 3', hollow: true, labels: true, pts: [[0, 10], [10, 20, 'HF-01'], [100, 60], [1000, 100, 'x&y']] },
-        { n: 'S2', c: 'teal', dots: false, pts: [[10, 0], [1000, 90]] },
+        { n: 'S2', c: 'teal', dots: false, nt: true, pts: [[10, 0], [1000, 90]] },
         { c: 'grey', pts: [] },
       ],
     });
@@ -111,7 +111,7 @@ describe('chart drawings', () => {
     <line x1="54" y1="34" x2="154" y2="34" stroke="F" stroke-width="1" stroke-dasharray="4 4"/>
     <text x="150" y="29" text-anchor="end" fill="M">80 %</text>
     <line x1="104" y1="14" x2="104" y2="114" stroke="blue" stroke-width="1.2" stroke-dasharray="4 4"/>
-    <text x="109" y="26" text-anchor="start" fill="blue" font-weight="bold">100 µm</text>
+    <text x="109" y="26" text-anchor="start" class="notr" fill="blue" font-weight="bold">100 µm</text>
     <defs>
     <clipPath id="cpk">
     <rect x="54" y="10" width="100" height="108"/>
@@ -129,8 +129,8 @@ describe('chart drawings', () => {
     <circle cx="154" cy="14" r="3.6" fill="B" stroke="red" stroke-width="1.6">
     <title>S&lt;1&gt;, 1,000, 100 · x&amp;y</title>
     </circle>
-    <text x="60" y="88" font-family="mono" font-size="10.5" fill="M">HF-01</text>
-    <text x="160" y="8" font-family="mono" font-size="10.5" fill="M">x&amp;y</text>
+    <text class="notr" x="60" y="88" font-family="mono" font-size="10.5" fill="M">HF-01</text>
+    <text class="notr" x="160" y="8" font-family="mono" font-size="10.5" fill="M">x&amp;y</text>
     <polyline points="54,114 154,24" fill="none" stroke="teal" stroke-width="2" stroke-linejoin="round"/>
     </g>
     <circle cx="151.7" cy="64" r="6" fill="green" stroke="B" stroke-width="2"/>
@@ -141,7 +141,7 @@ describe('chart drawings', () => {
     <span>
     <i style="display:inline-block;width:14px;height:3px;vertical-align:middle;margin-right:5px;background:red">
     </i>S&lt;1&gt;</span>
-    <span>
+    <span class="notr">
     <i style="display:inline-block;width:14px;height:3px;vertical-align:middle;margin-right:5px;background:teal">
     </i>S2</span>
     </div>`));
@@ -215,6 +215,12 @@ describe('reference lines, marks and legend', () => {
     ['unnamed and noleg series are left out', { series: [{ n: 'a', c: 'r', pts: [] }, { c: 'g', pts: [] }, { n: 'c', c: 'b', pts: [], noleg: true }, { n: 'd', c: 'y', pts: [] }] }, ['a', 'd']],
   ])('legend: %s', (_name, o, want) => {
     expect(entries(small({ series: [], ...o }))).toEqual(want);
+  });
+
+  it('keeps the tooltips of a series named by a code out of translation', () => {
+    const svg = small({ series: [{ n: 'FT01', nt: true, c: 'r', pts: [[1, 1]] }, { n: 'Fit', c: 'g', pts: [[2, 2]] }] });
+    expect(svg).toContain('<g class="notr"><circle cx="54" cy="66.8" r="3.6" fill="r" stroke="r" stroke-width="1.6"><title>FT01, 1, 1</title></circle></g>');
+    expect(svg).toMatch(/<g clip-path="url\(#cpx\)"><g class="notr">.*<\/g><circle [^>]*><title>Fit, 2, 2<\/title><\/circle><\/g>/);
   });
 
   it('makes the clip region unique per chart id', () => {

@@ -30,11 +30,16 @@ export interface Series {
   labels?: boolean;
   /** leave out of the legend */
   noleg?: boolean;
+  /** the name is never translated (an element key, a test code, a user's name) */
+  nt?: boolean;
 }
 
-export interface HLine { y: number; t?: string; c?: string }
-export interface VLine { x: number; t?: string; c?: string }
-export interface Mark { x: number; y: number; c: string; t?: string }
+// A text marked `nt` is never translated (a symbol, a code); the drawing marks it "notr".
+export interface HLine { y: number; t?: string; c?: string; nt?: boolean }
+export interface VLine { x: number; t?: string; c?: string; nt?: boolean }
+export interface Mark { x: number; y: number; c: string; t?: string; nt?: boolean }
+
+const nt = (o: { nt?: boolean }) => (o.nt ? ' class="notr"' : '');
 
 /** The colours and faces a chart takes from its surroundings. */
 export interface ChartTheme {
@@ -187,13 +192,13 @@ export function chart(o: ChartOptions): string {
     if (!within(ya, l.y)) continue;
     const y = c1(Y(l.y));
     out += `<line x1="${ML}" y1="${y}" x2="${c1(right)}" y2="${y}" stroke="${esc(l.c ?? th.faint)}" stroke-width="1" stroke-dasharray="4 4"/>`;
-    if (l.t) out += txt(right - 4, Y(l.y) - 5, 'end', esc(l.t), ` fill="${esc(l.c ?? th.muted)}"`);
+    if (l.t) out += txt(right - 4, Y(l.y) - 5, 'end', esc(l.t), `${nt(l)} fill="${esc(l.c ?? th.muted)}"`);
   }
   for (const l of o.vl ?? []) {
     if (!within(xa, l.x) || (xa.log && l.x <= 0)) continue;
     const x = c1(X(l.x));
     out += `<line x1="${x}" y1="${MT}" x2="${x}" y2="${c1(bottom)}" stroke="${esc(l.c ?? th.faint)}" stroke-width="1.2" stroke-dasharray="4 4"/>`;
-    if (l.t) out += txt(X(l.x) + 5, MT + 12, 'start', esc(l.t), ` fill="${esc(l.c ?? th.muted)}" font-weight="bold"`);
+    if (l.t) out += txt(X(l.x) + 5, MT + 12, 'start', esc(l.t), `${nt(l)} fill="${esc(l.c ?? th.muted)}" font-weight="bold"`);
   }
 
   const cp = 'cp' + esc(id);
@@ -207,7 +212,7 @@ export function chart(o: ChartOptions): string {
     out += `<circle cx="${c1(x)}" cy="${c1(y)}" r="6" fill="${esc(m.c)}" stroke="${esc(th.bg)}" stroke-width="2"/>`;
     if (m.t) {
       const left = x > ML + 0.7 * pw;
-      out += txt(left ? x - 10 : x + 10, Math.max(y - 9, MT + 10), left ? 'end' : 'start', esc(m.t), ` fill="${esc(th.text)}" font-weight="bold"`);
+      out += txt(left ? x - 10 : x + 10, Math.max(y - 9, MT + 10), left ? 'end' : 'start', esc(m.t), `${nt(m)} fill="${esc(th.text)}" font-weight="bold"`);
     }
   }
   out += '</svg>';
@@ -236,11 +241,13 @@ function seriesSVG(s: Series, xa: Axis, X: (v: number) => number, Y: (v: number)
       const p = pts[i];
       dots.push(`<circle cx="${sx[i]}" cy="${sy[i]}${head}${fmtTick(p[0])}, ${fmtTick(p[1])}${p[2] ? ' · ' + esc(p[2]) : ''}</title></circle>`);
     }
-    out += dots.join('');
+    // the tooltips of a series named by a code or a user's name are not translated
+    out += s.nt ? `<g class="notr">${dots.join('')}</g>` : dots.join('');
   }
   if (s.labels) {
     pts.forEach((p, i) => {
-      if (p[2]) out += `<text x="${c1(px[i] + 6)}" y="${c1(py[i] - 6)}" font-family="${esc(th.mono)}" font-size="10.5" fill="${esc(th.muted)}">${esc(p[2])}</text>`;
+      // point texts are sample IDs and codes: never translated
+      if (p[2]) out += `<text class="notr" x="${c1(px[i] + 6)}" y="${c1(py[i] - 6)}" font-family="${esc(th.mono)}" font-size="10.5" fill="${esc(th.muted)}">${esc(p[2])}</text>`;
     });
   }
   return out;
@@ -250,6 +257,6 @@ function legend(o: ChartOptions): string {
   const named = o.series.filter((s) => s.n && !s.noleg);
   if (named.length < 2 && !(o.legend && named.length)) return '';
   return '<div class="legend">' + named.map((s) =>
-    `<span><i style="display:inline-block;width:14px;height:3px;vertical-align:middle;margin-right:5px;background:${esc(s.c)}"></i>${esc(s.n)}</span>`,
+    `<span${nt(s)}><i style="display:inline-block;width:14px;height:3px;vertical-align:middle;margin-right:5px;background:${esc(s.c)}"></i>${esc(s.n)}</span>`,
   ).join('') + '</div>';
 }

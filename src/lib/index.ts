@@ -1,5 +1,6 @@
 export { num } from './num';
 export { entryNumber } from './entryNumber';
+export { cellBlock } from './cellBlock';
 export { round } from './round';
 export { fmt } from './fmt';
 export { T, setLang, getLang, type Lang } from './lang';

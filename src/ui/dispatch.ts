@@ -9,6 +9,7 @@ import { screenFor } from './screens';
 import { slots } from './kit/slots';
 import { markField, readNumberField, unmarkField } from './kit/fields';
 import { boundChange, commitAtOnce, type Control } from './bound';
+import { gridKey, gridPaste } from './kit/gridEntry';
 
 /** The registry filter re-renders this long after the last keystroke, ms. */
 export const FILTER_MS = 200;
@@ -139,6 +140,11 @@ export function flowsheetKey(ev: KeyboardEvent): boolean {
 }
 
 export function onKey(ev: KeyboardEvent): void {
+  // Enter in an entry table moves to the cell below, as in a spreadsheet.
+  if (gridKey(ev)) {
+    ev.preventDefault();
+    return;
+  }
   // A clickable card or row reached with the keyboard opens with Enter, as a button would.
   const t = ev.target as HTMLElement | null;
   if (ev.key === 'Enter' && t?.dataset?.act && t.tabIndex >= 0 && !/^(BUTTON|A|INPUT|SELECT|TEXTAREA)$/.test(t.tagName)) {
@@ -201,6 +207,7 @@ export function listen(doc: Document = document, win: Window = window): void {
   doc.addEventListener('change', onChange);
   doc.addEventListener('input', onInput);
   doc.addEventListener('keydown', onKey);
+  doc.addEventListener('paste', (ev) => void gridPaste(ev));
   doc.addEventListener('dragover', onDragOver);
   doc.addEventListener('dragleave', onDragLeave);
   doc.addEventListener('drop', onDrop);

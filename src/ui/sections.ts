@@ -3,6 +3,7 @@
 // section list in kit/views.ts.
 export { section as overview } from './screens/overview';
 export { section as flowsheet } from './screens/flowsheet';
+export { section as prep } from './screens/prep';
 export { section as flotation } from './screens/flotation';
 export { section as leaching } from './screens/leaching';
 export { section as samples } from './screens/samples';

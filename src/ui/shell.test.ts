@@ -319,6 +319,27 @@ describe('dispatch', () => {
     delete SCREENS.analytics;
   });
 
+  it('keeps what is typed into the focused field when the rebuilt screen lands between two keystrokes', async () => {
+    SCREENS.analytics = { render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Client', 'client')}</div>` };
+    S.view = 'analytics';
+    renderView();
+    const price = document.getElementById('f-econ_price') as HTMLInputElement;
+    price.value = '12.5';
+    price.dispatchEvent(new Event('change', { bubbles: true }));
+    // Enter moved on to the next field and its first keystroke came before the rebuild
+    const client = document.getElementById('f-client') as HTMLInputElement;
+    client.focus();
+    client.value = 'K';
+    await vi.advanceTimersByTimeAsync(0);
+    const again = document.getElementById('f-client') as HTMLInputElement;
+    expect(again).not.toBe(client);
+    expect(again.value).toBe('K');
+    expect(document.activeElement).toBe(again);
+    // a field left alone shows what is stored
+    expect((document.getElementById('f-econ_price') as HTMLInputElement).value).toBe('12.5');
+    delete SCREENS.analytics;
+  });
+
   it('a click inside a choice list of a clickable card does not open the card', () => {
     P()!.tests.push({ id: 't1', code: 'FT01', nodeId: '', status: 'Planned', operator: '', date: '', cond: {} as never, reagents: [], feedMass: '', concs: [], tailMass: '', notes: '' });
     renderShell();

@@ -52,6 +52,10 @@ export function renderView(keepScroll?: number): void {
   const active = document.activeElement as HTMLInputElement | null;
   const focusId = active && view.contains(active) ? active.id : '';
   const caret = focusId && typeof active!.selectionStart === 'number' ? [active!.selectionStart, active!.selectionEnd] : null;
+  // What is being typed into the focused field and not committed yet (a render that lands
+  // between two keystrokes, after Enter moved on to the next cell, must not drop the first).
+  const field: Element | null = focusId ? active : null;
+  const typing = (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) && field.value !== field.defaultValue ? field.value : null;
   const screen = screenFor(S.view);
   if (screen.parts) {
     renderParts(view, screen, p.id, screen.parts(S, p));
@@ -67,6 +71,7 @@ export function renderView(keepScroll?: number): void {
     const el = document.getElementById(focusId) as HTMLInputElement | null;
     if (el && view.contains(el)) {
       el.focus({ preventScroll: true });
+      if (typing !== null && el.value !== typing) el.value = typing;
       if (caret) {
         try {
           el.setSelectionRange(caret[0], caret[1]);

@@ -13,6 +13,9 @@ import { store } from './store';
 import { reports } from './reports';
 import { analytics } from './analytics';
 import { quality } from './quality';
+import { entry } from './entry';
+import { prep } from './prep';
+import { flotation } from './flotation';
 import { host } from './host';
 import { files } from './files';
 import { ids } from './ids';
@@ -21,7 +24,7 @@ import { optimise } from './optimise';
 import { leaching } from './leaching';
 
 /** The base dictionary's parts, by screen. */
-export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples, analytics, quality, optimise, leaching];
+export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples, analytics, quality, optimise, leaching, entry, prep, flotation];
 
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];

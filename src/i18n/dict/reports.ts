@@ -27,7 +27,6 @@ const s: Record<string, string> = {
   Product: 'Бүтээгдэхүүн',
   'Sample ID': 'Дээжийн код',
   'Time min': 'Хугацаа, мин',
-  'Mass g': 'Масс, г',
   'Head (assayed)': 'Тэжээл (шинжилсэн)',
   Tailing: 'Хаягдал',
   'Calculated head': 'Тооцоолсон тэжээл',

@@ -12,6 +12,7 @@ import { entryNumber } from '../../lib';
 import { tr } from '../../i18n';
 import { P, getPath } from '../../state';
 import { html, type Html } from './html';
+import { gridCell, type GridCell } from './gridEntry';
 
 /** The identifier of a bound control, so a rebuilt screen can give focus back to it. */
 export function fieldId(path: string): string {
@@ -31,12 +32,16 @@ export interface FieldOptions {
   maxlength?: number;
   /** extra class names of the control */
   cls?: string;
+  /** the control is a cell of an entry grid (see gridEntry) */
+  grid?: GridCell;
+  /** accessible name of a control without a label */
+  aria?: string;
 }
 
 const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A control bound to the path, showing the current value; labelled unless the label is null. */
-export function fld(label: string | null, path: string, opts: FieldOptions = {}): Html {
+export function fld(label: string | Html | null, path: string, opts: FieldOptions = {}): Html {
   const value = getPath(P(), path);
   const id = fieldId(path);
   const type = opts.type ?? 'text';
@@ -44,13 +49,13 @@ export function fld(label: string | null, path: string, opts: FieldOptions = {})
   let control: Html;
   if (type === 'select') {
     const items = (opts.options ?? []).map((o) => (typeof o === 'string' ? [o, o] : o));
-    control = html`<select id="${id}" class="${cls}" data-path="${path}">${items.map(([v, l]) =>
+    control = html`<select id="${id}" class="${cls}" data-path="${path}"${gridCell(opts.grid)}${opts.aria ? html` aria-label="${opts.aria}"` : ''}>${items.map(([v, l]) =>
       html`<option value="${v}"${String(v) === shown(value) ? html` selected` : ''}>${l}</option>`)}</select>`;
   } else if (type === 'textarea') {
     control = html`<textarea id="${id}" class="${cls}" data-path="${path}" rows="${opts.rows ?? 3}"${opts.placeholder ? html` placeholder="${opts.placeholder}"` : ''}>${shown(value)}</textarea>`;
   } else {
     const num = type === 'number';
-    control = html`<input id="${id}" class="${cls}" type="${num ? 'text' : type}" data-path="${path}" value="${shown(value)}"${num ? numberMarks(opts.nonneg) : ''}${opts.maxlength ? html` maxlength="${opts.maxlength}"` : ''}${opts.placeholder ? html` placeholder="${opts.placeholder}"` : ''}>`;
+    control = html`<input id="${id}" class="${cls}" type="${num ? 'text' : type}" data-path="${path}" value="${shown(value)}"${num ? numberMarks(opts.nonneg) : ''}${gridCell(opts.grid)}${opts.aria ? html` aria-label="${opts.aria}"` : ''}${opts.maxlength ? html` maxlength="${opts.maxlength}"` : ''}${opts.placeholder ? html` placeholder="${opts.placeholder}"` : ''}>`;
   }
   if (label === null) return control;
   return html`<label class="fld" for="${id}"><span class="fld-l">${label}</span>${control}</label>`;
@@ -62,9 +67,9 @@ function numberMarks(nonneg = false): Html {
 }
 
 /** A table cell holding a numeric bound field, with an accessible label (the given one, or the path). */
-export function cellNum(path: string, opts: { label?: string; width?: number; nonneg?: boolean } = {}): Html {
+export function cellNum(path: string, opts: { label?: string; width?: number; nonneg?: boolean; grid?: GridCell } = {}): Html {
   const value = getPath(P(), path);
-  return html`<td class="num"><input class="cell" type="text" id="${fieldId(path)}" data-path="${path}"${numberMarks(opts.nonneg)} value="${shown(value)}" aria-label="${opts.label ?? path}"${opts.width ? html` style="width:${opts.width}px"` : ''}></td>`;
+  return html`<td class="num"><input class="cell" type="text" id="${fieldId(path)}" data-path="${path}"${numberMarks(opts.nonneg)}${gridCell(opts.grid)} value="${shown(value)}" aria-label="${opts.label ?? path}"${opts.width ? html` style="width:${opts.width}px"` : ''}></td>`;
 }
 
 /** What a number field's text gives: the value to store (a number or the empty text), or why it is refused. */

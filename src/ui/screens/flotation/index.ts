@@ -1,6 +1,7 @@
-// The flotation section. Its screen is not built yet (the shell shows "not available yet"); the
-// actions that other screens use to plan and open a test are already here.
+// The flotation section: the test list, test sheet, performance panel and comparison, and the
+// actions that plan and open tests from the other screens.
 import type { Section } from '../../kit/screen';
-import { flotationActions } from './actions';
+import { flotationScreen } from './flotation';
+import { flotationActions, flotationChanges } from './actions';
 
-export const section = { key: 'flotation', actions: flotationActions } satisfies Section;
+export const section = { key: 'flotation', screen: flotationScreen, actions: flotationActions, changes: flotationChanges } satisfies Section;

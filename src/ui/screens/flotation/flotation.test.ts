@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLang } from '../../../lib';
+import { exampleProject, jsonCopy, setAssay, testSids, type FlotationTest, type Project } from '../../../model';
+import { S, resetState } from '../../../state';
+import { flotationScreen } from './flotation';
+import { flotationActions, flotationChanges } from './actions';
+import { compareSet } from './compare';
+import { evaluated } from './evaluation';
+import { flotSummaryTSV } from './summary';
+
+/** The copper example: FT01–FT04 complete, FT05 assaying without assays, FT06 planned. */
+function project(): Project {
+  const p = exampleProject();
+  p.id = 'pf';
+  S.projects.set(p.id, p);
+  S.pid = p.id;
+  return p;
+}
+
+function show(p: Project): HTMLElement {
+  document.body.innerHTML = `<div id="toast"></div><div id="modal-root"></div><div id="view">${flotationScreen.render(S, p).text}</div>`;
+  return document.getElementById('view')!;
+}
+
+function el(data: Record<string, string>, checked = false): HTMLElement & { value: string; checked: boolean } {
+  const b = document.createElement('input') as HTMLInputElement;
+  b.type = 'checkbox';
+  b.checked = checked;
+  Object.assign(b.dataset, data);
+  return b;
+}
+const byCode = (p: Project, code: string) => p.tests.find((t) => t.code === code)!;
+
+beforeEach(() => {
+  resetState();
+  setLang('en');
+  S.lang = 'en';
+});
+afterEach(() => setLang('mn'));
+
+describe('the test list and the comparison', () => {
+  it('lists every test and lets only tests with a recovery into the comparison', () => {
+    const p = project();
+    const root = show(p);
+    const boxes = [...root.querySelectorAll<HTMLInputElement>('table.tests input[data-ch=cmp]')];
+    expect(boxes).toHaveLength(p.tests.length);
+    const codes = [...root.querySelectorAll('table.tests tbody tr')].map((r) => r.querySelector('td')!.textContent);
+    expect(codes).toEqual(p.tests.map((t) => t.code));
+    const disabled = boxes.filter((b) => b.disabled).map((b) => byId(p, b.dataset.id!).code);
+    expect(disabled).toEqual(p.tests.filter((t) => evaluated(p, t).rec == null).map((t) => t.code));
+    expect(disabled.length).toBeGreaterThan(0);
+  });
+
+  it('compares all complete tests until one is ticked, then only the ticked ones', () => {
+    const p = project();
+    const complete = p.tests.filter((t) => t.status === 'Complete').map((t) => t.code);
+    expect(compareSet(p, []).tests.map((x) => x.t.code)).toEqual(complete);
+    flotationChanges.cmp(el({ id: byCode(p, 'FT02').id }, true));
+    expect(compareSet(p, S.compare)).toMatchObject({ ticked: true, tests: [{ t: { code: 'FT02' } }] });
+    expect(show(p).querySelector('.compare .hint')!.textContent).toContain('Selected tests');
+    flotationChanges.cmp(el({ id: byCode(p, 'FT02').id }, false));
+    expect(S.compare).toEqual([]);
+  });
+});
+
+function byId(p: Project, id: string): FlotationTest {
+  return p.tests.find((t) => t.id === id)!;
+}
+
+describe('the test sheet', () => {
+  it.each<[number, boolean]>([
+    // feed 1000 g: 975 g recovered is 2.5 % short, beyond the 2 % allowed; 985 g is within
+    [975, true], [985, false],
+  ])('recovers %s g of 1000 g, with the "Check losses" pill: %s', (total, pill) => {
+    const p = project();
+    const t = byCode(p, 'FT01');
+    t.feedMass = 1000;
+    t.concs = [{ time: 1, mass: 100 }];
+    t.tailMass = total - 100;
+    S.testSel = t.id;
+    const line = show(p).querySelector('.mass-rec')!;
+    expect(line.textContent!.replace(/\s+/g, ' ').trim()).toBe(`Mass recovered ${(total / 10).toFixed(1)} % of feed${pill ? ' Check losses' : ''}`);
+    expect(line.classList.contains('off')).toBe(pill);
+  });
+
+  it('re-evaluates a test when one of its assays changes, and only then', () => {
+    const p = project();
+    const t = byCode(p, 'FT01');
+    const first = evaluated(p, t);
+    expect(evaluated(p, t)).toBe(first);
+    setAssay(p, testSids(p, t).conc(0), p.payable, 30);
+    const again = evaluated(p, t);
+    expect(again).not.toBe(first);
+    expect(again.rec).not.toBe(first.rec);
+  });
+
+  it('shows the specification box for a cleaner test only', () => {
+    const p = project();
+    const t = byCode(p, 'FT01');
+    S.testSel = t.id;
+    expect(show(p).querySelector('.spec-box')).toBeNull();
+    t.kind = 'cleaner';
+    expect(show(p).querySelector('.spec-box h3')!.textContent).toBe('Final concentrate vs specification');
+  });
+});
+
+describe('actions', () => {
+  it('repeats a test as a planned one with the same times and empty masses, and selects it', () => {
+    const p = project();
+    const n = p.tests.length;
+    flotationActions.dupTest(el({ id: byCode(p, 'FT02').id }));
+    const copy = p.tests[n];
+    expect(copy).toMatchObject({ status: 'Planned', notes: 'Repeat of FT02', tailMass: '' });
+    expect(copy.concs).toEqual(byCode(p, 'FT02').concs.map((c) => ({ time: c.time, mass: '' })));
+    expect(S.testSel).toBe(copy.id);
+  });
+
+  it('deletes a test after the dialog and keeps its assays', () => {
+    const p = project();
+    const t = byCode(p, 'FT03');
+    const ids = testSids(p, t);
+    S.testSel = t.id;
+    S.compare = [t.id];
+    show(p);
+    flotationActions.delTest(el({ id: t.id }));
+    expect(document.querySelector('.dialog')!.textContent).toContain('Delete this test and its product data? Its assays stay in the results table.');
+    flotationActions.delTestYes(el({ id: t.id }));
+    expect(document.querySelector('.dialog')).toBeNull();
+    expect(p.tests.some((x) => x.code === 'FT03')).toBe(false);
+    expect(S.testSel).toBeNull();
+    expect(S.compare).toEqual([]);
+    expect(p.assays[ids.conc(0)]).toBeDefined();
+  });
+});
+
+describe('the summary table', () => {
+  it('has one tab-separated row per test under the header', () => {
+    const p = project();
+    const lines = flotSummaryTSV(p).split('\n').map((l) => l.split('\t'));
+    expect(lines[0].slice(0, 5)).toEqual(['Test', 'Kind', 'Unit', 'Status', 'Grind P80 (µm)']);
+    expect(lines[0].slice(-7)).toEqual(['Mass pull %', 'Cu grade', 'Cu recovery %', 'SE %', 'k (1/min)', 'Rinf %', 'Reagent $/t']);
+    expect(lines).toHaveLength(p.tests.length + 1);
+    const ft01 = lines[1];
+    const r = evaluated(p, byCode(p, 'FT01'));
+    expect(ft01.slice(0, 4)).toEqual(['FT01', 'Rougher kinetics', 'RO01', 'Complete']);
+    // rounded results: recovery to 2 decimals, grade to 4
+    expect(ft01.at(-6)).toBe(String(Math.round(r.grade! * 1e4) / 1e4));
+    expect(ft01.at(-5)).toBe(String(Math.round(r.rec! * 100) / 100));
+    const planned = lines.find((l) => l[3] === 'Planned')!;
+    expect(planned.slice(-7, -1)).toEqual(['', '', '', '', '', '']);
+  });
+});
+
+describe('a project without tests', () => {
+  it('shows the empty screen with its one action', () => {
+    const p = project();
+    p.tests = [];
+    const root = show(jsonCopy(p));
+    expect(root.textContent).toContain('No flotation tests yet.');
+    expect(root.querySelector('[data-act=newTest]')!.textContent).toContain('Plan flotation test');
+  });
+});

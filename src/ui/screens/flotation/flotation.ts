@@ -1,0 +1,62 @@
+// The flotation screen: every batch flotation test of the project in one list, the test sheet and
+// the performance panel of the selected test, and the grade–recovery comparison. Built of parts,
+// so a typed mass replaces only the parts whose markup changed.
+import { records, type FlotationTest, type Project } from '../../../model';
+import type { AppState } from '../../../state';
+import { html, type Html } from '../../kit/html';
+import { act } from '../../kit/act';
+import { icon } from '../../kit/icons';
+import { joinParts, type Parts } from '../../kit/parts';
+import type { Screen } from '../../kit/screen';
+import { testTable } from './list';
+import { testSheet } from './sheet';
+import { performance } from './performance';
+import { flotCompare } from './compare';
+import './flotation.css';
+
+/** The selected test: the stored one while it exists, else the first (which then becomes the selection). */
+export function selectedTest(s: AppState, p: Project): [FlotationTest, number] | null {
+  const tests = records<FlotationTest>(p.tests);
+  if (!tests.length) return null;
+  let i = tests.findIndex((t) => t.id === s.testSel);
+  if (i < 0) {
+    i = 0;
+    s.testSel = tests[0].id;
+  }
+  return [tests[i], p.tests.indexOf(tests[i])];
+}
+
+function head(p: Project): Html {
+  return html`<header class="page-head"><div>
+  <div class="eyebrow">Batch flotation</div>
+  <h1>Flotation</h1>
+  <p class="lead muted"><span>Timed concentrates give cumulative grade, recovery and kinetics. Product sample IDs follow</span> <code>${p.code}-TEST-UNIT-C1…Cn / -T / -H</code></p>
+</div><div class="head-actions">
+  <button type="button" class="btn" ${act('copyFlot')}>${icon('copy', 16)}<span>Copy summary</span></button>
+  <button type="button" class="btn primary" ${act('newTest')}>${icon('add', 16)}<span>New test</span></button>
+</div></header>`;
+}
+
+function empty(): Html {
+  return html`<header class="page-head"><div><div class="eyebrow">Batch flotation</div><h1>Flotation</h1></div></header>
+<section class="panel empty-state"><p>No flotation tests yet. Add a rougher, cleaner or scavenger unit on the flowsheet, then plan a test on it.</p>
+<button type="button" class="btn primary" ${act('newTest')}>${icon('add', 16)}<span>Plan flotation test</span></button></section>`;
+}
+
+function parts(s: AppState, p: Project): Parts {
+  const sel = selectedTest(s, p);
+  if (!sel) return { cls: 'page flotation', list: [['empty', empty()]] };
+  const [t, i] = sel;
+  return {
+    cls: 'page flotation',
+    list: [
+      ['head', head(p)],
+      ['table', html`<section class="panel list">${testTable(p, records<FlotationTest>(p.tests), t.id, s.compare)}</section>`],
+      ['sheet', testSheet(p, t, i)],
+      ['perf', performance(p, t)],
+      ['compare', flotCompare(p, s.compare)],
+    ],
+  };
+}
+
+export const flotationScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts };

@@ -1,0 +1,43 @@
+// Pieces shared by the tabs of the ore-preparation screen.
+import { fmt } from '../../../lib';
+import { psd, type PsdResult } from '../../../core';
+import { records, type Project, type SizeAnalysis } from '../../../model';
+import { perRevision } from '../../kit/memo';
+import { html, type Html } from '../../kit/html';
+import { act } from '../../kit/act';
+import { icon } from '../../kit/icons';
+
+/** The element of a list shown for a selection index: an index beyond the list shows the last. */
+export function selected<T>(list: readonly T[], i: number): [T, number] | null {
+  if (!list.length) return null;
+  const k = Math.max(0, Math.min(list.length - 1, Number.isInteger(i) ? i : 0));
+  return [list[k], k];
+}
+
+/** Every size analysis of the project evaluated, by position. */
+export const psdResults = perRevision((p: Project): PsdResult[] => records<SizeAnalysis>(p.psd).map((a) => psd(a.sieves)));
+
+/** The size analyses that have an x80, as choices "{name} — {x80} µm" valued by position. */
+export function x80Choices(p: Project): { i: number; label: string; x80: number }[] {
+  const res = psdResults(p);
+  return records<SizeAnalysis>(p.psd).flatMap((a, i) => {
+    const x80 = res[i]?.x80;
+    return typeof x80 === 'number' ? [{ i, label: `${a.name} — ${fmt(x80, 0)} µm`, x80 }] : [];
+  });
+}
+
+/** A remove button of a table row. */
+export function removeBtn(name: Parameters<typeof act>[0], args: Parameters<typeof act>[1], label: string): Html {
+  return html`<button type="button" class="icon-btn del" ${act(name, args)} aria-label="${label}" title="${label}">${icon('delete', 16)}</button>`;
+}
+
+/** A formula as a code line (never translated). */
+export function formula(text: string): Html {
+  return html`<p class="formula"><code>${text}</code></p>`;
+}
+
+/** The empty panel of a tab without records, with its one primary action. */
+export function emptyPanel(text: string, button: string, name: Parameters<typeof act>[0]): Html {
+  return html`<section class="panel empty-state"><p>${text}</p>
+<button type="button" class="btn primary" ${act(name)}>${icon('add', 16)}<span>${button}</span></button></section>`;
+}

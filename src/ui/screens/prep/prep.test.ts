@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLang } from '../../../lib';
+import { blankProject, newBondTest, newSizeAnalysis, type Project } from '../../../model';
+import { S, resetState } from '../../../state';
+import { prepScreen } from './prep';
+import { prepActions, prepChanges } from './actions';
+import { psdTSV } from './psdTab';
+import { sievesFromText } from './sievePaste';
+import { x80Choices } from './parts';
+
+function project(): Project {
+  const p = blankProject('Prep', 'PR26', 'cu');
+  p.id = 'pp';
+  S.projects.set(p.id, p);
+  S.pid = p.id;
+  return p;
+}
+
+/** The screen on a tab, in the page. */
+function show(p: Project, tab: string): HTMLElement {
+  S.sub.prep = tab;
+  document.body.innerHTML = `<div id="toast"></div><div id="view">${prepScreen.render(S, p).text}</div>`;
+  return document.getElementById('view')!;
+}
+
+const rows = (root: HTMLElement, sel = 'table.entry tbody tr') =>
+  [...root.querySelectorAll(sel)].map((tr) => [...tr.querySelectorAll('td')].map((td) => (td.querySelector('input') as HTMLInputElement | null)?.value ?? td.textContent!.trim()));
+/** A control carrying the data of an action. */
+function el(data: Record<string, string>): HTMLElement & { value: string } {
+  const b = document.createElement('select') as unknown as HTMLElement & { value: string };
+  Object.assign(b.dataset, data);
+  return b;
+}
+
+beforeEach(() => {
+  resetState();
+  setLang('en');
+  S.lang = 'en';
+});
+afterEach(() => setLang('mn'));
+
+describe('pasted sieve data', () => {
+  it.each<[string, string, unknown[]]>([
+    // a header line and a spreadsheet block with decimal commas: tabs split, the comma is the decimal mark
+    ['a copied block', 'Sieve (µm)\tMass (g)\r\n3350\t0\r\n2360\t118,5\r\n0\t145,2\r\n', [{ size: 3350, mass: 0 }, { size: 2360, mass: 118.5 }, { size: 0, mass: 145.2 }]],
+    ['semicolons with decimal commas', '850;12,5\n600;7', [{ size: 850, mass: 12.5 }, { size: 600, mass: 7 }]],
+    ['commas and blanks', '850,12.5\n600  7\n425 , 3', [{ size: 850, mass: 12.5 }, { size: 600, mass: 7 }, { size: 425, mass: 3 }]],
+    ['lines without two numbers are left out', 'total\t300\nnote\n212\n150\t4', [{ size: 150, mass: 4 }]],
+    ['nothing readable', 'Sieve\tMass\n', []],
+  ])('%s', (_name, text, want) => {
+    expect(sievesFromText(text)).toEqual(want);
+  });
+
+  it('replaces the sieve table, or keeps the dialog open without numeric rows', () => {
+    const p = project();
+    p.psd = [newSizeAnalysis(p)];
+    document.body.innerHTML = '<div id="toast"></div><div id="modal-root"></div>';
+    prepActions.pastePsd(el({ i: '0' }));
+    const box = document.getElementById('psd-paste') as HTMLTextAreaElement;
+    box.value = 'no numbers here';
+    prepActions.psdPasteApply(el({ i: '0' }));
+    expect(document.getElementById('psd-paste')).not.toBeNull();
+    expect(document.getElementById('toast')!.textContent).toBe('No numeric rows found');
+    expect(p.psd[0].sieves).toHaveLength(15);
+    box.value = '300\t10\n0\t5';
+    prepActions.psdPasteApply(el({ i: '0' }));
+    expect(document.getElementById('psd-paste')).toBeNull();
+    expect(p.psd[0].sieves).toEqual([{ size: 300, mass: 10 }, { size: 0, mass: 5 }]);
+  });
+});
+
+describe('sieve analyses', () => {
+  it('shows the computed columns of each row, "—" for a row that does not read, the same for twin rows', () => {
+    const p = project();
+    p.psd = [{ id: 's', name: 'A', role: 'feed', sid: '', sieves: [{ size: 300, mass: 20 }, { size: 'x' as never, mass: 5 }, { size: 300, mass: 20 }, { size: 0, mass: 60 }] }];
+    const root = show(p, 'psd');
+    // 100 g in all: 20 g on 300 µm is 20 % retained, 80 % passing
+    expect(rows(root).map((r) => r.slice(0, 5))).toEqual([
+      ['300', '20', '20.00', '20.00', '80.00'], ['x', '5', '—', '—', '—'], ['300', '20', '20.00', '20.00', '80.00'], ['0', '60', '60.00', '100.00', '0.00'],
+    ]);
+    expect(root.querySelector('tfoot')!.textContent).toContain('100.0');
+  });
+
+  it('copies the valid rows coarsest first with the x80', () => {
+    const p = project();
+    p.psd = [{ id: 's', name: 'A', role: 'feed', sid: '', sieves: [{ size: 0, mass: 50 }, { size: 600, mass: 10 }, { size: 300, mass: 40 }, { size: '', mass: 3 }] }];
+    // passing 600 µm: 90 %, 300 µm: 50 %; x80 between them, log–log: exp(ln600 + (ln80 − ln90)(ln300 − ln600)/(ln50 − ln90)) = 522.2
+    expect(psdTSV(p, 0)).toBe('Sieve (µm)\tMass (g)\tRetained (%)\tCum. retained (%)\tPassing (%)\n600\t10\t10\t10\t90\n300\t40\t40\t50\t50\n0\t50\t50\t100\t0\n\nx80 (µm)\t522.2');
+  });
+
+  it('offers only analyses with an x80 and sets F80 from a feed, P80 from a product', () => {
+    const p = project();
+    p.psd = [
+      { id: 'a', name: 'Feed', role: 'feed', sid: '', sieves: [{ size: 600, mass: 10 }, { size: 300, mass: 40 }, { size: 0, mass: 50 }] },
+      { id: 'b', name: 'Empty', role: 'product', sid: '', sieves: [{ size: 600, mass: '' }] },
+    ];
+    p.bond = [newBondTest(p)];
+    expect(x80Choices(p).map((c) => c.label)).toEqual(['Feed — 522 µm']);
+    document.body.innerHTML = '<div id="toast"></div>';
+    const choice = el({ i: '0' });
+    Object.defineProperty(choice, 'value', { value: '0' });
+    prepChanges.bondFromPsd(choice);
+    expect(p.bond[0].F80).toBe(522);
+    expect(document.getElementById('toast')!.textContent).toBe('F80 set to 522 µm');
+  });
+
+  it('deleting the selected analysis selects the first', () => {
+    const p = project();
+    p.psd = [newSizeAnalysis(p), newSizeAnalysis(p), newSizeAnalysis(p)];
+    S.psdSel = 2;
+    prepActions.delPsd(el({ i: '2' }));
+    expect(S.psdSel).toBe(0);
+    expect(p.psd).toHaveLength(2);
+  });
+});
+
+describe('Bond test', () => {
+  it('shows no cycle until charge, feed passing and P1 are entered, then proposes the next revolutions', () => {
+    const p = project();
+    p.bond = [newBondTest(p)];
+    expect(rows(show(p, 'bond'))).toEqual([]);
+    Object.assign(p.bond[0], { charge: 1400, feedUnder: 10 });
+    p.bond[0].cycles[0].under = 300;
+    const root = show(p, 'bond');
+    // cycle 1: 140 g of −P1 fed, 160 g made in 100 revs: Gbp 1.6; ideal 400 g, next (400 − 30)/1.6 = 231 revs
+    expect(rows(root)[0].slice(0, 8)).toEqual(['1', '100', '300', '140.0', '160.0', '1.600', '367', '231']);
+    expect(root.querySelector('[data-act=addCycle]')!.textContent).toBe('Cycle at 231 revs');
+    expect(root.textContent).toContain('Ideal product per cycle = charge / 3.5 = 400.0 g (250 % circulating load)');
+    expect(root.querySelector('.panel-head .pill')!.textContent).toBe('Needs 3 cycles');
+    prepActions.addCycle(el({ i: '0' }));
+    expect(p.bond[0].cycles[1]).toEqual({ revs: 231, under: '' });
+  });
+});
+
+describe('liberation', () => {
+  it('sums each row and marks a sum more than 1 away from 100', () => {
+    const p = project();
+    p.liberation = [{ p80: 106, lib: 70, mid: 20, lock: 10 }, { p80: 75, lib: 80, mid: 10, lock: 8.5 }, { p80: '', lib: '', mid: '', lock: '' }];
+    const sums = rows(show(p, 'lib')).map((r) => r[4]);
+    expect(sums).toEqual(['100', '99 ≠ 100', '']);
+  });
+});
