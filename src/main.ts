@@ -19,6 +19,10 @@ import { slots } from './ui/kit/slots';
 import { flowsheetKeys } from './ui/screens/flowsheet/flowsheet';
 import { storeProblemDialog } from './ui/storeDialogs';
 import { readFile } from './ui/screens/analytics';
+import { refreshOnlineIndicator } from './ui/topBar';
+import { onlineCounter, onlineIndicator } from './ui/screens/online/indicator';
+import { refreshOnlineScreen } from './ui/screens/online/actions';
+import { ON, clientHooks, installDebug, onAfterSave, onAutoConnect, onEnabled, onLoad } from './sync';
 import { S } from './state';
 
 // The output names of the unit types live with the unit types: whole texts (port tooltips,
@@ -40,10 +44,27 @@ fillHooks({
   xrfApply: (p) => void xrfApply(p),
   redrawFlowsheet: () => screenFor('flowsheet').redraw?.(),
   storeProblem: storeProblemDialog,
+  onAfterSave,
+  onAutoConnect: () => void onAutoConnect(),
+  onlineUser: () => (ON.on ? ON.name : ''),
 });
 
 slots.fsKeys = flowsheetKeys;
 slots.resultsFile = (file) => void readFile(file);
+
+// Online sync, on every host but a hosting page with its own store: its settings, the badge, the
+// indicator and the diagnostic hook.
+if (onEnabled()) {
+  onLoad();
+  installDebug();
+  slots.onlineIndicator = onlineIndicator;
+  slots.onlineCounter = onlineCounter;
+  clientHooks.changed = () => {
+    updateRail();
+    refreshOnlineIndicator();
+    refreshOnlineScreen();
+  };
+}
 
 listen();
 

@@ -9,5 +9,6 @@ export { section as leaching } from './screens/leaching';
 export { section as samples } from './screens/samples';
 export { section as analytics } from './screens/analytics';
 export { section as quality } from './screens/quality';
+export { section as online } from './screens/online';
 export { section as guide } from './screens/guide';
 export { section as optimise } from './screens/optimise';

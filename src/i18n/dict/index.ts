@@ -22,12 +22,13 @@ import { ids } from './ids';
 import { samples } from './samples';
 import { optimise } from './optimise';
 import { leaching } from './leaching';
+import { online } from './online';
 
 /** The base dictionary's parts, by screen. */
 export const BASE: readonly DictPart[] = [common, shell, overview, guide, store, reports, host, files, ids, samples, analytics, quality, optimise, leaching, entry, prep, flotation];
 
 /** The additions, in the order they are applied. */
-export const ADDITIONS: readonly DictPart[] = [flowsheetDict, xrfRules];
+export const ADDITIONS: readonly DictPart[] = [online, flowsheetDict, xrfRules];
 
 /** The base dictionary alone. */
 export const ORV_MN: Dict = buildDict(BASE);
