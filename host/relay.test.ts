@@ -30,6 +30,9 @@ const server = http.createServer((req, res) => {
         res.writeHead(307, { Location: '/echo?from=moved' }).end();
       } else if (url.pathname === '/found') {
         res.writeHead(302, { Location: `${base}/echo` }).end();
+      } else if (url.pathname === '/script') {
+        // the server script's web app answers a POST with a 302 to another host, read with a GET
+        res.writeHead(302, { Location: `${other}/echo?user_content_key=k` }).end();
       } else if (url.pathname === '/away') {
         res.writeHead(307, { Location: `${other}/steal` }).end();
       } else if (url.pathname === '/down') {
@@ -62,8 +65,10 @@ const server = http.createServer((req, res) => {
 
 const otherServer = http.createServer((req, res) => {
   otherHits++;
-  req.resume();
-  res.end('stolen');
+  let body = '';
+  req.setEncoding('utf8');
+  req.on('data', (c) => { body += c; });
+  req.on('end', () => res.end(req.url?.startsWith('/echo') ? JSON.stringify({ method: req.method, url: req.url, body }) : 'stolen'));
 });
 
 beforeAll(async () => {
@@ -145,6 +150,14 @@ describe('relay', () => {
   it('follows a 302 within the same origin as a GET, without the body', async () => {
     const r = await relay(`${base}/found`, 'payload');
     expect(JSON.parse((r as { text: string }).text)).toMatchObject({ method: 'GET', path: '/echo', body: '' });
+  });
+
+  it('follows a 302 to another server as a GET without the body, as the server script\'s web app answers', async () => {
+    otherHits = 0;
+    const r = await relay(`${base}/script`, 'key=secret');
+    expect(r).toMatchObject({ status: 200 });
+    expect(JSON.parse((r as { text: string }).text)).toEqual({ method: 'GET', url: '/echo?user_content_key=k', body: '' });
+    expect(otherHits).toBe(1);
   });
 
   it.each([

@@ -1,9 +1,11 @@
 // The request relay: the page's only way to the network. It sends one HTTP POST for the sync
 // client and hands back the status and body, or a message text; it never throws.
 //
-// What it lets through is bounded: redirects are followed only within the address's own origin
-// (so never from https to http, and never to another server, which would receive the body with
-// the access key in it), an answer is read up to a cap, and only a few requests run at once.
+// What it lets through is bounded: a redirect that keeps the body (307, 308) is followed only
+// within the address's own origin, since another server would receive the body with the access
+// key in it; one that continues as a GET without the body (301 or 302 after the POST, 303) may
+// lead to another server, as the server script's web app answers from another host, but never
+// from https to http. An answer is read up to a cap, and only a few requests run at once.
 import { MAX_PROJECT_BYTES } from './settings';
 
 export type RelayResult = { status: number; text: string } | { error: string };
@@ -79,12 +81,15 @@ async function send(url: URL, body: string, signal: AbortSignal): Promise<RelayR
     } catch {
       return { error: REDIRECTED };
     }
-    if (next.origin !== url.origin) return { error: REDIRECTED };
     if (hop >= MAX_REDIRECTS) return { error: TOO_MANY_REDIRECTS };
     // As browsers do: 303, and 301 or 302 after a POST, continue as a GET without the body.
     if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
       method = 'GET';
       payload = undefined;
+    }
+    const downgraded = url.protocol === 'https:' && next.protocol !== 'https:';
+    if (downgraded || (payload !== undefined && next.origin !== url.origin) || !/^https?:$/.test(next.protocol)) {
+      return { error: REDIRECTED };
     }
     url = next;
   }

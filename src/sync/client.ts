@@ -272,16 +272,24 @@ export function onAfterSave(id: string): void {
   }));
 }
 
-let passing = false;
+let passing: Promise<void> | null = null;
 
 /**
  * The periodic pass: list; pull what changed only on the server; push what changed only here
  * (with automatic sync on, and not after a failed push of it). Conflicts and projects of other
- * users are left for the user. A failure of the list or of a pull ends the pass.
+ * users are left for the user. A failure of the list or of a pull ends the pass. A pass asked for
+ * while one runs is that one.
  */
-export async function onTick(): Promise<void> {
-  if (!ON.on || ON.busy || passing) return;
-  passing = true;
+export function onTick(): Promise<void> {
+  if (!ON.on || ON.busy) return Promise.resolve();
+  passing ??= pass().finally(() => {
+    passing = null;
+    clientHooks.changed();
+  });
+  return passing;
+}
+
+async function pass(): Promise<void> {
   try {
     await onRefresh();
     for (const [id, p] of [...S.projects]) {
@@ -300,9 +308,6 @@ export async function onTick(): Promise<void> {
     ON.err = '';
   } catch (err) {
     ON.err = failureText(err);
-  } finally {
-    passing = false;
-    clientHooks.changed();
   }
 }
 

@@ -1,8 +1,8 @@
 // Test support: the script's web app on a loopback port, answering as a deployed Apps Script web
 // app does. A POST to ".../exec" runs doPost with the event object Apps Script builds (no
-// `postData` at all for an empty body) and answers with a 302 to a one-time address that serves
-// the output; the client must follow it (and a POST followed through a 302 becomes a GET). A GET
-// runs doGet. A script that fails, or returns no output, gets the platform's HTML error page.
+// `postData` at all for an empty body) and answers with a 302 to a one-time address on another
+// host (here: another port, so another origin) that serves the output; the client must follow it,
+// and a POST followed through a 302 becomes a GET without the body. A GET runs doGet. A script that fails, or returns no output, gets the platform's HTML error page.
 // Responses carry "Access-Control-Allow-Origin: *" as the real ones do, so a page in a browser
 // can read them.
 import http from 'node:http';
@@ -13,8 +13,8 @@ import type { AppsScriptWorld, Execution } from './world';
 export interface ScriptServer {
   /** the web-app URL, ending in "/exec" */
   url: string;
-  /** requests answered so far, by method and path */
-  requests: { method: string; path: string }[];
+  /** requests answered so far, by method and path, and the operation a POST asked for */
+  requests: { method: string; path: string; op?: string }[];
   close(): Promise<void>;
 }
 
@@ -62,24 +62,35 @@ export async function serveScript(world: AppsScriptWorld, opts: { port?: number 
     });
   };
 
+  // The host that serves what the web app wrote.
+  const content = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    requests.push({ method: req.method ?? '', path: url.pathname });
+    req.resume();
+    const token = url.searchParams.get('user_content_key') ?? '';
+    const hit = url.pathname === '/macros/echo' && req.method === 'GET' ? echoes.get(token) : undefined;
+    echoes.delete(token);
+    if (hit) send(res, 200, hit.type, hit.body);
+    else send(res, 404, 'text/html; charset=utf-8', page('Error 404 (Not Found)', 'Sorry, unable to open the file at this time.'));
+  });
+  await new Promise<void>((ok) => content.listen(0, '127.0.0.1', ok));
+  const origin = `http://127.0.0.1:${(content.address() as AddressInfo).port}`;
+
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const origin = `http://${req.headers.host}`;
-    requests.push({ method: req.method ?? '', path: url.pathname });
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
+      let op: string | undefined;
+      try {
+        op = req.method === 'POST' ? String(JSON.parse(body).op) : undefined;
+      } catch {
+        op = undefined;
+      }
+      requests.push({ method: req.method ?? '', path: url.pathname, op });
       const parameter = Object.fromEntries(url.searchParams);
       const parameters = Object.fromEntries([...url.searchParams.keys()].map((k) => [k, url.searchParams.getAll(k)]));
-      if (url.pathname === '/macros/echo' && req.method === 'GET') {
-        const token = url.searchParams.get('user_content_key') ?? '';
-        const hit = echoes.get(token);
-        echoes.delete(token);
-        if (hit) send(res, 200, hit.type, hit.body);
-        else send(res, 404, 'text/html; charset=utf-8', page('Error 404 (Not Found)', 'Sorry, unable to open the file at this time.'));
-        return;
-      }
       if (url.pathname === `${base}/dev`) {
         // Test deployments answer only their signed-in owner: anyone else gets a sign-in page.
         send(res, 200, 'text/html; charset=utf-8', page('Sign in', 'Sign in to continue to Google Drive'));
@@ -110,9 +121,11 @@ export async function serveScript(world: AppsScriptWorld, opts: { port?: number 
   return {
     url: `http://127.0.0.1:${port}${base}/exec`,
     requests,
-    close: () => new Promise<void>((ok) => {
-      server.closeAllConnections();
-      server.close(() => ok());
-    }),
+    close: async () => {
+      for (const s of [server, content]) {
+        s.closeAllConnections();
+        await new Promise<void>((ok) => s.close(() => ok()));
+      }
+    },
   };
 }
