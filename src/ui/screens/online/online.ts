@@ -51,6 +51,7 @@ function head(): Html {
 </div>`;
 }
 
+// The URL and the key are no language's text (lang "zxx"), and are never translated.
 function connection(): Html {
   const on = ON.on;
   const kind = endpointKind(ON.url || DEFAULT_ENDPOINT);
@@ -61,9 +62,9 @@ function connection(): Html {
   </div>
   <div class="on-fields">
     <label class="fld" for="on-url"><span class="fld-l">Server URL</span>
-      <input type="text" id="on-url" class="notr" value="${ON.url || DEFAULT_ENDPOINT}" placeholder="${DEFAULT_ENDPOINT}" spellcheck="false" autocomplete="off"${on ? html` readonly` : ''}></label>
+      <input type="text" id="on-url" class="notr" lang="zxx" value="${ON.url || DEFAULT_ENDPOINT}" placeholder="${DEFAULT_ENDPOINT}" spellcheck="false" autocomplete="off"${on ? html` readonly` : ''}></label>
     <label class="fld" for="on-key"><span class="fld-l">Access key</span>
-      <input type="password" id="on-key" value="${ON.key}" placeholder="orv_…" spellcheck="false" autocomplete="off"${on ? html` readonly` : ''}></label>
+      <input type="password" id="on-key" lang="zxx" value="${ON.key}" placeholder="orv_…" spellcheck="false" autocomplete="off"${on ? html` readonly` : ''}></label>
     ${on ? '' : html`<button type="button" class="btn primary on-connect" ${act('onConnect')}${ON.busy ? html` disabled` : ''}>${ON.busy ? 'Connecting…' : 'Connect'}</button>`}
   </div>
   <p class="on-kind muted">${kind === 'script' ? 'Endpoint: server script in a Google account' : 'Endpoint: laboratory server'}</p>
