@@ -149,17 +149,17 @@ for (const way of ['Take server version', 'Overwrite with mine', 'Save as my cop
     await row(b, pid).getByRole('button', { name: way }).click();
     await expect(b.locator('#toast')).toHaveText(
       { 'Take server version': 'Project loaded from the server', 'Overwrite with mine': 'Server version overwritten', 'Save as my copy': 'Saved as your own copy and uploaded' }[way]);
-    const names = await b.locator('#proj-sel option').allTextContents();
     if (way === 'Take server version') {
-      expect(names.some((n) => n.includes('Edited on A'))).toBe(true);
+      await expect(b.locator('#proj-sel')).toContainText('Edited on A');
+      await expect(b.locator('#proj-sel')).not.toContainText('Edited on B');
       expect((await onServer(pid))?.name).toBe('Edited on A');
     } else if (way === 'Overwrite with mine') {
       expect((await onServer(pid))?.name).toBe('Edited on B');
       // A's version is still on A until A takes the server's.
       expect(await a.locator('#proj-sel option:checked').textContent()).toContain('Edited on A');
     } else {
+      await expect(b.locator('#proj-sel')).not.toHaveValue(pid);
       const copy = await b.locator('#proj-sel').inputValue();
-      expect(copy).not.toBe(pid);
       expect((await onServer(copy))?.name).toBe('Edited on B');
       expect((await onServer(pid))?.name).toBe('Edited on A');
     }

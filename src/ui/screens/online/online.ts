@@ -2,7 +2,7 @@
 // server, conflicts to resolve, the users and keys for an administrator, and the server script
 // with its installation steps. Everything the server sent is shown as text, never as markup.
 import { fmt, num } from '../../../lib';
-import { S, type AppState } from '../../../state';
+import { S } from '../../../state';
 import type { Project } from '../../../model';
 import {
   ON, ON_STATE, DEFAULT_ENDPOINT, GAS_FILE, GAS_SITE, endpointHost, endpointKind, onState, remoteRow,
@@ -13,6 +13,7 @@ import { pill } from '../../kit/fields';
 import { icon } from '../../kit/icons';
 import { act, ch } from '../../kit/act';
 import type { Screen } from '../../kit/screen';
+import { joinParts, type Parts } from '../../kit/parts';
 import './online.css';
 
 /** Local date (medium) and time (short) of a stamp in ms, or of an ISO text; "—" when there is none. */
@@ -26,7 +27,14 @@ export function when(t: number | string | null | undefined): string {
     const two = (n: number) => String(n).padStart(2, '0');
     return `${d.getFullYear()}.${two(d.getMonth() + 1)}.${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
   }
-  return d.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+  return english().format(d);
+}
+
+let formatter: Intl.DateTimeFormat | null = null;
+/** One formatter for every time on the screen: making one per call costs more than the rest of a row. */
+function english(): Intl.DateTimeFormat {
+  formatter ??= new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+  return formatter;
 }
 
 /** A user's key as the table shows it: in full when asked, else its first five characters and eight dots. */
@@ -218,19 +226,18 @@ function setupSection(): Html {
 </details>`;
 }
 
-export function onlineView(_s: AppState): Html {
-  return html`<section class="page on-page">
-  ${head()}
-  ${connection()}
-  ${ON.on ? localPanel() : ''}
-  ${ON.on ? serverPanel() : ''}
-  ${ON.on && ON.role === 'admin' ? usersPanel() : ''}
-  ${ON.role === 'admin' || !ON.on ? setupSection() : ''}
-</section>`;
+/** The screen in parts, so that a pass that changed nothing replaces nothing on the screen. */
+export function onlineParts(): Parts {
+  const list: [string, Html][] = [['head', head()], ['conn', connection()]];
+  if (ON.on) list.push(['local', localPanel()], ['server', serverPanel()]);
+  if (ON.on && ON.role === 'admin') list.push(['users', usersPanel()]);
+  if (ON.role === 'admin' || !ON.on) list.push(['setup', setupSection()]);
+  return { cls: 'page on-page', list };
 }
 
 export const onlineScreen: Screen = {
-  render: (s) => onlineView(s),
+  render: () => joinParts(onlineParts()),
+  parts: () => onlineParts(),
   mount: () => {
     const details = document.getElementById('on-setup') as HTMLDetailsElement | null;
     details?.addEventListener('toggle', () => {
