@@ -245,31 +245,38 @@ describe('the Log tab', () => {
 });
 
 describe('the lock', () => {
+  /** Resolves once a call of "Kind.method" has been made (the held-back call is then under way). */
+  async function reached(call: string): Promise<void> {
+    while (!world.calls.includes(call)) await new Promise((r) => setTimeout(r, 10));
+  }
+
   it('makes a write wait for a write under way, and fail with the lock\'s message when its time runs out', async () => {
     // Time-outs a hundredth of the real ones: the 25 s wait becomes 250 ms of real waiting.
     const key = await setUp({ lockScale: 0.01 });
-    world.stall('Folder.createFile', 800);
+    world.stall('Folder.createFile', 2000);
     const slow = push(key, sampleProject('slow'));
-    await new Promise((r) => setTimeout(r, 100));
-    const waited = await push(key, sampleProject('fast'));
-    expect(waited).toEqual({ ok: false, error: LOCK_TIMEOUT });
+    await reached('Folder.createFile');
+    expect(await push(key, sampleProject('fast'))).toEqual({ ok: false, error: LOCK_TIMEOUT });
     expect(await slow).toMatchObject({ ok: true, pid: 'slow' });
     // Once the slow write is done the lock is free again.
     expect(await push(key, sampleProject('fast'))).toMatchObject({ ok: true });
     // A write that finds the lock busy for less than its wait goes through after it.
+    world.calls.length = 0;
     world.stall('Folder.createFile', 100);
-    const [a, b] = await Promise.all([push(key, sampleProject('c')), push(key, sampleProject('d'))]);
+    const first = push(key, sampleProject('c'));
+    await reached('Folder.createFile');
+    const [a, b] = await Promise.all([first, push(key, sampleProject('d'))]);
     expect([a.ok, b.ok]).toEqual([true, true]);
-  });
+  }, 20_000);
 
   it('leaves reads free while a write holds the lock', async () => {
     const key = await setUp({ lockScale: 0.01 });
-    world.stall('Folder.createFile', 600);
-    const slow = push(key, sampleProject('slow'));
-    await new Promise((r) => setTimeout(r, 100));
-    const started = Date.now();
+    world.stall('Folder.createFile', 3000);
+    let done = false;
+    const slow = push(key, sampleProject('slow')).then(() => { done = true; });
+    await reached('Folder.createFile');
     expect((await post({ key, op: 'list' })).ok).toBe(true);
-    expect(Date.now() - started).toBeLessThan(400);
+    expect(done).toBe(false);
     await slow;
-  });
+  }, 20_000);
 });

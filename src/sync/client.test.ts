@@ -244,9 +244,9 @@ describe('the pass and the pushes', () => {
 
   it('leaves a project edited while its push is under way "changed"', async () => {
     const p = here(project('p1', 1000));
-    ep.world.stall('Folder.createFile', 300);
+    ep.world.stall('Folder.createFile', 1000);
     const pushing = onPush('p1');
-    await new Promise((r) => setTimeout(r, 100));
+    while (!ep.world.calls.includes('Folder.createFile')) await new Promise((r) => setTimeout(r, 10));
     p.updated = 1500;
     await pushing;
     expect(onState(p)).toBe('changed');

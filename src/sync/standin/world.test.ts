@@ -5,7 +5,7 @@ import { AppsScriptWorld, enter } from './world';
 const SCRIPT = `
 function book() { return SpreadsheetApp.openById(PropertiesService.getScriptProperties().getProperty('id')); }
 function make() { PropertiesService.getScriptProperties().setProperty('id', SpreadsheetApp.create('T').getId()); }
-function writeSlowly() { book().getSheets()[0].getRange(1, 1).setValue("'new"); Utilities.sleep(400); SpreadsheetApp.flush(); Utilities.sleep(200); }
+function writeHeld() { book().getSheets()[0].getRange(1, 1).setValue("'new"); PropertiesService.getScriptProperties().deleteProperty('gate'); SpreadsheetApp.flush(); }
 function writeAndRead() { var s = book().getSheets()[0]; s.getRange(1, 1).setValue(7); return String(s.getRange(1, 1).getValue()); }
 function read() { return String(book().getSheets()[0].getRange(1, 1).getValue()); }
 function emptyRange() { book().getSheets()[0].getRange(2, 1, 0, 5); }
@@ -45,14 +45,16 @@ describe('Apps Script stand-in', () => {
 
   it('holds writes back from other executions until a read or a flush of the writer', async () => {
     await fresh();
-    const writer = world.run('writeSlowly');
-    await new Promise((r) => setTimeout(r, 150));
     expect((await world.run('read')).text).toBe('');
-    await new Promise((r) => setTimeout(r, 400));
+    // The writer waits at a gate (a service call held back) after its write and before its flush.
+    world.stall('Properties.deleteProperty', 1500);
+    const writer = world.run('writeHeld');
+    while (!world.calls.includes('Properties.deleteProperty')) await new Promise((r) => setTimeout(r, 10));
+    expect((await world.run('read')).text).toBe('');
+    expect((await writer).ok).toBe(true);
     expect((await world.run('read')).text).toBe('new');
-    await writer;
     expect((await world.run('writeAndRead')).text).toBe('7');
-  });
+  }, 15_000);
 
   it.each([
     ['emptyRange', 'The number of rows in the range must be at least 1.'],
