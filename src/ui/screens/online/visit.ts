@@ -43,7 +43,10 @@ async function playServer(page: Page): Promise<void> {
   });
   // The clipboard refuses, so that the dialogs that stand in for it show. (Given as text: the
   // script runner would wrap a function's inner functions in a helper the page does not have.)
-  await page.evaluate(`Object.defineProperty(navigator, 'clipboard', { value: { writeText() { return Promise.reject(new Error('refused')); } }, configurable: true })`);
+  // Also for every later document of the page, since other visits may reload it.
+  const refuse = `Object.defineProperty(navigator, 'clipboard', { value: { writeText() { return Promise.reject(new Error('refused')); } }, configurable: true })`;
+  await page.addInitScript(refuse);
+  await page.evaluate(refuse);
 }
 
 export const visit: Visit = {
