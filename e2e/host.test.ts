@@ -11,6 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { HOSTED_URL } from '../host/settings';
 import { hostPaths } from '../host/paths';
+import { scriptEndpoint } from '../src/sync/standin';
+import { requestBody } from '../src/sync/protocol';
 import { MENUS, menuLang } from '../host/menu';
 import { MENU_STYLE, buildBar } from '../host/menuBar';
 import { NO_TOOLS, TOOLS, buildTestHost, desktopEnv, pageWith, sh, startDisplay, startHost as runHost, until, type RunningHost } from './desktop';
@@ -249,6 +251,22 @@ test('the page finds the marker and post before its first script, and nothing el
 test('post reaches the server as plain UTF-8 text and reports refused URLs as errors', async () => {
   expect(probe.types[0]).toBe('text/plain;charset=utf-8');
   expect(await probe.run({ do: 'relayErrors' })).toEqual([{ error: 'Invalid server URL' }, { error: 'Invalid server URL' }]);
+});
+
+test('the relay carries the sync client\'s requests to the server script and back, through its redirect', async () => {
+  const ep = await scriptEndpoint();
+  try {
+    const ping = await probe.run({ do: 'post', url: ep.url, body: requestBody(ep.adminKey, 'ping', {}) });
+    expect(ping.status).toBe(200);
+    expect(JSON.parse(ping.text)).toMatchObject({ ok: true, name: 'Administrator', role: 'admin' });
+    const project = { id: 'p-host', name: 'Через хост', nodes: [], edges: [], updated: 5 };
+    const push = await probe.run({ do: 'post', url: ep.url, body: requestBody(ep.adminKey, 'push', { project, summary: { tests: 0, complete: 0, bestRec: null, units: 0, samples: 0 }, force: false, base: 0 } as never) });
+    expect(JSON.parse(push.text)).toEqual({ ok: true, pid: 'p-host', owner: 'Administrator', updated: 5 });
+    const pull = await probe.run({ do: 'post', url: ep.url, body: requestBody(ep.adminKey, 'pull', { pid: 'p-host' }) });
+    expect(JSON.parse(pull.text).project).toEqual(project);
+  } finally {
+    await ep.close();
+  }
 });
 
 test('web addresses leave for the system browser and the window keeps the application', async () => {

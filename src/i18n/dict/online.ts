@@ -50,7 +50,6 @@ const s: Record<string, string> = {
   'No projects on the server yet — press Upload above.': 'Сервер дээр одоогоор төсөл алга — дээрх «Илгээх» товчийг дарна уу.',
   Users: 'Хэрэглэгчид',
   'Each person connects with the same URL and their own key': 'Хүн бүр ижил хаягаар, өөрийн түлхүүрээр холбогдоно',
-  Key: 'Түлхүүр',
   Created: 'Үүсгэсэн',
   'Last seen': 'Сүүлд нэвтэрсэн',
   administrator: 'администратор',

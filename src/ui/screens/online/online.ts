@@ -172,7 +172,7 @@ function usersPanel(): Html {
   return html`<section class="panel">
   <div class="panel-head"><h2>Users</h2><span class="hint muted">Each person connects with the same URL and their own key</span></div>
   <div class="table-wrap"><table class="grid on-users">
-    <thead><tr><th>Name</th><th>Role</th><th>Key</th><th>Created</th><th>Last seen</th><th></th></tr></thead>
+    <thead><tr><th>Name</th><th>Role</th><th>Access key</th><th>Created</th><th>Last seen</th><th></th></tr></thead>
     <tbody>${ON.users.map((u) => {
       const shown = ON.showKey.has(u.name);
       const self = u.name.trim().toLowerCase() === me;
