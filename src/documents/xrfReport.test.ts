@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock, setLang } from '../lib';
 import { xrfItem, xrfProject, SID } from '../core/xrfFixture';
+import { programDict, translateHTML, useDict } from '../i18n';
 import { xrfReportHTML, xrfReportName } from './xrfReport';
 
 /** The report's text without markup, blanks collapsed. */
@@ -9,6 +11,7 @@ const textOf = (html: string) => html.replace(/<style>[\s\S]*?<\/style>/, '').re
 afterEach(() => {
   setClock();
   setLang('mn');
+  useDict(null);
 });
 
 const res = { SiO2: 1.2, CaO: 69.5, F: 47.1, Fe2O3: 0.005 };
@@ -93,5 +96,25 @@ describe('XRF test report', () => {
     // F 40 gives CaF2 82.19 against 95 by titration: RPD 14.5 %
     expect(t).toContain(`XRF vs other method ${SID} CaF₂ 82.19 / 95.00 · RPD 14.5 %`);
     expect(t).toContain('Open data issues');
+  });
+});
+
+describe('XRF test report in Mongolian', () => {
+  it('translates its headings and the program\'s words, never the numbers, IDs and names', () => {
+    useDict(programDict());
+    setLang('mn');
+    const p = xrfProject([
+      xrfItem({ xid: 'HF26-X001', sid: SID, status: 'Measured', res }),
+      xrfItem({ xid: 'HF26-X002', type: 'CRM', crm: 'c1', status: 'Measured', res: { CaO: 66, F: 45, SiO2: 0.5 } }),
+    ]);
+    const doc = translateHTML(xrfReportHTML(p));
+    const t = textOf(doc);
+    expect(doc.startsWith('<!DOCTYPE html>')).toBe(true);
+    expect(t).toContain('XRF шинжилгээний тайлан');
+    expect(t).toContain('НООРОГ: бүх үр дүнг хянаж, тайлагнаагүй байна');
+    for (const word of ['Шинжилсэн дээж', 'Үр дүн, массын %', 'Чанарын хяналт', 'Мэдэгдэл', 'Хэмжсэн', 'Жишиг материал (CRM)', 'Лаборатори']) expect(t).toContain(word);
+    for (const kept of ['HF26-X001', SID, 'In-house CaF2 standard', '69.50', 'Bataa', 'Saraa', 'LOI 1000 °C']) expect(t).toContain(kept);
+    expect(t).toContain('Шахсан таблет');
+    expect(t).not.toMatch(/Items tested|Quality control|Statements/);
   });
 });

@@ -67,7 +67,8 @@ export function xrfReportHTML(p: Project): string {
     ['Project', d(`${text(p.code)} · ${text(p.name)}`)],
     ['Method', d(method)],
     ['Instrument', `${d(instrument)}; <span>calibrated</span> ${d(block.calDate)}, <span>due</span> ${d(block.calDue)}`],
-    ['Preparation', `${preps.length ? d(preps.join(', ')) : '—'}; LOI ${esc(text(block.loiTemp))} °C`],
+    // the preparations are the program's own list, so they are translated with the report
+    ['Preparation', `${preps.length ? preps.map((x) => `<span>${esc(x)}</span>`).join(', ') : '—'}; <span class="notr">LOI ${esc(text(block.loiTemp))} °C</span>`],
     ['Report date', d(todayUTC())],
   ];
   parts.push(`<table class="kv">${kv.map(([k, v]) => `<tr><th>${k}</th><td>${v}</td></tr>`).join('')}</table>`);
