@@ -110,6 +110,13 @@ test('the delete dialog downloads the project file first', async ({ page }) => {
   await expect(page.locator('.dialog')).toBeVisible();
 });
 
+test('the drawing tile downloads the flowsheet as SVG', async ({ page }) => {
+  await openSamples(page, 'en');
+  const out = await downloaded(page, () => page.click('.tile-btn[data-act=exportSvg]'));
+  expect(out.name).toMatch(/^HF26.*\.svg$/);
+  expect(readFileSync(out.file, 'utf8')).toMatch(/^(<\?xml[^>]*>\s*)?<svg[^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+});
+
 test.describe('read back by other programs', () => {
   test.skip(!!MISSING, MISSING ?? '');
 
