@@ -14,7 +14,7 @@ export { westgard, crmControl, WESTGARD_RULES, type WestgardRule, type WestgardF
 export { dupPrecision, p90, type DupPrecision } from './dupPrecision';
 export { reconcile, GROSS_Z, type RecInput, type RecResult, type RecStream, type RecUnit, type Adjusted } from './reconcile';
 export { reconciledBalances, rsdOf, RSD_MASS, RSD_ASSAY, type RecCircuit, type Suspect } from './reconciledBalances';
-export { specCandidates, type SpecCandidate } from './specCandidates';
+export { specCandidates, candidateKind, type SpecCandidate } from './specCandidates';
 export { specCheck, effCaF2, fluorGradeClass, impurityAdvice, FLUOR_GRADES, type SpecCheck, type SpecCheckItem, type AssayMap } from './productSpec';
 export { liberationAt, liberationTarget } from './liberation';
 export { stoichDemand, leachTest, type LeachResult, type LeachStageResult } from './leach';

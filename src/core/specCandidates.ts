@@ -1,6 +1,8 @@
-// The products that are checked against the product specification: final concentrates of
-// completed cleaner and locked-cycle tests, leached products of completed leach tests, and the
-// streams into a final-concentrate unit. Those with no checkable limit are left out.
+// The products that are judged against the product specification: the final concentrates of
+// completed cleaner and locked-cycle tests with a recovery, the leached products of completed
+// leach tests whose last stage is fully assayed, and the streams into a final-concentrate unit
+// that have assays. The overview, the specification tab, the quality check and the workbook
+// list them in this order.
 import { assayRow, type FlotKind, type Project } from '../model';
 import { flotTest } from './flotTest';
 import { leachTest } from './leach';
@@ -18,16 +20,22 @@ export interface SpecCandidate {
   check: SpecCheck;
 }
 
+const FLOT_KIND: Record<string, string> = { cleaner: 'Cleaner (open circuit)', locked: 'Locked cycle' };
+
+/** What a candidate is: its test's kind, "Leach test" or "Stream". */
+export function candidateKind(c: Pick<SpecCandidate, 'from' | 'kind'>): string {
+  if (c.from === 'flot') return FLOT_KIND[c.kind ?? ''] ?? String(c.kind ?? '');
+  return c.from === 'leach' ? 'Leach test' : 'Stream';
+}
+
 /**
- * The candidates in their fixed order: flotation tests, leach tests, streams. `flotResult` may
- * hand over evaluations already made (by test id) so they are not repeated.
+ * Every candidate in its fixed order, each checked against the specification; whether a limit
+ * could be checked is the check's `checked`. `flotResult` may hand over evaluations already made
+ * (by test id) so they are not repeated.
  */
 export function specCandidates(p: Project, flotResult: (id: string) => ReturnType<typeof flotTest> | undefined = () => undefined): SpecCandidate[] {
   const out: SpecCandidate[] = [];
-  const add = (c: Omit<SpecCandidate, 'check'>) => {
-    const check = specCheck(p, c.assay);
-    if (check.checked) out.push({ ...c, check });
-  };
+  const add = (c: Omit<SpecCandidate, 'check'>) => out.push({ ...c, check: specCheck(p, c.assay) });
   for (const t of list(p.tests)) {
     if (!isRecord(t) || t.status !== 'Complete') continue;
     const kind = t.kind ?? 'rougher';

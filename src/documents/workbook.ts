@@ -4,7 +4,7 @@
 import { fmt, isoNow, num, round } from '../lib';
 import { outputName, registry, unitType, type Element, type FlotationTest, type Project } from '../model';
 import {
-  balances, bond, dosingVolume, flotTest, leachTest, psd, reagentSummary, specCandidates, suggestions, xrfTotal, type SpecCandidate,
+  balances, bond, candidateKind, dosingVolume, flotTest, leachTest, psd, reagentSummary, specCandidates, suggestions, xrfTotal, type SpecCandidate,
 } from '../core';
 import { isRecord, records, text } from '../model/read';
 import { tr } from '../i18n';
@@ -221,7 +221,7 @@ export function workbookSheets(p: Project, t: (s: string) => string = tr): Workb
 
   const spec = isRecord(p.spec) ? p.spec : { name: '', items: [] };
   const limits = records(spec.items);
-  const candidates = specCandidates(p, (id) => results.get(id));
+  const candidates = specCandidates(p, (id) => results.get(id)).filter((c) => c.check.checked);
   add('Specification', [
     ['Specification', keep(spec.name)],
     [],
@@ -252,9 +252,4 @@ export function workbookSheets(p: Project, t: (s: string) => string = tr): Workb
 function candidateLabel(c: SpecCandidate, t: (s: string) => string): Keep {
   if (c.from === 'stream') return keep(c.name);
   return keep(`${c.name} ${t(c.from === 'flot' ? 'concentrate' : 'leached product')}`);
-}
-
-function candidateKind(c: SpecCandidate): string {
-  if (c.from === 'flot') return FLOT_KIND[c.kind ?? 'rougher'];
-  return c.from === 'leach' ? 'Leach test' : 'Stream';
 }
