@@ -10,15 +10,15 @@ import { act } from '../../kit/act';
 import { fieldId, pill } from '../../kit/fields';
 import { icon } from '../../kit/icons';
 import { joinParts, type Parts } from '../../kit/parts';
-import { projectRegistry } from '../../kit/memo';
+import { filteredRegistry, registryFilterBar } from '../../kit/registryFilter';
 import type { Screen } from '../../kit/screen';
 import { registerBarcode } from './barcode';
 import { mountWindow, windowRows, windowStart } from './registerWindow';
 import './samples.css';
 
-/** The register rows the screen lists. */
+/** The register rows the screen lists: those that pass the sample filter. */
 export function registerRows(p: Project): RegistryEntry[] {
-  return projectRegistry(p);
+  return filteredRegistry(p);
 }
 
 export interface AssayState {
@@ -91,7 +91,9 @@ function register(p: Project): Html {
   const key = listKey(p, rows);
   const unscannable = rows.filter((e) => !barcodable(e.sid)).length;
   return html`<section class="panel reg">
-<div class="panel-head"><h2>Sample register</h2><span class="muted">${rows.length} samples</span></div>
+<div class="panel-head"><h2>Sample register</h2><span class="muted">${rows.length} samples</span>
+<span class="grow"></span><button type="button" class="btn sm" ${act('copyAssays')}>${icon('copy', 16)}<span>Copy for Sheets</span></button></div>
+${registryFilterBar(p, 'reg-q')}
 ${unscannable ? html`<p class="note-bar warn-bar">${unscannable} IDs hold characters that a barcode cannot carry (such as Cyrillic letters): their labels show the ID with a "no barcode" mark.</p>` : ''}
 <div class="reg-scroll" data-key="${key}">${rows.length ? html`<table class="grid reg-table">
 <colgroup><col class="c-sid"><col class="c-lab"><col class="c-bc"><col class="c-kind"><col class="c-src"><col class="c-mass"><col class="c-assay"></colgroup>
