@@ -110,6 +110,21 @@ test('the delete dialog downloads the project file first', async ({ page }) => {
   await expect(page.locator('.dialog')).toBeVisible();
 });
 
+test('the label sheet holds the rows the filter shows, the submission sheet every sample for assay', async ({ page }) => {
+  await openSamples(page, 'en');
+  await page.fill('#reg-q', 'ft01');
+  await expect(page.locator('.reg .panel-head')).toContainText('6 samples');
+  await page.click('.chip:has-text("Test conc")');
+  await expect(page.locator('.reg-table tbody tr')).toHaveCount(4);
+  const labels = await downloaded(page, () => page.click('.tile-btn[data-act=labels]'));
+  const sheet = readFileSync(labels.file, 'utf8');
+  expect(sheet.match(/class="label"/g)).toHaveLength(4);
+  expect(sheet).toContain('HF26-FT01-RO01-C4');
+  expect(sheet).not.toContain('HF26-FT01-RO01-T<');
+  const lab = await downloaded(page, () => page.click('.tile-btn[data-act=labSheet]'));
+  expect(readFileSync(lab.file, 'utf8')).toContain('HF26-FT02-RO01-T,');
+});
+
 test('the drawing tile downloads the flowsheet as SVG', async ({ page }) => {
   await openSamples(page, 'en');
   const out = await downloaded(page, () => page.click('.tile-btn[data-act=exportSvg]'));
