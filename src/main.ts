@@ -18,7 +18,7 @@ import { isView } from './ui/kit/views';
 import { slots } from './ui/kit/slots';
 import { flowsheetKeys } from './ui/screens/flowsheet/flowsheet';
 import { storeProblemDialog } from './ui/storeDialogs';
-import { readFile } from './ui/screens/analytics';
+import { readFile, xrfReadFile } from './ui/screens/analytics';
 import { refreshOnlineIndicator } from './ui/topBar';
 import { onlineCounter, onlineIndicator } from './ui/screens/online/indicator';
 import { refreshOnlineScreen } from './ui/screens/online/actions';
@@ -51,6 +51,7 @@ fillHooks({
 
 slots.fsKeys = flowsheetKeys;
 slots.resultsFile = (file) => void readFile(file);
+slots.xrfFile = (file) => void xrfReadFile(file);
 
 // Online sync, on every host but a hosting page with its own store: its settings, the badge, the
 // indicator and the diagnostic hook.

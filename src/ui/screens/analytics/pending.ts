@@ -37,44 +37,47 @@ export function startImport(name: string, table: Table): void {
 const extension = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
 
 /**
- * Reads a chosen or dropped file and starts its import. Workbooks go to the workbook reader, any
- * other file is read as delimited text. What the bytes are decides, not only the name: a
- * laboratory program's ".xls" is often text, and an old binary workbook cannot be read. A file
- * that fails changes nothing.
+ * The table of a chosen or dropped file, or null (told in a toast) when it cannot be read.
+ * Workbooks go to the workbook reader, any other file is read as delimited text. What the bytes
+ * are decides, not only the name: a laboratory program's ".xls" is often text, and an old binary
+ * workbook cannot be read. The XRF import reads its files the same way.
  */
-export async function readFile(file: File): Promise<void> {
+export async function readTable(file: File): Promise<Table | null> {
   if (file.size > MAX_FILE) {
     hooks.toast('The file is larger than 50 MB');
-    return;
+    return null;
   }
   let bytes: Uint8Array;
   try {
     bytes = new Uint8Array(await file.arrayBuffer());
   } catch {
     hooks.toast('Could not read the file');
-    return;
+    return null;
   }
   const kind = fileKind(bytes);
   const ext = extension(file.name);
   if (kind === 'xls') {
     hooks.toast('Old .xls workbooks cannot be read: save the file as .xlsx or CSV');
-    return;
+    return null;
   }
-  let table: Table;
   if (kind === 'xlsx') {
     try {
-      table = await readWorkbook(bytes.buffer as ArrayBuffer);
+      return await readWorkbook(bytes.buffer as ArrayBuffer);
     } catch {
       hooks.toast('Could not read the workbook');
-      return;
+      return null;
     }
-  } else {
-    const text = decodeText(bytes);
-    if (text === null) {
-      hooks.toast(ext === 'xlsx' || ext === 'xls' ? 'Could not read the workbook' : 'This file is not a table of results: choose a CSV, TSV or Excel file');
-      return;
-    }
-    table = parseDelimited(text);
   }
-  startImport(file.name, table);
+  const text = decodeText(bytes);
+  if (text === null) {
+    hooks.toast(ext === 'xlsx' || ext === 'xls' ? 'Could not read the workbook' : 'This file is not a table of results: choose a CSV, TSV or Excel file');
+    return null;
+  }
+  return parseDelimited(text);
+}
+
+/** Reads a chosen or dropped file and starts its import; a file that fails changes nothing. */
+export async function readFile(file: File): Promise<void> {
+  const table = await readTable(file);
+  if (table) startImport(file.name, table);
 }

@@ -9,6 +9,7 @@ import { elementsTab } from './elements';
 import { specTab } from './specTab';
 import { reagentsTab } from './reagents';
 import { qcSetupTab } from './qcSetup';
+import { xrfTab } from './xrfTab';
 
 export interface AnalyticsTab {
   key: string;
@@ -22,6 +23,7 @@ export const TABS: readonly AnalyticsTab[] = [
   { key: 'elements', label: 'Elements', render: (_s, p) => elementsTab(p) },
   { key: 'spec', label: 'Product specification', render: (_s, p) => specTab(p) },
   { key: 'reagents', label: 'Reagents', render: (_s, p) => reagentsTab(p) },
+  { key: 'xrf', label: 'XRF samples', render: (_s, p) => xrfTab(p) },
   { key: 'qcsetup', label: 'QC samples', render: (_s, p) => qcSetupTab(p) },
 ];
 

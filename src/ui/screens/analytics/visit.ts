@@ -1,7 +1,8 @@
 // The states of the Analytics screen that the translation check looks at (its tabs it opens by
 // itself): the preview of a pasted result table with a unit conversion, decimal commas, an
 // unknown ID, an over-range and a below-detection value, then the register with the unknown row
-// kept as a result without a sample; and the dialog that re-applies the ore template.
+// kept as a result without a sample; the XRF register with a result; and the dialog that
+// re-applies the ore template.
 import type { Visit } from '../../kit/visit';
 
 export const visit: Visit = {
@@ -26,6 +27,18 @@ export const visit: Visit = {
       run: async (page) => {
         await page.check('[data-ch=imUnknown]');
         await page.click('[data-act=imApply]');
+      },
+    },
+    {
+      // every panel of the XRF tab filled: the register with a result, a cross-check, issues and the audit trail
+      name: 'XRF register with results',
+      run: async (page) => {
+        await page.click('[data-act=sub][data-v=xrf]');
+        await page.click('[data-act=xrfAddAll]');
+        const field = page.locator('.xrf-table tbody tr').first().locator('td.num input').nth(1);
+        await field.fill('42');
+        await field.press('Tab');
+        await page.waitForTimeout(100);
       },
     },
   ],
