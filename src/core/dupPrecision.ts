@@ -3,7 +3,7 @@
 // pairs stay within. HARD is half the pair's RPD, so it is judged against half the RPD limits.
 import { num } from '../lib';
 import type { Project } from '../model';
-import { qcDuplicates, type QcStatus } from './qc';
+import { qcDuplicates, type DuplicateResult, type QcStatus } from './qc';
 import { isRecord, list } from './read';
 
 export interface DupPrecision {
@@ -30,11 +30,13 @@ const limit = (v: unknown, dflt: number) => {
   return n !== null && n > 0 && Number.isFinite(n) ? n : dflt;
 };
 
-/** The duplicate precision of every project element, in element order, against the project's RPD limits. */
-export function dupPrecision(project: Pick<Project, 'qc' | 'assays' | 'elements'> | null | undefined): DupPrecision[] {
+/**
+ * The duplicate precision of every project element, in element order, against the project's RPD
+ * limits; from the pairs' evaluation when the caller has it already.
+ */
+export function dupPrecision(project: Pick<Project, 'qc' | 'assays' | 'elements'> | null | undefined, pairs: readonly DuplicateResult[] = qcDuplicates(project)): DupPrecision[] {
   const warn = limit(project?.qc?.rpdWarn, 10) / 2;
   const fail = limit(project?.qc?.rpdFail, 20) / 2;
-  const pairs = qcDuplicates(project);
   return list(project?.elements).filter((e) => isRecord(e) && typeof e.key === 'string').map(({ key }) => {
     const hard = pairs.flatMap((p) => {
       if (!Object.hasOwn(p.els, key)) return [];

@@ -179,45 +179,50 @@ export function reconcile(input: RecInput): RecResult | null {
   const m = rows.length;
   const size = rows.map(sizeOf);
 
-  let iterations = 0;
-  let last: { J: Map<number, number>[]; solve: (b: readonly number[]) => number[] } | null = null;
-  while (iterations < MAX_ITER) {
-    iterations++;
-    const J: Map<number, number>[] = rows.map((terms) => {
-      const g = new Map<number, number>();
+  // The gradient of every balance at x, kept both ways: by balance (a row of J) and by
+  // measurement (a column of J). A measurement enters only the few balances of its units, so
+  // J·V·Jᵀ is summed over each column's pairs rather than over every pair of balances.
+  type Entry = { at: number; d: number };
+  const gradient = (at: readonly number[]) => {
+    const byRow: Entry[][] = rows.map((terms) => {
+      const g: Entry[] = [];
       for (const t of terms) {
-        const gv = t.gi < 0 ? 1 : x[t.gi];
-        g.set(t.mi, (g.get(t.mi) ?? 0) + t.sign * gv);
-        if (t.gi >= 0) g.set(t.gi, (g.get(t.gi) ?? 0) + t.sign * x[t.mi]);
+        g.push({ at: t.mi, d: t.sign * (t.gi < 0 ? 1 : at[t.gi]) });
+        if (t.gi >= 0) g.push({ at: t.gi, d: t.sign * at[t.mi] });
       }
       return g;
     });
+    const byCol: Entry[][] = Array.from({ length: n }, () => []);
+    byRow.forEach((g, i) => { for (const e of g) byCol[e.at].push({ at: i, d: e.d }); });
+    return { byRow, byCol };
+  };
+
+  let iterations = 0;
+  let last: { byCol: Entry[][]; solve: (b: readonly number[]) => number[] } | null = null;
+  while (iterations < MAX_ITER) {
+    iterations++;
+    const { byRow, byCol } = gradient(x);
     // r = f(x̂₀) + J·(x − x̂₀): the linearised balances at the measurements.
     const r = rows.map((terms, i) => {
       let f = value(terms, x);
-      for (const [j, d] of J[i]) f += d * (xm[j] - x[j]);
+      for (const e of byRow[i]) f += e.d * (xm[e.at] - x[e.at]);
       return f;
     });
     const A = Array.from({ length: m }, () => new Array<number>(m).fill(0));
-    for (let i = 0; i < m; i++) {
-      for (let k = i; k < m; k++) {
-        let s = 0;
-        const [small, large] = J[i].size <= J[k].size ? [J[i], J[k]] : [J[k], J[i]];
-        for (const [j, d] of small) {
-          const e = large.get(j);
-          if (e !== undefined) s += d * vars[j].variance * e;
-        }
-        A[i][k] = s;
-        A[k][i] = s;
-      }
-    }
+    byCol.forEach((col, j) => {
+      const v = vars[j].variance;
+      if (v === 0) return;
+      for (const a of col) for (const b of col) A[a.at][b.at] += a.d * v * b.d;
+    });
     const solve = factor(A);
     if (!solve) return null;
-    last = { J, solve };
+    last = { byCol, solve };
     const lambda = solve(r);
     const next = xm.slice();
-    J.forEach((g, i) => {
-      for (const [j, d] of g) next[j] -= vars[j].variance * d * lambda[i];
+    byCol.forEach((col, j) => {
+      let s2 = 0;
+      for (const e of col) s2 += e.d * lambda[e.at];
+      next[j] -= vars[j].variance * s2;
     });
     let moved = 0;
     for (let j = 0; j < n; j++) moved = Math.max(moved, Math.abs(next[j] - x[j]) / (Math.abs(xm[j]) || 1));
@@ -231,16 +236,16 @@ export function reconcile(input: RecInput): RecResult | null {
   // The standard deviation of each adjustment, from its covariance V·Jᵀ·(J·V·Jᵀ)⁻¹·J·V at the answer.
   const adjSd = new Array<number>(n).fill(0);
   if (last) {
-    const { J, solve } = last;
-    for (let j = 0; j < n; j++) {
-      if (vars[j].variance === 0) continue;
-      const col = J.map((g) => g.get(j) ?? 0);
-      if (col.every((v) => v === 0)) continue;
-      const y = solve(col);
+    const { byCol, solve } = last;
+    byCol.forEach((col, j) => {
+      if (vars[j].variance === 0 || col.every((e) => e.d === 0)) return;
+      const c = new Array<number>(m).fill(0);
+      for (const e of col) c[e.at] = e.d;
+      const y = solve(c);
       let q = 0;
-      col.forEach((v, i) => { q += v * y[i]; });
+      for (const e of col) q += e.d * y[e.at];
       adjSd[j] = vars[j].variance * Math.sqrt(Math.max(0, q));
-    }
+    });
   }
   const adjusted = (j: number): Adjusted => {
     const v = vars[j];

@@ -150,6 +150,15 @@ describe('resolveSid', () => {
     expect(resolveSid(p, 'HF26-RO01-o2 ')).toBe('HF26-RO01-O1');
   });
 
+  it('takes the first XRF item in register order that matches under either form', () => {
+    const p = fixture();
+    // The name matches the second item under labNorm and the first only under labLoose.
+    p.xrf.items = [xrf({ xid: 'HF26/X009', sid: 'HF26-RO01-O1' }), xrf({ xid: 'hf26-x009', sid: 'HF26-RO01-O2' })];
+    expect(resolveSid(p, 'HF26-X009')).toBe('HF26-RO01-O1');
+    p.xrf.items.reverse();
+    expect(resolveSid(p, 'HF26-X009')).toBe('HF26-RO01-O2');
+  });
+
   it('resolves many names against one registry', () => {
     const resolve = sidResolver(fixture());
     expect(['HF26 X001', 'std a 01', 'zzz'].map(resolve)).toEqual(['HF26-X001', 'STD-A-01', null]);

@@ -112,7 +112,18 @@ export function sidResolver(project: Project, reg: RegistryEntry[] = registry(pr
     first(byLoose, labLoose(r.sid), r.sid);
     if (r.lab) first(byLoose, labLoose(r.lab), r.sid);
   }
+  // The first XRF item (in register order) whose number gives each normalised form.
   const items = records(isRecord(project.xrf) ? project.xrf.items : []);
+  const xrfNorm = new Map<string, number>();
+  const xrfLoose = new Map<string, number>();
+  items.forEach((it, i) => {
+    const xid = text(it.xid);
+    if (xid === '') return;
+    const norm = labNorm(xid);
+    const loose = labLoose(xid);
+    if (norm && !xrfNorm.has(norm)) xrfNorm.set(norm, i);
+    if (loose && !xrfLoose.has(loose)) xrfLoose.set(loose, i);
+  });
   return (raw) => {
     const name = text(raw).trim();
     if (!name) return null;
@@ -121,11 +132,10 @@ export function sidResolver(project: Project, reg: RegistryEntry[] = registry(pr
     const loose = labLoose(name);
     const hit = (norm && byNorm.get(norm)) || (loose && byLoose.get(loose));
     if (hit) return hit;
-    const item = items.find((it) => {
-      const xid = text(it.xid);
-      return xid !== '' && ((norm !== '' && labNorm(xid) === norm) || (loose !== '' && labLoose(xid) === loose));
-    });
-    if (!item) return null;
+    const a = norm ? xrfNorm.get(norm) : undefined;
+    const b = loose ? xrfLoose.get(loose) : undefined;
+    if (a === undefined && b === undefined) return null;
+    const item = items[Math.min(a ?? Infinity, b ?? Infinity)];
     const target = xrfTarget(item as any);
     return ids.has(target) ? target : null;
   };

@@ -31,6 +31,7 @@ const s: Record<string, string> = {
   'The balances of these units contradict each other, so no adjustment closes them all.':
     'Эдгээр төхөөрөмжийн баланс хоорондоо зөрчилдөж байгаа тул ямар ч засвар бүгдийг нь тэнцүүлэхгүй.',
   Reconciled: 'Тэнцвэржүүлсэн',
+  Circuit: 'Хэлхээ',
   'Δ / SD': 'Засвар / σ',
   'Likely gross error': 'Бүдүүн алдаа байж болзошгүй',
   'Most likely wrong:': 'Алдаатай байх магадлал хамгийн өндөр:',
@@ -83,6 +84,7 @@ const s: Record<string, string> = {
 
 const r: DictPart['r'] = [
   [/^pass( · (\d+) check)?( · (\d+) fail)?$/, (m) => `тэнцсэн${m[2] ? ` · ${m[2]} шалгах` : ''}${m[4] ? ` · ${m[4]} тэнцээгүй` : ''}`],
+  [/^Show all (\d+)$/, 'Бүгдийг харуулах ($1)'],
   [/^of (\d+) within limits$/, '/ $1, хязгаар дотор'],
   [/^of (\d+) in control$/, '/ $1, хяналтад'],
   [/^\(adjusted by ([\d.,]+) SD(; (\d+) measurements beyond 3 SD)?\)$/,

@@ -1,11 +1,12 @@
 // The Analytics screen: every result stored against a sample ID. The page head, the tab strip
 // and the current tab.
 import type { Project } from '../../../model';
-import type { AppState } from '../../../state';
+import { S, type AppState } from '../../../state';
 import { html, type Html } from '../../kit/html';
 import { tabStrip } from '../../kit/tabs';
 import type { Screen } from '../../kit/screen';
 import { TABS, tabOf } from './tabs';
+import { mountResults } from './results';
 import './analytics.css';
 
 function render(s: AppState, p: Project): Html {
@@ -18,4 +19,7 @@ ${tab.render(s, p)}
 </section>`;
 }
 
-export const analyticsScreen: Screen = { render };
+export const analyticsScreen: Screen = {
+  render,
+  mount: () => { if (tabOf(S.sub.analytics).key === 'results') mountResults(); },
+};

@@ -5,19 +5,20 @@ import { fmt } from '../../../lib';
 import { assayChecks } from '../../../core';
 import { massText, toTSV } from '../../../documents';
 import { assayRow, elLabel, type Project, type RegistryEntry } from '../../../model';
-import { pathOf } from '../../../state';
+import { P, S, pathOf } from '../../../state';
 import { html, type Html } from '../../kit/html';
 import { cellNum } from '../../kit/fields';
 import { act } from '../../kit/act';
 import { icon } from '../../kit/icons';
 import { filteredRegistry, registryFilterBar } from '../../kit/registryFilter';
+import { mountWindow, windowRows, windowStart } from '../../kit/registerWindow';
 
 /** Kinds whose source is the user's own text (a standard's name, an XRF sample's notes), shown as typed. */
 const USER_SOURCE = new Set(['QC standard', 'XRF sample']);
 
 const stored = (v: unknown) => (v === undefined || v === null || v === '' ? '' : v);
 
-function row(p: Project, e: RegistryEntry): Html {
+export function row(p: Project, e: RegistryEntry): Html {
   const a = assayRow(p, e.sid);
   const cells = p.elements.map((el) => {
     if (e.analyse) return cellNum(pathOf('assays', e.sid, el.key), { label: `${el.key} assay of ${e.sid}`, nonneg: true });
@@ -37,6 +38,18 @@ function orphansPanel(orphans: readonly string[]): Html {
 </section>`;
 }
 
+/** Which list the register shows: the project, the filter and the rows' count. */
+const listKey = (p: Project, rows: readonly RegistryEntry[]) => `assays ${p.id} ${S.filter.kind} ${S.filter.text} ${rows.length}`;
+const columns = (p: Project) => 4 + p.elements.length;
+
+/** Moves the register's window of rows with its scroller (after the tab is in the page). */
+export function mountResults(): void {
+  mountWindow(document.querySelector<HTMLElement>('.assay-scroll'), (first) => {
+    const current = P();
+    return current ? windowRows(filteredRegistry(current), first, (e) => row(current, e), columns(current)) : html``;
+  });
+}
+
 export function resultsTab(p: Project): Html {
   const checks = assayChecks(p);
   const entries = filteredRegistry(p);
@@ -46,8 +59,8 @@ export function resultsTab(p: Project): Html {
 <div class="panel-head"><h2><span class="notr">${fmt(checks.completeness, 0)}</span> % complete</h2>
 <button type="button" class="btn" ${act('copyAssays')}>${icon('copy', 16)} Copy for Sheets</button></div>
 ${registryFilterBar(p, 'assay-q')}
-${entries.length === 0 ? html`<p class="muted empty">No samples match.</p>` : html`<div class="table-wrap"><table class="grid assays">
-<thead>${head}</thead><tbody>${entries.map((e) => row(p, e))}</tbody></table></div>`}
+${entries.length === 0 ? html`<p class="muted empty">No samples match.</p>` : html`<div class="assay-scroll" data-key="${listKey(p, entries)}"><table class="grid assays">
+<thead>${head}</thead><tbody>${windowRows(entries, windowStart(listKey(p, entries)), (e) => row(p, e), columns(p))}</tbody></table></div>`}
 </section>
 ${orphansPanel(checks.orphans)}`;
 }

@@ -4,7 +4,7 @@ import { setLang } from '../../../lib';
 import { crmControl, flotTest } from '../../../core';
 import { blankProject, buildFlowsheet, exampleProject, newFlotTest, testSids, type FlotationTest, type Project } from '../../../model';
 import { S, resetState } from '../../../state';
-import { controlPoints, qualityScreen } from './quality';
+import { ISSUES_SHOWN, controlPoints, qualityScreen, showAllIssues, showCircuit } from './quality';
 import { reconcileTest } from './flotRecon';
 
 function show(p: Project): HTMLElement {
@@ -111,5 +111,48 @@ describe('the quality screen', () => {
     expect(suspect.querySelector('b.sid')!.textContent).toBe('HF26-RO01-O2');
     expect(suspect.textContent).toMatch(/adjusted by 4\.6 SD; 2 measurements beyond 3 SD/);
     expect(show(p).querySelectorAll('.q-rec td.gross').length).toBe(4); // two masses, each value and its SD cell
+  });
+});
+
+describe('long lists on the quality screen', () => {
+  it('lists the first data issues and the rest on "Show all"', () => {
+    const p = copper();
+    for (let i = 0; i < ISSUES_SHOWN + 20; i++) p.assays[`LAB-${i}`] = { Cu: 1 };
+    const rows = (root: HTMLElement) => root.querySelectorAll('.q-issues tbody tr').length;
+    let root = show(p);
+    expect(rows(root)).toBe(ISSUES_SHOWN);
+    // Every result row without a sample is one finding; the flowsheet has none.
+    expect(root.querySelector('[data-act=allIssues]')!.textContent).toBe(`Show all ${ISSUES_SHOWN + 20}`);
+    showAllIssues(p.id);
+    root = show(p);
+    expect(rows(root)).toBe(ISSUES_SHOWN + 20);
+    expect(root.querySelector('[data-act=allIssues]')).toBeNull();
+  });
+
+  it('lists several reconciled circuits one line each and shows the streams of the one chosen', () => {
+    const p = copper();
+    const set = (sid: string, mass: number, Cu: number) => {
+      p.edges.find((e) => e.sid === sid)!.mass = mass;
+      p.assays[sid] = { Cu };
+    };
+    // Two separate circuits: the rougher, and the crushing screen with a light oversize.
+    set('HF26-BM01-O1', 100, 10);
+    set('HF26-RO01-O1', 20, 40);
+    set('HF26-RO01-O2', 80, 2.5);
+    set('HF26-JC01-O1', 1000, 1);
+    set('HF26-SN01-O1', 600, 1);
+    set('HF26-SN01-O2', 300, 1);
+    set('HF26-CC01-O1', 300, 1);
+    let root = show(p);
+    const lines = [...root.querySelectorAll('.q-circuits tbody tr')];
+    expect(lines.length).toBeGreaterThan(1);
+    // The circuit with a likely gross error is shown first.
+    const shown = root.querySelector('.q-circuits tr.shown')!;
+    expect(shown.textContent).toContain('Most likely wrong:');
+    const other = lines.findIndex((tr) => !tr.classList.contains('shown'));
+    showCircuit(p.id, other);
+    root = show(p);
+    expect(root.querySelectorAll('.q-circuits tbody tr')[other].classList.contains('shown')).toBe(true);
+    expect(root.querySelector('.circuit h3')!.textContent).toBe(lines[other].querySelector('td')!.textContent);
   });
 });

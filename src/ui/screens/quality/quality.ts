@@ -9,7 +9,7 @@ import {
 } from '../../../core';
 import { chart, COLORS, type Series } from '../../../documents';
 import { elLabel, type Project } from '../../../model';
-import type { AppState } from '../../../state';
+import { P, type AppState } from '../../../state';
 import { L } from '../../../i18n';
 import { html, raw, type Html } from '../../kit/html';
 import { pill } from '../../kit/fields';
@@ -18,6 +18,7 @@ import { icon } from '../../kit/icons';
 import { joinParts, type Parts } from '../../kit/parts';
 import { completedFlotation, perRevision } from '../../kit/memo';
 import { specProducts } from '../../kit/specProducts';
+import { mountWindow, windowRows, windowStart } from '../../kit/registerWindow';
 import type { Screen } from '../../kit/screen';
 import { flotRecon } from './flotRecon';
 import './quality.css';
@@ -31,12 +32,13 @@ const setting = (v: unknown, dflt: number) => {
 /** What the screen shows, computed once per revision of the project. */
 const figures = perRevision((p: Project) => {
   const tol = setting(p.qc?.balTol, 2);
+  const dups = qcDuplicates(p, setting(p.qc?.rpdWarn, 10), setting(p.qc?.rpdFail, 20));
   return {
     tol,
     bal: balances(p, tol),
     recon: reconciledBalances(p),
-    dups: qcDuplicates(p, setting(p.qc?.rpdWarn, 10), setting(p.qc?.rpdFail, 20)),
-    precision: dupPrecision(p),
+    dups,
+    precision: dupPrecision(p, dups),
     crms: crmControl(p),
     checks: assayChecks(p),
     fsIssues: flowsheetChecks(p),
@@ -71,24 +73,50 @@ ${tile(html`Data issues`, html`<span class="notr">${f.checks.issues.length + f.f
 
 const pct = (v: number | null | undefined, d = 2) => fmt(v ?? null, d);
 
-function balancePanel(p: Project, f: ReturnType<typeof figures>): Html {
-  const els = p.elements;
-  const payable = elLabel(p.payable);
-  const rows = f.bal.map((b: BalanceResult) => html`<tr>
+/** One balanced unit's row. */
+function balanceRow(p: Project, b: BalanceResult): Html {
+  return html`<tr>
 <td>${unitName(b)}</td>
 <td class="num">${pct(b.massIn, 1)}</td><td class="num">${pct(b.massOut, 1)}</td><td class="num">${pct(b.massErr)}</td>
-${els.map((e) => html`<td class="num">${pct(b.els && Object.hasOwn(b.els, e.key) ? b.els[e.key].err : null)}</td>`)}
+${p.elements.map((e) => html`<td class="num">${pct(b.els && Object.hasOwn(b.els, e.key) ? b.els[e.key].err : null)}</td>`)}
 <td class="num">${pct(b.yieldMass)}</td>
 <td class="num">${pct(b.els && Object.hasOwn(b.els, p.payable) ? b.els[p.payable].twoProductYield : null)}</td>
-<td>${statusOf(b.status)}</td></tr>`);
+<td>${statusOf(b.status)}</td></tr>`;
+}
+
+const judgedUnits = (f: ReturnType<typeof figures>) => f.bal.filter((b) => b.status !== 'open' && b.status !== 'nomass');
+const balanceCols = (p: Project) => 7 + p.elements.length;
+const balanceKey = (p: Project, rows: readonly unknown[]) => `balances ${p.id} ${rows.length}`;
+
+/**
+ * Units with a balance get a row each, in a window of rows that moves with its scroller (a large
+ * flowsheet has hundreds); those without one (no feed or product stream, a stream without a
+ * mass) one line per status.
+ */
+function balancePanel(p: Project, f: ReturnType<typeof figures>): Html {
+  const payable = elLabel(p.payable);
+  const judged = judgedUnits(f);
+  const key = balanceKey(p, judged);
+  const without = (['nomass', 'open'] as const).map((st) => {
+    const units = f.bal.filter((b) => b.status === st);
+    return units.length ? html`<p class="unbalanced">${statusOf(st)} <span class="notr">${units.map((b) => b.node.tag).join(', ')}</span></p>` : '';
+  });
   return html`<section class="panel">
 <div class="panel-head"><h2>Unit balances (flowsheet streams)</h2></div>
-${f.bal.length === 0 ? html`<p class="muted">Add units and streams with masses on the flowsheet.</p>` : html`<div class="table-wrap"><table class="grid q-bal">
+${f.bal.length === 0 ? html`<p class="muted">Add units and streams with masses on the flowsheet.</p>` : html`${judged.length ? html`<div class="bal-scroll" data-key="${key}"><table class="grid q-bal">
 <thead><tr><th>Flowsheet unit</th><th class="num">Mass in g</th><th class="num">Mass out g</th><th class="num">Δ mass %</th>
-${els.map((e) => html`<th class="num">Δ <span class="notr">${elLabel(e.key)}</span> %</th>`)}<th class="num">Yield (mass)</th><th class="num">Yield (2-product, <span class="notr">${payable}</span>)</th><th>Status</th></tr></thead>
-<tbody>${rows}</tbody></table></div>`}
+${p.elements.map((e) => html`<th class="num">Δ <span class="notr">${elLabel(e.key)}</span> %</th>`)}<th class="num">Yield (mass)</th><th class="num">Yield (2-product, <span class="notr">${payable}</span>)</th><th>Status</th></tr></thead>
+<tbody>${windowRows(judged, windowStart(key), (b) => balanceRow(p, b), balanceCols(p))}</tbody></table></div>` : ''}${without}`}
 <p class="muted small">Two-product yield C/F = (f − t)/(c − t). Agreement between mass yield and assay yield confirms weighing and assays.</p>
 </section>`;
+}
+
+/** Moves the balance table's window of rows with its scroller. */
+function mount(): void {
+  mountWindow(document.querySelector<HTMLElement>('.bal-scroll'), (first) => {
+    const p = P();
+    return p ? windowRows(judgedUnits(figures(p)), first, (b) => balanceRow(p, b), balanceCols(p)) : html``;
+  });
 }
 
 /** A reconciled measurement: the adjusted value, and the adjustment in SD marked when it is a likely gross error. */
@@ -100,12 +128,22 @@ function adjCells(a: Adjusted | null, d: number): Html {
 
 const gradeDecimals = (unit: string) => (unit === 'g/t' || unit === 'ppm' ? 2 : 3);
 
+/** What the reconciliation says of a circuit: closes within 3 SD, a likely gross error (and where), or cannot close. */
+function verdict(c: RecCircuit): Html {
+  if (!c.result) return html`${pill('fail', 'Cannot close')} <span class="muted">The balances of these units contradict each other, so no adjustment closes them all.</span>`;
+  const top = c.suspects[0];
+  if (!top) return html`${pill('pass', 'Consistent')} <span class="muted">Every measurement is adjusted by less than 3 SD.</span>`;
+  return html`${pill('fail', 'Likely gross error')} <span>Most likely wrong:</span> <b class="sid">${top.stream.sid}</b> <b>${top.el === null ? html`mass` : html`<span class="notr">${elLabel(top.el)}</span>`}</b>
+<span class="muted">${`(adjusted by ${fmt(Math.abs(top.adj.z), 1)} SD` + (c.suspects.length > 1 ? `; ${c.suspects.length} measurements beyond 3 SD)` : ')')}</span>`;
+}
+
+const circuitName = (c: RecCircuit) => c.units.map((n) => n.tag).join(' + ');
+
+/** One circuit's streams: each measured value under its reconciled one, and the adjustment in SD. */
 function circuitBlock(p: Project, c: RecCircuit): Html {
-  const units = c.units.map((n) => n.tag).join(' + ');
-  const title = html`<h3><span class="notr">${units}</span></h3>`;
-  if (!c.result) {
-    return html`<div class="circuit">${title}<p>${pill('fail', 'Cannot close')} <span class="muted">The balances of these units contradict each other, so no adjustment closes them all.</span></p></div>`;
-  }
+  const title = html`<h3><span class="notr">${circuitName(c)}</span></h3>`;
+  const line = html`<p class="${c.suspects.length ? 'suspect' : ''}">${verdict(c)}</p>`;
+  if (!c.result) return html`<div class="circuit">${title}${line}</div>`;
   const r = c.result;
   const unitOf = (k: string) => p.elements.find((e) => e.key === k)?.unit ?? '%';
   const head = html`<tr><th rowspan="2">Stream</th><th class="num" colspan="2">Mass g</th>${c.elements.map((k) => html`<th class="num" colspan="2"><span class="notr">${elLabel(k)}</span> ${unitOf(k)}</th>`)}</tr>
@@ -114,12 +152,31 @@ function circuitBlock(p: Project, c: RecCircuit): Html {
     const s = r.streams[i];
     return html`<tr><td><span class="sid">${e.sid}</span></td>${adjCells(s.mass, 1)}${c.elements.map((k, j) => adjCells(s.grades[j], gradeDecimals(unitOf(k))))}</tr>`;
   });
-  const top = c.suspects[0];
-  const verdict = top
-    ? html`<p class="suspect">${pill('fail', 'Likely gross error')} <span>Most likely wrong:</span> <b class="sid">${top.stream.sid}</b> <b>${top.el === null ? html`mass` : html`<span class="notr">${elLabel(top.el)}</span>`}</b>
-<span class="muted">${`(adjusted by ${fmt(Math.abs(top.adj.z), 1)} SD` + (c.suspects.length > 1 ? `; ${c.suspects.length} measurements beyond 3 SD)` : ')')}</span></p>`
-    : html`<p>${pill('pass', 'Consistent')} <span class="muted">Every measurement is adjusted by less than 3 SD.</span></p>`;
-  return html`<div class="circuit">${title}${verdict}<div class="table-wrap"><table class="grid q-rec"><thead>${head}</thead><tbody>${rows}</tbody></table></div></div>`;
+  return html`<div class="circuit">${title}${line}<div class="table-wrap"><table class="grid q-rec"><thead>${head}</thead><tbody>${rows}</tbody></table></div></div>`;
+}
+
+/** The circuit whose streams are shown, per project: the one chosen, else the first with a likely gross error. */
+const chosen = new Map<string, number>();
+
+export function showCircuit(pid: string, i: number): void {
+  chosen.set(pid, i);
+}
+
+function shownCircuit(p: Project, circuits: readonly RecCircuit[]): number {
+  const i = chosen.get(p.id);
+  if (i !== undefined && i >= 0 && i < circuits.length) return i;
+  const bad = circuits.findIndex((c) => c.suspects.length > 0 || !c.result);
+  return bad >= 0 ? bad : 0;
+}
+
+/** With several circuits, one line each and the streams of the one shown. */
+function circuitList(p: Project, circuits: readonly RecCircuit[]): Html {
+  if (circuits.length === 1) return circuitBlock(p, circuits[0]);
+  const at = shownCircuit(p, circuits);
+  const rows = circuits.map((c, i) => html`<tr class="${i === at ? 'shown' : ''}"><td><span class="notr">${circuitName(c)}</span></td><td class="num">${c.streams.length}</td>
+<td class="verdict">${verdict(c)}</td><td class="row-act">${i === at ? '' : html`<button type="button" class="btn sm" ${act('recShow', { i })}>Streams</button>`}</td></tr>`);
+  return html`<div class="table-wrap"><table class="grid q-circuits"><thead><tr><th>Circuit</th><th class="num">Streams</th><th>Result</th><th></th></tr></thead><tbody>${rows}</tbody></table></div>
+${circuitBlock(p, circuits[at])}`;
 }
 
 function reconPanel(p: Project, f: ReturnType<typeof figures>): Html {
@@ -127,7 +184,7 @@ function reconPanel(p: Project, f: ReturnType<typeof figures>): Html {
   const assay = setting(p.qc?.rsdAssay, 5);
   return html`<section class="panel">
 <div class="panel-head"><h2>Reconciled balances (least squares)</h2><span class="hint muted">RSD: mass <span class="notr">${fmt(mass, 1)}</span> %, assays <span class="notr">${fmt(assay, 1)}</span> %</span></div>
-${f.recon.length === 0 ? html`<p class="muted">Units whose streams all have masses and assays are reconciled here.</p>` : f.recon.map((c) => circuitBlock(p, c))}
+${f.recon.length === 0 ? html`<p class="muted">Units whose streams all have masses and assays are reconciled here.</p>` : circuitList(p, f.recon)}
 <p class="muted small">The smallest adjustment of masses and grades, each weighed by its standard deviation, that makes the mass and every element balance close exactly. The measured value stands under each reconciled one; an adjustment beyond 3 SD points to a weighing or assay error.</p>
 </section>`;
 }
@@ -235,18 +292,28 @@ function chartPanel(f: ReturnType<typeof figures>): Html {
 </section>`;
 }
 
-function issuesPanel(f: ReturnType<typeof figures>): Html {
+/** Findings listed at first; the rest follow on "Show all". */
+export const ISSUES_SHOWN = 100;
+/** Projects whose every data issue is listed. */
+const allIssues = new Set<string>();
+
+export function showAllIssues(pid: string): void {
+  allIssues.add(pid);
+}
+
+function issuesPanel(p: Project, f: ReturnType<typeof figures>): Html {
   const rows = [
     ...f.fsIssues.map((i) => ({ sev: i.sev, id: i.node?.tag ?? '—', msg: i.msg })),
     ...f.checks.issues.map((i) => ({ sev: i.sev, id: i.sid, msg: i.msg })),
   ];
+  const shown = allIssues.has(p.id) ? rows : rows.slice(0, ISSUES_SHOWN);
   return html`<section class="panel">
 <div class="panel-head"><h2>Data issues</h2></div>
-${rows.length === 0 ? html`<p>${pill('pass', 'No data issues')}</p>` : html`<div class="table-wrap"><table class="grid"><thead><tr><th>Severity</th><th>Sample or unit</th><th>Message</th></tr></thead>
-<tbody>${rows.map((r) => html`<tr><td>${pill(r.sev)}</td><td><span class="sid">${r.id}</span></td><td>${r.msg}</td></tr>`)}</tbody></table></div>`}
+${rows.length === 0 ? html`<p>${pill('pass', 'No data issues')}</p>` : html`<div class="table-wrap"><table class="grid q-issues"><thead><tr><th>Severity</th><th>Sample or unit</th><th>Message</th></tr></thead>
+<tbody>${shown.map((r) => html`<tr><td>${pill(r.sev)}</td><td><span class="sid">${r.id}</span></td><td>${r.msg}</td></tr>`)}</tbody></table></div>
+${shown.length < rows.length ? html`<div class="row-end"><button type="button" class="btn sm" ${act('allIssues')}>${`Show all ${rows.length}`}</button></div>` : ''}`}
 </section>`;
 }
-
 function head(f: ReturnType<typeof figures>): Html {
   return html`<header class="page-head"><div><div class="eyebrow">Data quality</div><h1>Quality check</h1>
 <p class="lead muted">Unit mass and metal balances, calculated vs assayed heads, duplicate precision and standard accuracy. Tolerance for unit balances: ±<span class="notr">${String(f.tol)}</span> %.</p></div>
@@ -266,9 +333,9 @@ function parts(_s: AppState, p: Project): Parts {
       ['dups', dupPanel(p, f)],
       ['spec', specPanel(p)],
       ['chart', chartPanel(f)],
-      ['issues', issuesPanel(f)],
+      ['issues', issuesPanel(p, f)],
     ],
   };
 }
 
-export const qualityScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts };
+export const qualityScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts, mount };

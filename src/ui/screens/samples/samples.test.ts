@@ -7,7 +7,7 @@ import { S, P, applyBound, fillHooks, memoryStore, resetHooks, resetState, useKv
 import { exportJson } from '../../../documents';
 import { assayState, samplesScreen } from './samples';
 import { readProjectFile } from './actions';
-import { ROW_H, WINDOW } from './registerWindow';
+import { ROW_H, WINDOW } from '../../kit/registerWindow';
 
 const toasts: string[] = [];
 

@@ -13,7 +13,7 @@ import { joinParts, type Parts } from '../../kit/parts';
 import { filteredRegistry, registryFilterBar } from '../../kit/registryFilter';
 import type { Screen } from '../../kit/screen';
 import { registerBarcode } from './barcode';
-import { mountWindow, windowRows, windowStart } from './registerWindow';
+import { mountWindow, windowRows, windowStart } from '../../kit/registerWindow';
 import './samples.css';
 
 /** The register rows the screen lists: those that pass the sample filter. */

@@ -1,10 +1,10 @@
-// The register of a large project holds thousands of rows; laying out and translating them all
-// would take seconds on every render. The table therefore holds only a window of rows around
+// The registers of a large project (samples, assays) hold thousands of rows; laying out and
+// translating them all would take seconds on every render. The table therefore holds only a window of rows around
 // what its scroller shows, between two spacer rows that keep the scroll height of the whole
 // list; scrolling moves the window. Rows have one fixed height (the stylesheet's).
-import { translateDOM } from '../../../i18n';
-import { html, type Html } from '../../kit/html';
-import { setHTML } from '../../kit/dom';
+import { translateDOM } from '../../i18n';
+import { html, type Html } from './html';
+import { setHTML } from './dom';
 
 /** Height of a register row, px; the stylesheet fixes it. */
 export const ROW_H = 37;
