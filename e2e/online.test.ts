@@ -2,7 +2,8 @@
 // server script in its stand-in, driven through the Online screen as a user would.
 import { test, expect, APP_URL } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
-import { scriptEndpoint, type ScriptEndpoint } from '../src/sync/standin';
+import { readFileSync } from 'node:fs';
+import { scriptEndpoint, scriptText, type ScriptEndpoint } from '../src/sync/standin';
 import { callOp } from '../src/sync/conformance/suite';
 import { hostileServer, PAYLOADS } from '../src/sync/conformance/hostile';
 import { ORVANE_SEED } from '../src/model';
@@ -172,6 +173,12 @@ test('an administrator adds a user whose key works, makes a new key, and the old
   const admin = await computer(browser);
   const lab = await computer(browser);
   await connect(admin, ep.adminKey);
+  // A blank name sends nothing.
+  const before = ep.requests.length;
+  await admin.fill('#on-user-name', '   ');
+  await admin.click('[data-act=onAddUser]');
+  await expect(admin.locator('#toast')).toHaveText('Enter a name');
+  expect(ep.requests.length).toBe(before);
   await admin.fill('#on-user-name', 'Бат');
   await admin.click('[data-act=onAddUser]');
   await expect(admin.locator('#toast')).toHaveText('User added');
@@ -210,12 +217,22 @@ test('another user\'s project is marked as theirs, left out of the failures, and
   await connect(b, bob);
   const id = ORVANE_SEED[0].id;
   await expect(row(b, id).locator('.pill')).toHaveText('Belongs to another user');
-  await expect(row(b, id)).toContainText('Owner: Ann');
+  await expect(row(b, id).locator('td').nth(2)).toHaveText('Ann');
   await expect(b.locator('.rail-btn[data-view=online] .cnt')).toBeHidden();
   await row(b, id).locator('[data-act=onCopyMine]').click();
   await expect(b.locator('#toast')).toHaveText('Saved as your own copy and uploaded');
   const copy = await b.locator('#proj-sel').inputValue();
   expect(await callOp(ep.url, bob, 'pull', { pid: copy })).toMatchObject({ ok: true, owner: 'Bob' });
+});
+
+test('the server script is handed out as the file OrvaneSync.gs, exactly as shipped', async ({ browser }) => {
+  const a = await computer(browser);
+  await a.click('.rail-btn[data-view=online]');
+  await a.click('#on-setup summary');
+  const [file] = await Promise.all([a.waitForEvent('download'), a.click('[data-act=onGasDownload]')]);
+  expect(file.suggestedFilename()).toBe('OrvaneSync.gs');
+  const text = readFileSync((await file.path())!, 'utf8');
+  expect(text).toBe(scriptText());
 });
 
 test('removing a project from the server keeps the copy on this computer', async ({ browser }) => {

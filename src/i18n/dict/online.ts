@@ -24,7 +24,6 @@ const s: Record<string, string> = {
   'Projects on this computer': 'Энэ компьютер дээрх төслүүд',
   Code: 'Код',
   Owner: 'Эзэмшигч',
-  'Owner:': 'Эзэмшигч:',
   Changed: 'Өөрчилсөн',
   Upload: 'Илгээх',
   'Save as my copy': 'Өөрийн хуулбараар хадгалах',

@@ -112,15 +112,14 @@ function localRow(p: Project): Html {
   const row = remoteRow(p.id);
   return html`<tr data-pid="${p.id}">
   <td class="sid">${p.code}</td>
-  <td class="notr">${p.name}</td>
+  <td class="notr on-name">${p.name}</td>
   <td>${owner ? text(owner) : '—'}</td>
   <td class="notr">${when(p.updated)}</td>
   <td>${pill(look.cls, look.label)}
     ${state === 'conflict' && conflict ? html`<div class="on-sub">Server version saved by <span class="notr">${String(conflict.syncedBy ?? row?.syncedBy ?? '')} · ${when(conflict.serverUpdated ?? row?.updated)}</span></div>` : ''}
     ${error && state !== 'conflict' ? html`<div class="on-sub on-fail">${error}</div>` : ''}
-    ${state === 'foreign' && typeof ON.foreign.get(p.id) === 'string' ? html`<div class="on-sub">Owner: <span class="notr">${String(ON.foreign.get(p.id))}</span></div>` : ''}
   </td>
-  <td class="on-acts">${localButtons(p, state)}</td>
+  <td class="on-acts"><div class="on-btns">${localButtons(p, state)}</div></td>
 </tr>`;
 }
 
