@@ -3,6 +3,8 @@
 //   open samples      a click on the rail → the register painted
 //   workbook          a click on the top bar's Workbook → the file handed to the browser's download
 //   labels            a click on the label tile (every sample of the register) → the file handed over
+//   search            a key typed in the register's search field → the filtered register painted
+//                     (the register waits 200 ms after the last key before it filters)
 import type { Page } from '@playwright/test';
 import { median, withBuiltPage } from './measure';
 import { SIZES, clickAt, openWith, scaledProject, seriesLine, timeRepeated } from './frame';
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
     const open: number[] = [];
     const workbook: number[] = [];
     const labels: number[] = [];
+    const search: number[] = [];
     for (const k of SIZES) {
       const big = scaledProject(k);
       const { context, page } = await openWith(browser, url, [big], PREF);
@@ -54,12 +57,15 @@ async function main(): Promise<void> {
       }
       workbook.push(median(w));
       labels.push(median(l));
+      await page.focus('#reg-q');
+      search.push((await timeRepeated(page, RUNS, (i) => page.keyboard.press(i % 2 === 0 ? 'c' : 'Backspace'))).settled);
       console.log(`${k}×: ${big.tests.length} flotation tests, ${rows} register rows`);
       await context.close();
     }
     console.log(seriesLine('open the samples screen (click → painted)', SIZES, open, 'ms'));
     console.log(seriesLine('workbook (click → download)', SIZES, workbook, 'ms', '1.5 s at 1×'));
     console.log(seriesLine('label sheet, every row (click → download)', SIZES, labels, 'ms', '500 ms for 2,000'));
+    console.log(seriesLine('register search, one key (key → painted)', SIZES, search, 'ms'));
   });
 }
 
