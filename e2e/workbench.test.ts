@@ -163,11 +163,14 @@ test('a flotation test planned from the overview: masses typed, assays pasted as
   await expect(page.locator('#view .perf .pill')).toHaveText('Calculated');
   // 474.693 of 522.368 Cu units in the concentrates: 90.9 %
   await expect(page.locator('#view .rbox.hi .rbox-v')).toHaveText('90.9 %');
+  // the comparison follows once it is in view
   const compare = page.locator('#view .compare');
+  await compare.scrollIntoViewIfNeeded();
   await expect(compare.locator('.hint')).toContainText('All completed tests');
   await expect(compare.locator('.legend').first()).toContainText(code);
 
   await page.locator('#view table.tests tr', { hasText: code }).locator('input[data-ch=cmp]').check();
+  await compare.scrollIntoViewIfNeeded();
   await expect(compare.locator('.hint')).toContainText('Selected tests');
   await expect(compare.locator('.legend').first().locator('span')).toHaveText([code]);
   await expect(compare.locator('svg.chart')).toHaveCount(2);

@@ -223,6 +223,12 @@ describe('reference lines, marks and legend', () => {
     expect(svg).toMatch(/<g clip-path="url\(#cpx\)"><g class="notr">.*<\/g><circle [^>]*><title>Fit, 2, 2<\/title><\/circle><\/g>/);
   });
 
+  it('draws the dots of a plain series as one shape with the series name as its tooltip', () => {
+    const svg = small({ xd: [0, 10], yd: [0, 10], series: [{ n: 'FT<2>', c: 'r', plain: true, r: 2, pts: [[0, 0], [10, 10]] }] });
+    expect(svg).toContain('<path d="M54,114m-2,0a2,2 0 1,0 4,0a2,2 0 1,0 -4,0M154,14m-2,0a2,2 0 1,0 4,0a2,2 0 1,0 -4,0" fill="r" stroke="r" stroke-width="1.6"><title>FT&lt;2&gt;</title></path>');
+    expect(svg).not.toContain('<circle');
+  });
+
   it('makes the clip region unique per chart id', () => {
     expect(small({ id: 'a1', series: [] })).toContain('<clipPath id="cpa1">');
     expect(small({ id: 'a1', series: [] })).toContain('clip-path="url(#cpa1)"');

@@ -32,6 +32,12 @@ export interface Series {
   noleg?: boolean;
   /** the name is never translated (an element key, a test code, a user's name) */
   nt?: boolean;
+  /**
+   * dots drawn as one shape with the series name as its tooltip, in place of one circle with its
+   * own tooltip per point: for charts of very many series, which the page would otherwise lay out
+   * point by point
+   */
+  plain?: boolean;
 }
 
 // A text marked `nt` is never translated (a symbol, a code); the drawing marks it "notr".
@@ -233,7 +239,12 @@ function seriesSVG(s: Series, xa: Axis, X: (v: number) => number, Y: (v: number)
   if (s.line !== false && pts.length >= 2) {
     out += `<polyline points="${line}" fill="none" stroke="${c}" stroke-width="${s.wd ?? 2}"${s.dash ? ` stroke-dasharray="${esc(s.dash)}"` : ''} stroke-linejoin="round"/>`;
   }
-  if (s.dots !== false) {
+  if (s.dots !== false && s.plain) {
+    // every dot of the series as one shape (two half arcs each), with the series name as its tooltip
+    const r = s.r ?? 3.6;
+    const d = sx.map((x, i) => `M${x},${sy[i]}m-${r},0a${r},${r} 0 1,0 ${2 * r},0a${r},${r} 0 1,0 -${2 * r},0`).join('');
+    out += `<path${s.nt ? ' class="notr"' : ''} d="${d}" fill="${s.hollow ? esc(th.bg) : c}" stroke="${c}" stroke-width="1.6">${s.n ? `<title>${esc(s.n)}</title>` : ''}</path>`;
+  } else if (s.dots !== false) {
     // the tick texts are digits, signs and commas: only the name and the point texts need escaping
     const head = `" r="${s.r ?? 3.6}" fill="${s.hollow ? esc(th.bg) : c}" stroke="${c}" stroke-width="1.6"><title>${s.n ? esc(s.n) + ', ' : ''}`;
     const dots: string[] = [];

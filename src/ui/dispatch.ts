@@ -10,6 +10,7 @@ import { slots } from './kit/slots';
 import { markField, readNumberField, unmarkField } from './kit/fields';
 import { boundChange, commitAtOnce, type Control } from './bound';
 import { gridKey, gridPaste } from './kit/gridEntry';
+import { fillSamples } from './kit/sampleChoices';
 
 /** The registry filter re-renders this long after the last keystroke, ms. */
 export const FILTER_MS = 200;
@@ -193,6 +194,7 @@ function onDrop(ev: DragEvent): void {
 // ---- the backdrop, the window ----
 
 function onPointerDown(ev: PointerEvent): void {
+  fillSamples(ev.target);
   const t = ev.target as HTMLElement | null;
   if (t?.dataset && t.dataset.backdrop !== undefined) closeModal();
 }
@@ -213,6 +215,7 @@ export function listen(doc: Document = document, win: Window = window): void {
   doc.addEventListener('drop', onDrop);
   doc.addEventListener('pointerdown', onPointerDown);
   doc.addEventListener('focusout', focusLeft);
+  doc.addEventListener('focusin', (ev) => fillSamples(ev.target));
   win.addEventListener('resize', onResize);
   // A window closed within the save delay of an edit still writes it.
   win.addEventListener('pagehide', () => pageHidden(doc));

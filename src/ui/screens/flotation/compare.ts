@@ -20,14 +20,20 @@ export function compareSet(p: Project, compare: readonly string[]): { tests: { t
   return chosen.length ? { tests: chosen, ticked: true } : { tests: usable, ticked: false };
 }
 
+/** From this many tests on, the dots of each test are drawn as one shape. */
+const PLAIN_FROM = 12;
+
 export function flotCompare(p: Project, compare: readonly string[]): Html {
   const { tests, ticked } = compareSet(p, compare);
   if (!tests.length) return html``;
   const pay = p.payable;
   const PAY = elLabel(pay);
   const unit = records<Element>(p.elements).find((e) => e.key === pay)?.unit ?? '';
+  // Beyond a dozen tests a point-by-point tooltip helps nobody and costs the page thousands of
+  // elements to lay out on every change: each test's dots are then one shape.
+  const plain = tests.length > PLAIN_FROM;
   const series = (pts: (r: FlotResult) => ChartPoint[]) =>
-    tests.map(({ t, r }, j) => ({ n: t.code, nt: true, c: COLORS[j % 6], pts: pts(r) }));
+    tests.map(({ t, r }, j) => ({ n: t.code, nt: true, plain, c: COLORS[j % 6], pts: pts(r) }));
   const gr = raw(chart({
     id: 'cmpgr', h: 280, legend: true, label: 'Grade against recovery',
     xlab: `${PAY} recovery (%)`, ylab: `${PAY} grade (${unit})`,

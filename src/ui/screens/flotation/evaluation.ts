@@ -2,6 +2,7 @@
 // re-evaluates its own test only, not the other few hundred of the list.
 import { flotTest, type FlotResult } from '../../../core';
 import { assayRow, records, testSids, type FlotationTest, type Project } from '../../../model';
+import { perRevision } from '../../kit/memo';
 
 interface Kept {
   project: Project;
@@ -11,14 +12,14 @@ interface Kept {
 
 const kept = new Map<string, Kept>();
 
-/** Everything of the project that flotTest reads for one test, as one text. */
+/** What flotTest reads of the project beyond the test's own samples, as one text (once per revision). */
+const projectInputs = perRevision((p: Project) => JSON.stringify([p.elements, p.payable, p.mineralFactor, p.spec, p.reagentCat, p.code]));
+
+/** Everything flotTest reads for one test, as one text: the test, its unit's tag, its samples' assays and the project's part. */
 function inputsOf(p: Project, t: FlotationTest): string {
   const ids = testSids(p, t);
-  const sids = [ids.head, ...records(t.concs).map((_, i) => ids.conc(i)), ids.tail];
-  return JSON.stringify([
-    t, sids, sids.map((s) => assayRow(p, s) ?? null),
-    p.elements, p.payable, p.mineralFactor, p.spec, p.reagentCat,
-  ]);
+  const rows = [assayRow(p, ids.head), ...records(t.concs).map((_, i) => assayRow(p, ids.conc(i))), assayRow(p, ids.tail)];
+  return JSON.stringify([t, ids.tail, rows]) + projectInputs(p);
 }
 
 /** flotTest of a test, computed again only when its inputs have changed. */

@@ -6,6 +6,7 @@ import { S, resetState } from '../../../state';
 import { flotationScreen } from './flotation';
 import { flotationActions, flotationChanges } from './actions';
 import { compareSet } from './compare';
+import { patchRows } from './list';
 import { evaluated } from './evaluation';
 import { flotSummaryTSV } from './summary';
 
@@ -67,6 +68,32 @@ describe('the test list and the comparison', () => {
 function byId(p: Project, id: string): FlotationTest {
   return p.tests.find((t) => t.id === id)!;
 }
+
+describe('the rows of the list', () => {
+  it('are rebuilt only where a test changed, follow the list order and leave with their test', () => {
+    const p = project();
+    document.body.innerHTML = '<table><tbody id="rows"></tbody></table>';
+    const body = document.getElementById('rows')!;
+    const codes = () => [...body.querySelectorAll('tr')].map((r) => r.querySelector('td')!.textContent);
+    patchRows(body, p, p.tests, '', []);
+    expect(codes()).toEqual(p.tests.map((t) => t.code));
+    const before = [...body.querySelectorAll('tr')];
+    // the first test changes: its row is rebuilt in place, the others stay the same elements
+    p.tests[0].cond.p80 = 99;
+    patchRows(body, p, p.tests, '', []);
+    const after = [...body.querySelectorAll('tr')];
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[0].textContent).toContain('99');
+    expect(after.slice(1)).toEqual(before.slice(1));
+    // the second test is deleted and the last moves to the front
+    const [a, , ...rest] = p.tests;
+    const reordered = [rest[rest.length - 1], a, ...rest.slice(0, -1)];
+    patchRows(body, p, reordered, reordered[0].id, [reordered[1].id]);
+    expect(codes()).toEqual(reordered.map((t) => t.code));
+    expect(body.querySelector('tr.sel td')!.textContent).toBe(reordered[0].code);
+    expect((body.querySelectorAll('tr')[1].querySelector('input') as HTMLInputElement).checked).toBe(true);
+  });
+});
 
 describe('the test sheet', () => {
   it.each<[number, boolean]>([

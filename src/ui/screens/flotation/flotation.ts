@@ -2,13 +2,13 @@
 // the performance panel of the selected test, and the grade–recovery comparison. Built of parts,
 // so a typed mass replaces only the parts whose markup changed.
 import { records, type FlotationTest, type Project } from '../../../model';
-import type { AppState } from '../../../state';
+import { S, P, hooks, type AppState } from '../../../state';
 import { html, type Html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { icon } from '../../kit/icons';
 import { joinParts, type Parts } from '../../kit/parts';
 import type { Screen } from '../../kit/screen';
-import { testTable } from './list';
+import { patchRows, testTable } from './list';
 import { testSheet } from './sheet';
 import { performance } from './performance';
 import { flotCompare } from './compare';
@@ -43,7 +43,7 @@ function empty(): Html {
 <button type="button" class="btn primary" ${act('newTest')}>${icon('add', 16)}<span>Plan flotation test</span></button></section>`;
 }
 
-function parts(s: AppState, p: Project): Parts {
+function build(s: AppState, p: Project, rows: boolean): Parts {
   const sel = selectedTest(s, p);
   if (!sel) return { cls: 'page flotation', list: [['empty', empty()]] };
   const [t, i] = sel;
@@ -51,12 +51,54 @@ function parts(s: AppState, p: Project): Parts {
     cls: 'page flotation',
     list: [
       ['head', head(p)],
-      ['table', html`<section class="panel list">${testTable(p, records<FlotationTest>(p.tests), t.id, s.compare)}</section>`],
+      ['table', html`<section class="panel list">${testTable(p, records<FlotationTest>(p.tests), t.id, s.compare, rows)}</section>`],
       ['sheet', testSheet(p, t, i)],
       ['perf', performance(p, t)],
-      ['compare', flotCompare(p, s.compare)],
+      ['compare', comparePart(s, p)],
     ],
   };
 }
 
-export const flotationScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts };
+// The comparison draws every completed test: on a large project its two charts are the
+// costliest part of the screen. While the panel is scrolled out of view a change leaves it as it
+// is, and it is brought up to date when it comes into view.
+let compareShown: { p: Project; markup: Html } | null = null;
+let compareStale = false;
+let watching: IntersectionObserver | null = null;
+
+function inView(el: Element): boolean {
+  const r = el.getBoundingClientRect();
+  return r.bottom > 0 && r.top < window.innerHeight;
+}
+
+function comparePart(s: AppState, p: Project): Html {
+  const panel = typeof document === 'undefined' ? null : document.querySelector('#view .part[data-part=compare] > .compare');
+  if (compareShown && compareShown.p === p && panel && !inView(panel)) {
+    compareStale = true;
+    return compareShown.markup;
+  }
+  compareShown = { p, markup: flotCompare(p, s.compare) };
+  compareStale = false;
+  return compareShown.markup;
+}
+
+/** After each render: the rows of the list, where only those that changed are rebuilt; the comparison watched. */
+function mount(): void {
+  const body = document.getElementById('flot-tests');
+  const p = P();
+  if (!body || !p) return;
+  patchRows(body, p, records<FlotationTest>(p.tests), S.testSel ?? '', S.compare);
+  watching?.disconnect();
+  const panel = document.querySelector('#view .part[data-part=compare] > .compare');
+  if (!panel || typeof IntersectionObserver === 'undefined') return;
+  watching = new IntersectionObserver((seen) => {
+    if (compareStale && seen.some((e) => e.isIntersecting)) hooks.renderView();
+  });
+  watching.observe(panel);
+}
+
+export const flotationScreen: Screen = {
+  render: (s, p) => joinParts(build(s, p, true)),
+  parts: (s, p) => build(s, p, false),
+  mount,
+};

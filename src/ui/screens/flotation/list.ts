@@ -3,7 +3,9 @@
 import { fmt } from '../../../lib';
 import { reagentSummary, type FlotResult } from '../../../core';
 import { elLabel, kindLabel, records, type Element, type FlotationTest, type Node, type Project } from '../../../model';
-import { html, type Html } from '../../kit/html';
+import { html, raw, type Html } from '../../kit/html';
+import { setHTML } from '../../kit/dom';
+import { translateDOM } from '../../../i18n';
 import { act, ch } from '../../kit/act';
 import { pill } from '../../kit/fields';
 import { evaluated } from './evaluation';
@@ -25,26 +27,68 @@ export function unitOf(p: Project, t: FlotationTest): Node | undefined {
   return t.nodeId ? records<Node>(p.nodes).find((n) => n.id === t.nodeId) : undefined;
 }
 
-const raw = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const asEntered = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export function testTable(p: Project, tests: readonly FlotationTest[], sel: string, compare: readonly string[]): Html {
-  const pay = elLabel(p.payable);
+/** One row of the list: the test's key results and its Compare box. */
+export function testRow(p: Project, t: FlotationTest, selected: boolean, compared: boolean): Html {
+  const r = evaluated(p, t);
   const gd = gradeDp(p, p.payable);
-  const rows = tests.map((t) => {
-    const r = evaluated(p, t);
-    const canCompare = r.rec !== undefined && r.rec !== null;
-    const unit = unitOf(p, t);
-    return html`<tr class="click${t.id === sel ? ' sel' : ''}" ${act('openTest', { id: t.id })}>
+  const canCompare = r.rec !== undefined && r.rec !== null;
+  const unit = unitOf(p, t);
+  return html`<tr class="click${selected ? ' sel' : ''}" data-test="${t.id}" ${act('openTest', { id: t.id })}>
 <td><b class="sid">${t.code}</b></td><td>${kindLabel(t).split(' ')[0]}</td><td class="sid">${unit ? unit.tag : '—'}</td>
 <td>${pill(statusState(t.status), t.status)}</td>
-<td class="num">${raw(t.cond?.p80)}</td><td class="num">${raw(t.cond?.pH)}</td><td class="num">${raw(t.cond?.temp)}</td>
+<td class="num">${asEntered(t.cond?.p80)}</td><td class="num">${asEntered(t.cond?.pH)}</td><td class="num">${asEntered(t.cond?.temp)}</td>
 <td class="notr reag">${reagentSummary(t).replace(/, /g, ' · ')}</td>
 <td class="num">${fmt(r.pull, 1)}</td><td class="num">${fmt(r.grade, gd)}</td><td class="num"><b>${fmt(r.rec, 1)}</b></td>
 <td class="num">${fmt(r.se, 1)}</td><td class="num">${fmt(rateK(r), 2)}</td><td class="num">${fmt(r.reagentCost, 2)}</td>
-<td class="cmp"><input type="checkbox" ${ch('cmp')} data-id="${t.id}" aria-label="Compare"${compare.includes(t.id) ? html` checked` : ''}${canCompare ? '' : html` disabled`}></td></tr>`;
-  });
+<td class="cmp"><input type="checkbox" ${ch('cmp')} data-id="${t.id}" aria-label="Compare"${compared ? html` checked` : ''}${canCompare ? '' : html` disabled`}></td></tr>`;
+}
+
+/**
+ * The list of tests. With `rows` false the body is left empty for `patchRows` to fill: a
+ * change then replaces only the rows whose markup changed, not the whole list.
+ */
+export function testTable(p: Project, tests: readonly FlotationTest[], sel: string, compare: readonly string[], rows = true): Html {
+  const pay = elLabel(p.payable);
   return html`<div class="table-wrap"><table class="grid tests"><thead><tr><th>Test</th><th>Kind</th><th>Unit</th><th>Status</th>
 <th class="num notr">P80</th><th class="num notr">pH</th><th class="num notr">°C</th><th>Reagents</th><th class="num">Mass pull %</th>
 <th class="num"><span class="notr">${pay}</span> grade</th><th class="num"><span class="notr">${pay}</span> rec. %</th><th class="num">SE %</th>
-<th class="num">k min⁻¹</th><th class="num">$/t</th><th>Compare</th></tr></thead><tbody>${rows}</tbody></table></div>`;
+<th class="num">k min⁻¹</th><th class="num">$/t</th><th>Compare</th></tr></thead><tbody id="flot-tests">${rows ? tests.map((t) => testRow(p, t, t.id === sel, compare.includes(t.id))) : ''}</tbody></table></div>`;
+}
+
+/** The markup of each row now shown in a list body, by test id. */
+const shownRows = new WeakMap<HTMLElement, Map<string, string>>();
+
+/**
+ * Brings the rows of the list body in the page up to date: a row whose markup is unchanged stays
+ * as it is (with its layout), the others are built, translated and put in its place.
+ */
+export function patchRows(body: HTMLElement, p: Project, tests: readonly FlotationTest[], sel: string, compare: readonly string[]): void {
+  const shown = shownRows.get(body) ?? new Map<string, string>();
+  const next = new Map<string, string>();
+  const byId = new Map<string, HTMLElement>();
+  for (const tr of body.querySelectorAll<HTMLElement>(':scope > tr[data-test]')) byId.set(tr.dataset.test!, tr);
+  let at = body.firstElementChild as HTMLElement | null;
+  for (const t of tests) {
+    const markup = testRow(p, t, t.id === sel, compare.includes(t.id)).text;
+    next.set(t.id, markup);
+    let row = byId.get(t.id) ?? null;
+    if (!row || shown.get(t.id) !== markup) {
+      const holder = document.createElement('tbody');
+      setHTML(holder, raw(markup));
+      const fresh = holder.firstElementChild as HTMLElement;
+      translateDOM(fresh);
+      if (row) {
+        if (at === row) at = fresh;
+        row.replaceWith(fresh);
+      }
+      row = fresh;
+    }
+    byId.delete(t.id);
+    if (row !== at) body.insertBefore(row, at);
+    at = row.nextElementSibling as HTMLElement | null;
+  }
+  for (const gone of byId.values()) gone.remove();
+  shownRows.set(body, next);
 }

@@ -1,7 +1,7 @@
 // Tab "Optimum grind": the economic inputs, the recovery–P80 points (from completed tests and
 // entered by hand), and the grind of the highest net value with its recovery and net-value curves.
 import { fmt } from '../../../lib';
-import { grindFit, optimumP80 } from '../../../core';
+import { grindFit } from '../../../core';
 import { elLabel, records, type Element, type Project, type RecoveryPoint } from '../../../model';
 import { pathOf, type AppState } from '../../../state';
 import { chart, COLORS, type ChartPoint } from '../../../documents';
@@ -11,12 +11,12 @@ import { cellNum, fld, pill } from '../../kit/fields';
 import { gridBody } from '../../kit/gridEntry';
 import { tile } from '../../kit/tile';
 import { icon } from '../../kit/icons';
-import { formula, removeBtn } from './parts';
+import { formula, projectOptimum, removeBtn } from './parts';
 
 const AXIS: [number, number] = [20, 400];
 
 export function optimumTab(_s: AppState, p: Project): Html {
-  const o = optimumP80(p);
+  const o = projectOptimum(p);
   const pay = elLabel(p.payable);
   const unit = records<Element>(p.elements).find((e) => e.key === p.payable)?.unit ?? '';
   const e = (k: string) => pathOf('econ', k);

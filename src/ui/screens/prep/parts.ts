@@ -1,6 +1,6 @@
 // Pieces shared by the tabs of the ore-preparation screen.
 import { fmt } from '../../../lib';
-import { psd, type PsdResult } from '../../../core';
+import { optimumP80, psd, type OptimumResult, type PsdResult } from '../../../core';
 import { records, type Project, type SizeAnalysis } from '../../../model';
 import { perRevision } from '../../kit/memo';
 import { html, type Html } from '../../kit/html';
@@ -16,6 +16,9 @@ export function selected<T>(list: readonly T[], i: number): [T, number] | null {
 
 /** Every size analysis of the project evaluated, by position. */
 export const psdResults = perRevision((p: Project): PsdResult[] => records<SizeAnalysis>(p.psd).map((a) => psd(a.sieves)));
+
+/** The optimum grind of the project (it evaluates every completed rougher test). */
+export const projectOptimum = perRevision((p: Project): OptimumResult => optimumP80(p));
 
 /** The size analyses that have an x80, as choices "{name} — {x80} µm" valued by position. */
 export function x80Choices(p: Project): { i: number; label: string; x80: number }[] {

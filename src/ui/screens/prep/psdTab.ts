@@ -12,7 +12,7 @@ import { gridBody } from '../../kit/gridEntry';
 import { chips } from '../../kit/chips';
 import { tile } from '../../kit/tile';
 import { icon } from '../../kit/icons';
-import { projectRegistry } from '../../kit/memo';
+import { sampleSelect } from '../../kit/sampleChoices';
 import { emptyPanel, formula, psdResults, removeBtn, selected } from './parts';
 
 /** Grade decimals: 2 for an element in g/t or ppm, 3 otherwise. */
@@ -23,14 +23,6 @@ export function rowFor<T extends { size: number; mass: number }>(rows: readonly 
   const size = num(s?.size), mass = num(s?.mass);
   if (size === null || mass === null) return null;
   return rows.find((r) => r.size === size && r.mass === mass) ?? null;
-}
-
-function sidChoices(p: Project, current: string): Html {
-  const reg = projectRegistry(p);
-  const known = reg.some((r) => r.sid === current);
-  return html`<option value=""${current === '' ? html` selected` : ''}>— not linked —</option>
-${current !== '' && !known ? html`<option value="${current}" selected>${current}</option>` : ''}
-${reg.map((r) => html`<option value="${r.sid}"${r.sid === current ? html` selected` : ''}>${r.sid} · ${r.kind}</option>`)}`;
 }
 
 function sieveTable(p: Project, a: SizeAnalysis, i: number): Html {
@@ -66,10 +58,12 @@ function passingChart(p: Project, sel: number): Html {
   if (!sizes.length) return html``;
   const lo = Math.max(10, 0.8 * Math.min(...sizes)), hi = 1.2 * Math.max(...sizes);
   const series: Series[] = [];
+  // with many analyses each curve's dots are one shape (see the chart's `plain`)
+  const plain = analyses.length > 12;
   analyses.forEach((a, j) => {
     if (!(res[j].total > 0)) return;
     series.push({
-      n: a.name, nt: true, c: COLORS[j % 6], wd: j === sel ? 2.6 : 1.4, r: j === sel ? 3.6 : 2.6,
+      n: a.name, nt: true, plain, c: COLORS[j % 6], wd: j === sel ? 2.6 : 1.4, r: j === sel ? 3.6 : 2.6,
       pts: res[j].rows.filter((x) => x.size > 0).map((x) => [x.size, x.pass] as const).reverse(),
     });
   });
@@ -113,7 +107,7 @@ export function psdTab(s: AppState, p: Project): Html {
     ${fld('Name', pathOf('psd', i, 'name'))}
     ${fld('Role', pathOf('psd', i, 'role'), { type: 'select', options: [['feed', 'Feed (F80)'], ['product', 'Product (P80)']] })}
     <label class="fld wide" for="${fieldId(pathOf('psd', i, 'sid'))}"><span class="fld-l">Sample ID</span>
-      <select id="${fieldId(pathOf('psd', i, 'sid'))}" class="sid-sel" data-path="${pathOf('psd', i, 'sid')}">${sidChoices(p, a.sid ?? '')}</select></label>
+      ${sampleSelect(fieldId(pathOf('psd', i, 'sid')), pathOf('psd', i, 'sid'), a.sid ?? '', 'sid-sel')}</label>
     <label class="chk wide"><input type="checkbox" data-path="${pathOf('psd', i, 'assay')}" data-bool${a.assay ? html` checked` : ''}> <span>Assays by size fraction</span></label>
   </div>
   ${sieveTable(p, a, i)}
