@@ -8,6 +8,7 @@ export { kinetics, type KineticsResult, type RateFit, type RatePoint } from './k
 export { ROLES, STAGES, reagentCost, dosingVolume, reagentSummary } from './reagents';
 export { condVals, type CondVals } from './condVals';
 export { flotTest, flotRecovery, gradeFactor, type FlotResult, type FlotProduct, type FlotElement, type FlotCumRow } from './flotTest';
+export { projectSummary, type ProjectSummary } from './projectSummary';
 export { balances, type BalanceResult, type BalanceElement, type BalanceStatus } from './balances';
 export { qcDuplicates, qcCrms, type DuplicateResult, type DuplicateElement, type CrmResult, type CrmValue, type QcStatus } from './qc';
 export { westgard, crmControl, WESTGARD_RULES, type WestgardRule, type WestgardFlag, type CrmControl } from './westgard';
@@ -43,6 +44,7 @@ import * as kineticsFns from './kinetics';
 import * as reagentFns from './reagents';
 import * as condValsFns from './condVals';
 import * as flotTestFns from './flotTest';
+import * as projectSummaryFns from './projectSummary';
 import * as balanceFns from './balances';
 import * as qcFns from './qc';
 import * as westgardFns from './westgard';
@@ -79,6 +81,7 @@ export const ORV = {
   ...reagentFns,
   ...condValsFns,
   ...flotTestFns,
+  ...projectSummaryFns,
   ...balanceFns,
   ...qcFns,
   ...westgardFns,

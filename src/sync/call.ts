@@ -2,7 +2,7 @@
 // desktop, else by the page's own HTTP POST; the answer read as text and judged here, whatever
 // its HTTP status or content type.
 import { host, httpPost, type PostResult } from '../state';
-import { requestBody, type Answer, type Failure, type FailureCode, type Op, type OpFields, type OpResults } from './protocol';
+import { requestBody, type Answer, type AnyOp, type AnyOpFields, type AnyOpResults, type Failure, type FailureCode } from './protocol';
 import { ON } from './onlineState';
 import { DEFAULT_ENDPOINT } from './endpoint';
 
@@ -41,7 +41,7 @@ function withoutKey(message: string): string {
 }
 
 /** Sends one operation with the stored URL and key; resolves with the success answer or fails with a SyncFailure. */
-export async function onCall<O extends Op>(op: O, fields: OpFields[O]): Promise<OpResults[O]> {
+export async function onCall<O extends AnyOp>(op: O, fields: AnyOpFields[O]): Promise<AnyOpResults[O]> {
   const url = ON.url.trim();
   if (!/^https?:\/\//i.test(url)) throw new SyncFailure(NO_URL);
   const body = requestBody(ON.key.trim(), op, fields);

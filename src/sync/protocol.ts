@@ -6,6 +6,7 @@
 //
 // Nothing here touches the network, the DOM or the clock.
 import type { Project } from '../model';
+import type { ProjectSummary } from '../core';
 
 export const PROTOCOL_VERSION = 1;
 export const SERVICE_NAME = 'Orvane Sync';
@@ -29,18 +30,7 @@ export type Role = 'admin' | 'user';
 export type FailureCode = 'auth' | 'forbidden' | 'missing';
 
 /** Sent with every push; the sync client computes it from the project. */
-export interface ProjectSummary {
-  /** number of flotation tests */
-  tests: number;
-  /** number of tests with status "Complete" */
-  complete: number;
-  /** best recovery, %, of the completed tests, one decimal; null when none has one */
-  bestRec: number | null;
-  /** number of flowsheet units */
-  units: number;
-  /** number of sample-registry entries */
-  samples: number;
-}
+export type { ProjectSummary };
 
 /** One row of the server's index, as list returns it, keys in this order. */
 export interface RemoteProject {
@@ -98,7 +88,7 @@ export interface OpFields {
 }
 
 /** The request body: `key` first, then `op`, then the operation's fields. */
-export function requestBody<O extends Op>(key: string, op: O, fields: OpFields[O]): string {
+export function requestBody<O extends AnyOp>(key: string, op: O, fields: AnyOpFields[O]): string {
   return JSON.stringify({ key, op, ...fields });
 }
 
@@ -179,7 +169,62 @@ export interface Failure {
   syncedBy?: string;
 }
 
-export type Answer<O extends Op> = OpResults[O] | Failure;
+export type Answer<O extends AnyOp> = AnyOpResults[O] | Failure;
+
+// ---- beyond protocol 1: earlier versions on the laboratory sync server ----
+// The laboratory sync server keeps the versions that pushes replaced, so that a push that won
+// over another computer's never destroys that computer's work. Two operations of its own, for
+// administrators, list and restore them; the server script answers them as unknown operations.
+
+export const SERVER_OPS = ['versions', 'restore'] as const;
+export type ServerOp = (typeof SERVER_OPS)[number];
+export type AnyOp = Op | ServerOp;
+
+/** Earlier versions the laboratory server keeps of each project. */
+export const KEPT_VERSIONS = 20;
+
+/** One earlier version of a project, as versions lists it (newest first). */
+export interface ProjectVersion {
+  /** names the version for restore */
+  version: number;
+  /** the project's update stamp in that version, ms */
+  updated: number;
+  code: string;
+  name: string;
+  /** who pushed it */
+  syncedBy: string;
+  /** ISO 8601 date-time of that push */
+  saved: string;
+  /** length of its JSON text, characters */
+  size: number;
+}
+
+export interface ServerOpFields {
+  versions: { pid: string };
+  restore: { pid: string; version: number };
+}
+
+export interface VersionsOk {
+  ok: true;
+  pid: string;
+  versions: ProjectVersion[];
+}
+
+/** restore answers as push does: the restored version is the server's version now, with a new stamp. */
+export interface ServerOpResults {
+  versions: VersionsOk;
+  restore: PushOk;
+}
+
+export type AnyOpFields = OpFields & ServerOpFields;
+export type AnyOpResults = OpResults & ServerOpResults;
+
+/** True for the name of one of the laboratory server's own operations. */
+export function isServerOp(name: unknown): name is ServerOp {
+  return typeof name === 'string' && (SERVER_OPS as readonly string[]).includes(name);
+}
+
+export const VERSION_NOT_FOUND = 'Version not found';
 
 /** The answer to a GET of the endpoint. */
 export interface GetAnswer {

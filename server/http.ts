@@ -1,0 +1,105 @@
+// The sync server's HTTP side: a POST carries one request body and gets one JSON answer; a GET
+// answers who is here (the service, the version and, unless it asks for op=ping, the hint). A
+// page in a browser may read the answers ("Access-Control-Allow-Origin: *"): the key travels in
+// the body, never in a cookie, so another site's page learns nothing it did not send.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { GET_HINT, PROTOCOL_VERSION, SERVICE_NAME } from '../src/sync/protocol';
+import { fail, handleRequest } from './operations';
+import { FailedKeys } from './failedKeys';
+import type { Store } from './store';
+
+/** The largest request body read, bytes: the largest project the desktop keeps, with room for its envelope. */
+export const MAX_BODY_BYTES = 20 * 2 ** 20;
+export const BODY_TOO_LARGE = 'The request is larger than 20 MB';
+
+export interface ServerOptions {
+  store: Store;
+  /** listen address; 127.0.0.1 unless told otherwise */
+  host?: string;
+  /** 0 for any free port */
+  port?: number;
+  maxBodyBytes?: number;
+  failedKeys?: FailedKeys;
+}
+
+export interface SyncServer {
+  /** the address to give the clients */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Access-Control-Allow-Origin': '*',
+};
+
+function send(res: http.ServerResponse, status: number, body: string, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { ...HEADERS, 'Content-Length': String(Buffer.byteLength(body)), ...extra });
+  res.end(body);
+}
+
+/** The URL of a listening address, with an IPv6 address in brackets. */
+export function urlOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export async function startServer(o: ServerOptions): Promise<SyncServer> {
+  const host = o.host ?? '127.0.0.1';
+  const max = o.maxBodyBytes ?? MAX_BODY_BYTES;
+  const failedKeys = o.failedKeys ?? new FailedKeys();
+
+  const server = http.createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...HEADERS, 'Access-Control-Allow-Methods': 'POST, GET', 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '86400' });
+      res.end();
+      return;
+    }
+    if (req.method !== 'POST') {
+      req.resume();
+      const op = new URL(req.url ?? '/', 'http://localhost').searchParams.get('op');
+      const answer = op === 'ping' ? { ok: true, service: SERVICE_NAME, version: PROTOCOL_VERSION } : { ok: true, service: SERVICE_NAME, version: PROTOCOL_VERSION, hint: GET_HINT };
+      send(res, req.method === 'GET' || req.method === 'HEAD' ? 200 : 405, JSON.stringify(answer));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    // A body beyond the limit is read to its end and thrown away, so that the client gets the
+    // answer instead of a broken connection; nothing of it is kept.
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= max) chunks.push(c);
+      else chunks.length = 0;
+    });
+    req.on('error', () => res.destroy());
+    req.on('end', () => {
+      if (size > max) {
+        send(res, 413, JSON.stringify(fail(BODY_TOO_LARGE)), { Connection: 'close' });
+        return;
+      }
+      const body = Buffer.concat(chunks).toString('utf8');
+      const from = req.socket.remoteAddress ?? '';
+      void handleRequest(o.store, body, { turn: () => failedKeys.turn(from) }).then((text) => send(res, 200, text));
+    });
+  });
+
+  await new Promise<void>((ok, bad) => {
+    server.once('error', bad);
+    server.listen(o.port ?? 0, host, () => {
+      server.off('error', bad);
+      ok();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: urlOf(host, port),
+    port,
+    close: () => new Promise<void>((ok) => {
+      server.close(() => ok());
+      server.closeAllConnections();
+    }),
+  };
+}

@@ -1,0 +1,53 @@
+// Test support: the laboratory server on a fresh store of its own, listening on a free loopback
+// port, as the conformance suite and the server's own tests want it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { openSqlite } from '../sqliteStore';
+import { openPostgres } from '../postgresStore';
+import { ensureAdmin } from '../admin';
+import { startServer, type ServerOptions } from '../http';
+import type { Store } from '../store';
+import { freshSchema } from './postgres';
+
+export interface TestServer {
+  url: string;
+  adminKey: string;
+  store: Store;
+  close(): Promise<void>;
+}
+
+async function serveStore(store: Store, opts: Partial<ServerOptions>, cleanUp: () => Promise<void>): Promise<TestServer> {
+  const admin = await ensureAdmin(store);
+  const server = await startServer({ ...opts, store, port: 0 });
+  return {
+    url: server.url,
+    adminKey: admin.key,
+    store,
+    close: async () => {
+      await server.close();
+      await store.close();
+      await cleanUp();
+    },
+  };
+}
+
+/** A temporary data folder, removed by the returned function. */
+export function tempDir(prefix = 'orvane-server-'): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The server on SQLite in a temporary data folder. */
+export async function sqliteServer(opts: Partial<ServerOptions> = {}): Promise<TestServer & { dataDir: string }> {
+  const { dir, remove } = tempDir();
+  const server = await serveStore(openSqlite(dir), opts, async () => remove());
+  return { ...server, dataDir: dir };
+}
+
+/** The server on PostgreSQL, in a schema of its own in the test cluster's database. */
+export async function postgresServer(clusterUrl: string, opts: Partial<ServerOptions> = {}): Promise<TestServer & { dbUrl: string }> {
+  const schema = await freshSchema(clusterUrl);
+  const server = await serveStore(await openPostgres(schema.url), opts, schema.drop);
+  return { ...server, dbUrl: schema.url };
+}
