@@ -11,11 +11,13 @@ export const ADMIN_NAME = 'Administrator';
  */
 export function ensureAdmin(store: Store): Promise<{ name: string; key: string; made: boolean }> {
   return store.transaction(async (tx) => {
-    const admin = (await tx.users()).find((u) => u.role === 'admin');
-    if (admin) return { name: admin.name, key: admin.key, made: false };
     const key = newKey();
-    // A user who is not an administrator may have taken the name: the new one gets a number.
     for (let n = 1; ; n++) {
+      // Read again after a refused name: another server starting on the same database at the
+      // same moment may just have made the administrator.
+      const admin = (await tx.users()).find((u) => u.role === 'admin');
+      if (admin) return { name: admin.name, key: admin.key, made: false };
+      // A user who is not an administrator may have taken the name: the new one gets a number.
       const name = n === 1 ? ADMIN_NAME : `${ADMIN_NAME} ${n}`;
       if (await tx.addUser({ name, key, role: 'admin', created: isoNow() })) return { name, key, made: true };
     }

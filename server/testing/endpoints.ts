@@ -9,6 +9,7 @@ import { ensureAdmin } from '../admin';
 import { startServer, type ServerOptions } from '../http';
 import type { Store } from '../store';
 import { freshSchema } from './postgres';
+import { roundRobin } from './roundRobin';
 
 export interface TestServer {
   url: string;
@@ -50,4 +51,28 @@ export async function postgresServer(clusterUrl: string, opts: Partial<ServerOpt
   const schema = await freshSchema(clusterUrl);
   const server = await serveStore(await openPostgres(schema.url), opts, schema.drop);
   return { ...server, dbUrl: schema.url };
+}
+
+/**
+ * Two servers, each with its own connection pool, on one PostgreSQL schema, behind one address
+ * that hands the requests to them in turn: what the database sees is what two server processes
+ * sharing it would make it see.
+ */
+export async function twoPostgresServers(clusterUrl: string): Promise<TestServer> {
+  const schema = await freshSchema(clusterUrl);
+  const stores = [await openPostgres(schema.url), await openPostgres(schema.url)];
+  const admin = await ensureAdmin(stores[0]);
+  const servers = await Promise.all(stores.map((store) => startServer({ store, port: 0 })));
+  const front = await roundRobin(servers.map((s) => s.url));
+  return {
+    url: front.url,
+    adminKey: admin.key,
+    store: stores[0],
+    close: async () => {
+      await front.close();
+      for (const s of servers) await s.close();
+      for (const s of stores) await s.close();
+      await schema.drop();
+    },
+  };
 }
