@@ -168,10 +168,12 @@ describe.each(stores)('the server killed during pushes, on %s', (_name, setUp) =
       }
     } finally {
       running = false;
-      for (const r of await Promise.allSettled(clients)) if (r.status === 'rejected') throw r.reason;
+      await Promise.allSettled(clients);
       await server?.stop();
       await store.done();
     }
+    // Every answer a client got was the acknowledgement it expected.
+    await Promise.all(clients);
     // The kills fell among many pushes, not into a quiet server.
     expect(pushes).toBeGreaterThan(KILLS * CLIENTS);
   });

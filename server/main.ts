@@ -7,6 +7,8 @@ import { startServer, urlOf } from './http';
 import { exportProjects, importProjects } from './transfer';
 import type { Store } from './store';
 
+const projects = (n: number): string => `${n} project${n === 1 ? '' : 's'}`;
+
 const storeLine = (store: Store): string => `${store.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${store.where}`;
 
 /** The addresses other computers may use when the server listens on every interface. */
@@ -62,7 +64,7 @@ async function transfer(s: Settings): Promise<void> {
   try {
     if (s.command === 'export') {
       const r = await exportProjects(store, s.dir);
-      console.log(`${r.written.length} projects written to ${s.dir}`);
+      console.log(`${projects(r.written.length)} written to ${s.dir}`);
     } else {
       const r = await importProjects(store, s.dir);
       console.log(`${r.added.length} added, ${r.replaced.length} replaced by a newer file, ${r.kept.length} kept (the server's version is as new or newer), ${r.refused.length} refused`);
