@@ -21,6 +21,13 @@ export function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/** The value below which a share p (0–1) of the samples lie, nearest rank. */
+export function percentile(xs: number[], p: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))];
+}
+
 export function max(xs: number[]): number {
   return xs.reduce((a, b) => Math.max(a, b), -Infinity);
 }

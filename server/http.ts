@@ -5,7 +5,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GET_HINT, PROTOCOL_VERSION, SERVICE_NAME } from '../src/sync/protocol';
-import { fail, handleRequest } from './operations';
+import { fail, failure, handleRequest } from './operations';
+import { ParsePool } from './parsePool';
 import { FailedKeys } from './failedKeys';
 import type { Store } from './store';
 
@@ -37,7 +38,7 @@ const HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 
-function send(res: http.ServerResponse, status: number, body: string, extra: Record<string, string> = {}): void {
+function send(res: http.ServerResponse, status: number, body: string | Buffer, extra: Record<string, string> = {}): void {
   res.writeHead(status, { ...HEADERS, 'Content-Length': String(Buffer.byteLength(body)), ...extra });
   res.end(body);
 }
@@ -51,6 +52,7 @@ export async function startServer(o: ServerOptions): Promise<SyncServer> {
   const host = o.host ?? '127.0.0.1';
   const max = o.maxBodyBytes ?? MAX_BODY_BYTES;
   const failedKeys = o.failedKeys ?? new FailedKeys();
+  const parser = new ParsePool();
 
   const server = http.createServer((req, res) => {
     if (req.method === 'OPTIONS') {
@@ -80,9 +82,10 @@ export async function startServer(o: ServerOptions): Promise<SyncServer> {
         send(res, 413, JSON.stringify(fail(BODY_TOO_LARGE)), { Connection: 'close' });
         return;
       }
-      const body = Buffer.concat(chunks).toString('utf8');
       const from = req.socket.remoteAddress ?? '';
-      void handleRequest(o.store, body, { turn: () => failedKeys.turn(from) }).then((text) => send(res, 200, text));
+      void parser.parse(Buffer.concat(chunks))
+        .then((parsed) => handleRequest(o.store, parsed, { turn: () => failedKeys.turn(from) }), failure)
+        .then((answer) => send(res, 200, answer));
     });
   });
 
@@ -97,9 +100,12 @@ export async function startServer(o: ServerOptions): Promise<SyncServer> {
   return {
     url: urlOf(host, port),
     port,
-    close: () => new Promise<void>((ok) => {
-      server.close(() => ok());
-      server.closeAllConnections();
-    }),
+    close: async () => {
+      await new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      });
+      await parser.close();
+    },
   };
 }

@@ -3,13 +3,14 @@
 // what the server script keeps in its spreadsheet this server keeps in its store, together with
 // the versions each push replaced (two operations of its own list and restore them).
 import { isoNow, now } from '../src/lib';
-import { isRecord, text } from '../src/model';
+import { isRecord } from '../src/model';
 import {
-  ERR, KEPT_VERSIONS, PROTOCOL_VERSION, SERVICE_NAME, VERSION_NOT_FOUND, belongsTo, isPushable, newerVersion,
+  ERR, KEPT_VERSIONS, PROTOCOL_VERSION, SERVICE_NAME, VERSION_NOT_FOUND, belongsTo, newerVersion,
   readBase, readForce, readName, readRole, sameName, unknownOp,
   type FailureCode, type ProjectVersion, type RemoteProject, type Role, type SyncUser,
 } from '../src/sync/protocol';
-import { Retry, type ProjectRow, type Store, type Tx, type VersionIndex } from './store';
+import { Retry, type JsonText, type ProjectRow, type Store, type Tx, type VersionIndex } from './store';
+import type { ParsedRequest, PushInput } from './request';
 import { findByKey, newKey } from './keys';
 import type { Verdict } from './failedKeys';
 
@@ -32,12 +33,15 @@ type Answer = Record<string, unknown>;
 
 /** An answer whose project record is spliced in as the stored text, never parsed and written again. */
 class WithProject {
-  constructor(readonly head: string, readonly project: string, readonly tail: string) {}
+  constructor(readonly head: string, readonly project: JsonText, readonly tail: string) {}
 }
 
 interface Ctx {
   store: Store;
+  /** the request's fields, the project aside */
   req: Record<string, unknown>;
+  /** for a push: the project, or null when the request holds none */
+  push: PushInput | null;
   caller: Caller;
 }
 
@@ -78,7 +82,7 @@ export function writeLog(tx: Tx, user: string, op: string, pid: string, detail: 
  * row's stamp; when the row changed meanwhile the transaction is run again. Keeps the current
  * version and the KEPT_VERSIONS before it.
  */
-export async function storeVersion(tx: Tx, v: VersionIndex, data: string, row: ProjectRow | null, expect: number | 'any'): Promise<void> {
+export async function storeVersion(tx: Tx, v: VersionIndex, data: JsonText, row: ProjectRow | null, expect: number | 'any'): Promise<void> {
   const id = await tx.addVersion({ ...v, data });
   if (!(await tx.setCurrent(v.pid, id, v.owner, v.updated, row ? expect : 'new'))) throw new Retry();
   await tx.trimVersions(v.pid, KEPT_VERSIONS + 1);
@@ -108,17 +112,14 @@ const OPERATIONS: Record<string, Operation> = {
   },
 
   push: {
-    run: async ({ store, req, caller }) => {
-      const p = req.project;
-      if (!isPushable(p)) return fail(ERR.notAProject);
-      const pid = p.id;
-      const stamp = typeof p.updated === 'number' && Number.isFinite(p.updated) && p.updated !== 0 ? p.updated : now();
+    run: async ({ store, req, push: p, caller }) => {
+      if (!p) return fail(ERR.notAProject);
+      const stamp = p.updated ?? now();
       const force = readForce(req.force);
       const base = readBase(req.base);
-      const data = JSON.stringify(p);
       const s = isRecord(req.summary) ? req.summary : {};
       return store.transaction(async (tx) => {
-        const row = await tx.project(pid);
+        const row = await tx.project(p.pid);
         let owner = caller.name;
         if (row) {
           if (!maySee(caller, row.owner)) return fail(belongsTo(row.owner), 'forbidden');
@@ -127,15 +128,13 @@ const OPERATIONS: Record<string, Operation> = {
             return { ok: false, conflict: true, serverUpdated: row.updated, syncedBy: row.syncedBy, error: newerVersion(row.syncedBy) };
           }
         }
-        const code = text(p.code);
-        const name = text(p.name);
         await storeVersion(tx, {
-          pid, updated: stamp, owner, code, name, payable: text(p.payable), client: text(p.client),
+          pid: p.pid, updated: stamp, owner, code: p.code, name: p.name, payable: p.payable, client: p.client,
           tests: cell(s.tests), complete: cell(s.complete), bestRec: cell(s.bestRec), units: cell(s.units), samples: cell(s.samples),
-          syncedBy: caller.name, saved: isoNow(), size: data.length,
-        }, data, row, force ? 'any' : base);
-        await writeLog(tx, caller.name, 'push', pid, `${code} · ${name} · ${Math.round(data.length / 1024)} KB`);
-        return { ok: true, pid, owner, updated: stamp };
+          syncedBy: caller.name, saved: isoNow(), size: p.size,
+        }, p.data, row, force ? 'any' : base);
+        await writeLog(tx, caller.name, 'push', p.pid, `${p.code} · ${p.name} · ${Math.round(p.size / 1024)} KB`);
+        return { ok: true, pid: p.pid, owner, updated: stamp };
       });
     },
   },
@@ -230,7 +229,7 @@ const OPERATIONS: Record<string, Operation> = {
       // A new stamp, later than any this project had, so that every computer sees the restored
       // version as newer than the one it holds.
       const stamp = Math.max(now(), ...all.map((v) => v.updated + 1), (row?.updated ?? 0) + 1);
-      const project = JSON.parse(stored) as Record<string, unknown>;
+      const project = JSON.parse(typeof stored === 'string' ? stored : new TextDecoder().decode(stored)) as Record<string, unknown>;
       project.updated = stamp;
       const data = JSON.stringify(project);
       const owner = (row ? row.owner : chosen.owner) || caller.name;
@@ -256,16 +255,9 @@ async function authenticate(store: Store, key: string, from: Requester | undefin
   return { seq: user.seq, name: user.name, role: user.role };
 }
 
-async function answer(store: Store, body: string, from: Requester | undefined): Promise<Answer | WithProject> {
-  let req: unknown;
-  try {
-    req = JSON.parse(body);
-  } catch {
-    return fail(ERR.badBody);
-  }
-  if (!isRecord(req)) return fail(ERR.badBody);
-  const op = req.op === undefined || req.op === null ? '' : String(req.op);
-  const key = req.key === undefined || req.key === null ? '' : String(req.key).trim();
+async function answer(store: Store, parsed: ParsedRequest, from: Requester | undefined): Promise<Answer | WithProject> {
+  if (!parsed.ok) return fail(ERR.badBody);
+  const { op, key } = parsed;
   if (op === 'ping' && !key) return { ok: true, service: SERVICE_NAME, version: PROTOCOL_VERSION };
   const caller = await authenticate(store, key, from);
   if (!caller) return fail(ERR.unknownKey, 'auth');
@@ -273,19 +265,28 @@ async function answer(store: Store, body: string, from: Requester | undefined): 
   const operation = Object.hasOwn(OPERATIONS, op) ? OPERATIONS[op] : null;
   if (operation?.admin && caller.role !== 'admin') return fail(ERR.adminOnly, 'forbidden');
   if (!operation) return fail(unknownOp(op));
-  return operation.run({ store, req, caller });
+  return operation.run({ store, req: parsed.fields, push: parsed.push, caller });
 }
 
+const utf8 = (t: string): Buffer => Buffer.from(t, 'utf8');
+
 /**
- * Answers one request body. Any failure while handling it is the answer `ok` false with the
- * failure's message; nothing of the request (its key least of all) is written to the console.
+ * Answers one request, read by parseRequest, as the UTF-8 bytes of its JSON. Any failure while
+ * handling it is the answer `ok` false with the failure's message; nothing of the request (its
+ * key least of all) is written to the console.
  */
-export async function handleRequest(store: Store, body: string, from?: Requester): Promise<string> {
+export async function handleRequest(store: Store, parsed: ParsedRequest, from?: Requester): Promise<Buffer> {
   try {
-    const a = await answer(store, body, from);
-    return a instanceof WithProject ? a.head + a.project + a.tail : JSON.stringify(a);
+    const a = await answer(store, parsed, from);
+    if (!(a instanceof WithProject)) return utf8(JSON.stringify(a));
+    return Buffer.concat([utf8(a.head), typeof a.project === 'string' ? utf8(a.project) : a.project, utf8(a.tail)]);
   } catch (err) {
-    console.error(`request failed: ${messageOf(err)}`);
-    return JSON.stringify(fail(messageOf(err)));
+    return failure(err);
   }
+}
+
+/** The answer to a request that failed before or while it was handled. */
+export function failure(err: unknown): Buffer {
+  console.error(`request failed: ${messageOf(err)}`);
+  return utf8(JSON.stringify(fail(messageOf(err))));
 }

@@ -71,12 +71,16 @@ function numbered(sql: string): string {
 // A text column cannot hold the character U+0000; project records keep theirs, escaped, in the JSON.
 // eslint-disable-next-line no-control-regex -- the one character PostgreSQL refuses in text
 const NUL = /\u0000/g;
-const param = (v: unknown): unknown => (typeof v === 'string' ? v.replace(NUL, '') : v);
+const decoder = new TextDecoder();
+const param = (v: unknown): unknown => (typeof v === 'string' ? v.replace(NUL, '') : v instanceof Uint8Array ? decoder.decode(v) : v);
 
 function executor(q: pg.Pool | pg.PoolClient): Exec {
   return {
     all: async (sql, params = []) => (await q.query(numbered(sql), params.map(param))).rows,
     run: async (sql, params = []) => (await q.query(numbered(sql), params.map(param))).rowCount ?? 0,
+    // The text exactly as it was written comes back only when the column is read as text.
+    dataIn: '?',
+    dataOut: 'CAST(data AS TEXT)',
   };
 }
 

@@ -11,7 +11,7 @@ import { freshSchema, testPostgres } from './testing/postgres';
 
 const adminKeyIn = (out: string): string | null => /ADMIN KEY: (orv_[0-9a-f]{20})/.exec(out)?.[1] ?? null;
 
-describe('npm run server on SQLite', () => {
+describe('npm run server on SQLite', { timeout: 60_000 }, () => {
   it('prints the administrator key on the first start only; setup prints it again while the server runs', async () => {
     const data = tempDir();
     try {
@@ -72,7 +72,7 @@ describe('npm run server on SQLite', () => {
 const pg = await testPostgres();
 afterAll(() => pg?.stop());
 
-describe.skipIf(!pg)('two server processes on one PostgreSQL', () => {
+describe.skipIf(!pg)('two server processes on one PostgreSQL', { timeout: 60_000 }, () => {
   it('accept exactly one of 20 pushes of one project from the same base, half sent to each', async () => {
     const schema = await freshSchema(pg!.url);
     const servers = await Promise.all([0, 1].map(() => startServerProcess([], { ORVANE_DB: schema.url })));

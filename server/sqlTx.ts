@@ -1,13 +1,16 @@
 // The store's primitives in SQL that SQLite and PostgreSQL both understand, over a small
 // executor each store provides. Statements use "?" for their parameters; the PostgreSQL
 // executor numbers them.
-import { nameKey, type Expect, type LogEntry, type NewUser, type NewVersion, type ProjectRow, type Tx, type UserRow, type VersionRow } from './store';
+import { nameKey, type Expect, type JsonText, type LogEntry, type NewUser, type NewVersion, type ProjectRow, type Tx, type UserRow, type VersionRow } from './store';
 import type { Role } from '../src/sync/protocol';
 
 export interface Exec {
   all(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   /** runs a statement and gives the number of rows it changed */
   run(sql: string, params?: unknown[]): Promise<number>;
+  /** how a project's JSON is written (its parameter) and read back (its column), exactly as it was given */
+  dataIn: string;
+  dataOut: string;
 }
 
 const num = (v: unknown): number => Number(v);
@@ -82,15 +85,14 @@ export function sqlTx(x: Exec): Tx {
     },
 
     async data(versionId) {
-      // PostgreSQL keeps the text exactly as it was written only when it is read back as text.
-      const [r] = await x.all('SELECT CAST(data AS TEXT) AS data FROM versions WHERE id = ?', [versionId]);
-      return r ? text(r.data) : null;
+      const [r] = await x.all(`SELECT ${x.dataOut} AS data FROM versions WHERE id = ?`, [versionId]);
+      return r ? (r.data as JsonText) : null;
     },
 
     async addVersion(v: NewVersion) {
       const [r] = await x.all(
         `INSERT INTO versions (pid, updated, owner, code, name, payable, client, tests, complete, best_rec, units, samples, synced_by, saved, size, data)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${x.dataIn}) RETURNING id`,
         [v.pid, v.updated, v.owner, v.code, v.name, v.payable, v.client, v.tests, v.complete, v.bestRec, v.units, v.samples,
           v.syncedBy, v.saved, v.size, v.data],
       );

@@ -3,15 +3,22 @@
 // beside it, which take its permissions) can be read by its owner only: it holds the access keys.
 //
 // better-sqlite3 works synchronously on one connection, so transactions run one after another:
-// two pushes of one project can never overlap. BEGIN IMMEDIATE also keeps a second process on
-// the same file (an import, a setup) out while a transaction runs.
+// two pushes of one project can never overlap. They are committed in groups (commitGroups.ts),
+// one flush to the disk for all the pushes that arrived together. BEGIN IMMEDIATE also keeps a
+// second process on the same file (an import, a setup) out while a group is written.
 import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
-import { MAX_TRIES, Retry, type Store } from './store';
-import { allUsers, sqlTx, type Exec } from './sqlTx';
+import { Worker } from 'node:worker_threads';
+import type { Store, Tx, UserRow } from './store';
+import { sqlTx, type Exec } from './sqlTx';
+import { commitGroups } from './commitGroups';
 
 export const DB_FILE = 'orvane-sync.db';
+/** How often the waiting "Last seen" stamps are written, and the log copied into the file, ms. */
+const SEEN_EVERY_MS = 1000;
+const CHECKPOINT_EVERY_MS = 250;
+
 /** The layout of the tables below; a file of a later layout is not opened. */
 const LAYOUT = 1;
 
@@ -81,6 +88,9 @@ export function openSqlite(dataDir: string): Store {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // The log is copied into the file by the checkpoint thread; only a log that has grown this far
+  // (about 40 MB) is copied by the main connection itself.
+  db.pragma('wal_autocheckpoint = 10000');
   const layout = db.pragma('user_version', { simple: true }) as number;
   if (layout > LAYOUT) {
     db.close();
@@ -105,40 +115,56 @@ export function openSqlite(dataDir: string): Store {
       return [];
     },
     run: async (sql, params = []) => prepared(sql).run(...params).changes,
+    // The JSON goes in as its UTF-8 bytes, kept as text, and comes out as the same bytes: no
+    // conversion on the way in or out.
+    dataIn: 'CAST(? AS TEXT)',
+    dataOut: 'CAST(data AS BLOB)',
   };
-  const tx = sqlTx(exec);
+  // "Last seen" stamps wait in memory until the next round writes them all at once, without a
+  // flush of their own (the next commit of a push flushes them with it); the users are read with
+  // them laid over, so nothing reads an older stamp meanwhile.
+  const seen = new Map<number, string>();
+  const withSeen = (users: UserRow[]) => users.map((u) => (seen.has(u.seq) ? { ...u, lastSeen: seen.get(u.seq)! } : u));
+  const shared = sqlTx(exec);
+  const tx: Tx = { ...shared, users: async () => withSeen(await shared.users()) };
+  const groups = commitGroups(db, tx);
+  const writeSeen = () => {
+    if (seen.size === 0 || db.inTransaction) return;
+    db.pragma('synchronous = NORMAL');
+    try {
+      db.transaction(() => {
+        const stamp = prepared('UPDATE users SET last_seen = ? WHERE seq = ?');
+        for (const [seq, at] of seen) stamp.run(at, seq);
+      }).immediate();
+      seen.clear();
+    } finally {
+      db.pragma('synchronous = FULL');
+    }
+  };
+  const seenTimer = setInterval(() => void groups.idle().then(writeSeen), SEEN_EVERY_MS);
+  seenTimer.unref();
 
-  // One connection: every use of it waits for the one before it, so that a transaction never
-  // sees another request's statements in the middle of its own.
-  let last: Promise<unknown> = Promise.resolve();
-  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = last.then(work, work);
-    last = run.catch(() => undefined);
-    return run;
-  };
+  const checkpointer = new Worker(new URL('./checkpoint.worker.mjs', import.meta.url), { workerData: { file, everyMs: CHECKPOINT_EVERY_MS } });
+  checkpointer.unref();
 
   return {
     kind: 'sqlite',
     where: file,
-    transaction: (work) => inTurn(async () => {
-      for (let tries = 1; ; tries++) {
-        db.exec('BEGIN IMMEDIATE');
-        try {
-          const result = await work(tx);
-          db.exec('COMMIT');
-          return result;
-        } catch (err) {
-          if (db.inTransaction) db.exec('ROLLBACK');
-          if (!(err instanceof Retry) || tries >= MAX_TRIES) throw err;
-        }
-      }
-    }),
-    users: () => inTurn(() => allUsers(exec)),
-    touch: (seq, at) => inTurn(async () => {
-      await exec.run('UPDATE users SET last_seen = ? WHERE seq = ?', [at, seq]);
-    }),
-    close: () => inTurn(async () => {
+    transaction: (work) => groups.run(work),
+    users: () => groups.run((t) => t.users()),
+    touch: async (seq, at) => {
+      seen.set(seq, at);
+    },
+    close: async () => {
+      clearInterval(seenTimer);
+      await groups.idle();
+      writeSeen();
+      await new Promise<void>((ok) => {
+        checkpointer.once('message', () => ok());
+        checkpointer.postMessage('stop');
+      });
+      await checkpointer.terminate();
       db.close();
-    }),
+    },
   };
 }

@@ -51,9 +51,12 @@ export interface VersionIndex {
   size: number;
 }
 
+/** A JSON text, or its UTF-8 bytes. */
+export type JsonText = string | Uint8Array;
+
 export interface NewVersion extends VersionIndex {
   /** the project record as compact JSON */
-  data: string;
+  data: JsonText;
 }
 
 export interface VersionRow extends VersionIndex {
@@ -97,8 +100,8 @@ export interface Tx {
   /** every project with its current version, in the order they were first pushed; only one owner's when given */
   projects(owner?: string): Promise<ProjectRow[]>;
   project(pid: string): Promise<ProjectRow | null>;
-  /** the JSON text of a version */
-  data(versionId: number): Promise<string | null>;
+  /** the JSON text of a version, exactly as it was stored */
+  data(versionId: number): Promise<JsonText | null>;
   addVersion(version: NewVersion): Promise<number>;
   /**
    * Points the project's row at a version, with that stamp and owner, when the row is as

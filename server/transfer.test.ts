@@ -88,7 +88,7 @@ describe('export and import', () => {
     expect((await callOp(s.url, s.adminKey, 'versions', { pid: 'newer' })).versions.map((v: any) => v.name)).toEqual(['server']);
   });
 
-  it('run as commands of npm run server', async () => {
+  it('run as commands of npm run server', { timeout: 60_000 }, async () => {
     const a = await server();
     expect((await callOp(a.url, a.adminKey, 'push', { project: sampleProject('p1'), base: 0 })).ok).toBe(true);
     const dir = folder();

@@ -5,13 +5,13 @@
 // character that could lead out of the folder, or that a file system refuses, is written as
 // %XX, so every name stays inside the folder and no two projects share a file. Import does not
 // trust the names: it takes the identifier from the record in the file.
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { isoNow, now } from '../src/lib';
 import { jsonCopy, migrate, text } from '../src/model';
 import { projectSummary } from '../src/core';
 import { isPushable } from '../src/sync/protocol';
-import type { Store } from './store';
+import type { JsonText, Store } from './store';
 import { ensureAdmin } from './admin';
 import { storeVersion, writeLog } from './operations';
 
@@ -29,11 +29,11 @@ export function fileNameOf(pid: string): string {
 }
 
 /** Writes a file so that it is whole or absent: a temporary file, flushed, renamed over. */
-function writeWhole(file: string, content: string): void {
+function writeWhole(file: string, content: JsonText): void {
   const tmp = `${file}.${process.pid}.tmp`;
   const fd = openSync(tmp, 'w');
   try {
-    writeSync(fd, content);
+    writeFileSync(fd, content);
     fsyncSync(fd);
   } finally {
     closeSync(fd);
