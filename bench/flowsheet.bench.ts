@@ -1,154 +1,165 @@
-// The flowsheet editor on the large generated project (300 units, 400 streams) in the system
-// Chromium, driven by real pointer input:
-// - one drag step (the work of one display frame) while dragging one unit, and while dragging a
-//   group of 50 units (budget 4 ms);
-// - a full redraw of the drawing, translation included, in English and in Mongolian (budget 40 ms),
-//   and for comparison the opening of the section, where nothing drawn before can be kept;
-// - "Arrange": the automatic layout with its redraw (budget 200 ms), and the layout computation
-//   alone in Node.
-// Prints medians. The page is built into a temporary folder first.
+// The flowsheet editor as a user feels it, in the system Chromium with real input (DevTools input
+// events, pointer moves at 60 Hz), timed from the input event to the painted frame:
+//   open from the rail   a click on the rail, overview → flowsheet, to the frame of the last change
+//   press on a unit      the press to its painted frame (the selection shown)
+//   drag                 one unit, and a group of 50, for 1.6 s with the flow line moving: frames
+//                        per second and frames missed per second after the first
+//   arrow-key move       ArrowRight with a unit selected, to the frame of the last change
+//   idle                 share of the main thread busy over 3 s with the flow line moving
+// at 1×, 2×, 4× and 8× the large generated project, with the growth exponent; then the same open
+// and move at 1,000 and 10,000 units, with the longest task of the open (a frozen page is one long
+// task). The JavaScript-only figures at the end time our own functions in Node and say so.
 import type { Page } from '@playwright/test';
-import { layoutPositions } from '../src/flowsheet';
+import { layoutPositions, worldSVG } from '../src/flowsheet';
+import type { Project } from '../src/model';
 import { largeProject } from './generator';
-import { median, max, storeEntries, withBuiltPage } from './measure';
+import { median, time, withBuiltPage } from './measure';
+import { SIZES, clickAt, dragFrames, mainThreadBusy, openWith, scaledProject, seriesLine, timeRepeated, toFrame } from './frame';
 
-const DRAG_MOVES = 60;
-const REDRAWS = 15;
-const LAYOUTS = 7;
+const PREF = { lang: 'mn', view: 'overview' };
 
+interface Box { x: number; y: number; w: number; h: number; id: string }
 
-// Runs before the page's scripts: times every animation-frame callback, which is where the
-// canvas runs its drag steps. Kept as text so the script runner does not rewrite it.
-const FRAME_TIMER = `
-  window.__steps = [];
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb) => raf((t) => {
-    const t0 = performance.now();
-    cb(t);
-    window.__steps.push(performance.now() - t0);
+/** The unit boxes wholly inside the canvas, below the toolbar. */
+async function unitsInView(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
+    const c = document.getElementById('fs-canvas')!.getBoundingClientRect();
+    const bar = document.querySelector('.fs-toolbar')!.getBoundingClientRect();
+    return [...document.querySelectorAll('.fs-world g.node')].map((g) => {
+      const r = g.querySelector('.box')!.getBoundingClientRect();
+      return { x: r.x, y: r.y, w: r.width, h: r.height, id: g.getAttribute('data-id')! };
+    }).filter((b) => b.x > c.x + 10 && b.x + b.w < c.x + c.width - 10 && b.y > bar.bottom + 10 && b.y + b.h < c.y + c.height - 60);
   });
-`;
-
-/** The synchronous time of a click on a control, in the page. */
-const CLICK = `((selector) => {
-  const el = document.querySelector(selector);
-  const t0 = performance.now();
-  el.click();
-  return performance.now() - t0;
-})`;
-
-/** A click, timed to the end of its handler and to the next frame (style, layout and paint of the change included). */
-const CLICK_FRAME = `(async (selector) => {
-  const el = document.querySelector(selector);
-  const t0 = performance.now();
-  el.click();
-  const t1 = performance.now();
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  return [t1 - t0, performance.now() - t0];
-})`;
-
-interface Box { x: number; y: number; w: number; h: number }
-
-async function screenBoxes(page: Page): Promise<Box[]> {
-  return page.locator('.fs-world g.node .box').evaluateAll((els) => els.map((e) => {
-    const r = e.getBoundingClientRect();
-    return { x: r.x, y: r.y, w: r.width, h: r.height };
-  }));
 }
 
-/** Drags from a unit's box by small steps, one pointer move per frame, and returns the step times. */
-async function dragSteps(page: Page, b: Box): Promise<number[]> {
-  const x = b.x + b.w * 0.4, y = b.y + b.h * 0.5;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.evaluate(() => { (window as unknown as { __steps: number[] }).__steps = []; });
-  for (let i = 1; i <= DRAG_MOVES; i++) {
-    await page.mouse.move(x + i * 3, y + (i % 7));
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+const middle = (b: Box) => ({ x: b.x + b.w * 0.45, y: b.y + b.h / 2 });
+
+/** Opens the flowsheet from the rail (overview first), timed to the painted frame of the last change. */
+async function openFromRail(page: Page, runs: number): Promise<number> {
+  const xs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await clickAt(page, '.rail-btn[data-view=overview]');
+    await page.waitForTimeout(150);
+    xs.push((await timeRepeated(page, 1, () => clickAt(page, '.rail-btn[data-view=flowsheet]'))).settled);
   }
-  const steps = await page.evaluate(() => (window as unknown as { __steps: number[] }).__steps.slice());
-  await page.mouse.up();
-  // the frames awaited above are timed too and do next to nothing; the drag steps are the rest
-  return steps.filter((t) => t > 0.05);
+  await page.waitForTimeout(200);
+  return median(xs);
 }
 
-async function open(page: Page, url: string, project: { id: string }, lang: string): Promise<void> {
-  await page.goto(url);
-  await page.evaluate(([entries, id, l]) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l, view: 'flowsheet', pid: id }));
-  }, [storeEntries([project]), project.id, lang] as const);
-  await page.reload();
-  await page.waitForSelector('.fs-world g.node');
-  await page.waitForTimeout(300);
+/** ArrowRight with the unit selected, to the painted frame of the last change. */
+async function arrowMove(page: Page, b: Box, runs: number): Promise<number> {
+  await page.mouse.click(middle(b).x, middle(b).y);
+  await page.waitForTimeout(100);
+  return (await timeRepeated(page, runs, () => page.keyboard.press('ArrowRight'))).settled;
 }
+
+/** Press on a unit (not the selected one), to the frame that shows the selection; then release. */
+async function press(page: Page, boxes: Box[], runs: number): Promise<number> {
+  const xs: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const b = boxes[i % boxes.length];
+    await page.mouse.move(middle(b).x, middle(b).y);
+    xs.push((await toFrame(page, () => page.mouse.down(), 100)).first);
+    await page.mouse.up();
+    await page.waitForTimeout(50);
+  }
+  return median(xs);
+}
+
+async function selectGroup(page: Page, boxes: Box[]): Promise<number> {
+  for (const [i, b] of boxes.entries()) {
+    if (i) await page.keyboard.down('Shift');
+    await page.mouse.click(middle(b).x, middle(b).y);
+    if (i) await page.keyboard.up('Shift');
+  }
+  return page.locator('.fs-world g.node.sel').count();
+}
+
+/** The longest task of the page while fn runs, from the browser's long-task entries (0 when none took 50 ms). */
+async function longestTask(page: Page, fn: () => Promise<unknown>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number; __obs?: PerformanceObserver };
+    w.__long = 0;
+    w.__obs?.disconnect();
+    w.__obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__long = Math.max(w.__long, e.duration); });
+    w.__obs.observe({ type: 'longtask' });
+  });
+  await fn();
+  await page.waitForTimeout(300);
+  return page.evaluate(() => (window as unknown as { __long: number }).__long);
+}
+
+type Series = Record<string, number[]>;
 
 async function main(): Promise<void> {
-  const big = largeProject();
-  console.log(`project: ${big.nodes.length} units, ${big.edges.length} streams`);
-  const pure: number[] = [];
-  for (let i = 0; i < LAYOUTS; i++) {
-    const t0 = performance.now();
-    layoutPositions(big);
-    pure.push(performance.now() - t0);
-  }
-  console.log(`layoutPositions in Node: ${median(pure).toFixed(1)} ms median of ${LAYOUTS}`);
+  const s: Series = {};
+  const add = (name: string, v: number) => (s[name] ??= []).push(v);
+  const scale: string[] = [];
 
   await withBuiltPage('flowsheet', async (browser, url) => {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
-    await page.addInitScript(FRAME_TIMER);
-    for (const lang of ['en', 'mn']) {
-      await open(page, url, big, lang);
-      // a full redraw: switching the route style redraws everything; the second switch is back to orthogonal
-      for (let i = 0; i < 4; i++) await page.evaluate(`${CLICK}('[data-act=fsRoute]')`);
-      const redraw: number[][] = [];
-      for (let i = 0; i < REDRAWS; i++) {
-        await page.evaluate(`${CLICK_FRAME}('[data-act=fsRoute]')`);
-        redraw.push(await page.evaluate(`${CLICK_FRAME}('[data-act=fsRoute]')`) as number[]);
+    for (const k of SIZES) {
+      const big = scaledProject(k);
+      console.log(`${k}×: ${big.nodes.length} units, ${big.edges.length} streams`);
+      const { context, page, cdp } = await openWith(browser, url, [big], PREF);
+      const runs = k > 2 ? 5 : 9;
+      add('open the flowsheet from the rail', await openFromRail(page, runs));
+      add('idle, flow line moving (% of main thread)', 100 * await mainThreadBusy(cdp, 3000));
+      const inView = await unitsInView(page);
+      add('press on a unit', await press(page, inView, runs));
+      add('arrow-key move', await arrowMove(page, inView[0], runs));
+      // a unit other than the one just moved, as it stands now
+      const other = (await unitsInView(page)).filter((b) => b.id !== inView[0].id).at(-1)!;
+      const one = await dragFrames(page, middle(other), { x: middle(other).x + 160, y: middle(other).y + 90 });
+      add('drag one unit: frames per second', one.fps);
+      add('drag one unit: missed frames per second', one.missedPerSecond);
+      // a group of 50: zoomed out from where the flowsheet opens until 50 units stand in view, a click and 49 Shift-clicks
+      let group = await unitsInView(page);
+      for (let i = 0; group.length < 50 && i < 12; i++) {
+        await page.click('[data-act=fsZoom][data-f="0.8"]');
+        group = await unitsInView(page);
       }
-      const code = redraw.map((r) => r[0]), shown = redraw.map((r) => r[1]);
-      console.log(`full redraw, every stream re-routed (${lang}): ${median(code).toFixed(1)} ms median, ${max(code).toFixed(1)} ms worst of ${REDRAWS}`
-        + ` (budget 40 ms); ${median(shown).toFixed(1)} ms to the next frame`);
-      // nothing to keep: the section opened afresh, the screen built, the canvas mounted and everything drawn
-      const fresh: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        await page.evaluate(`${CLICK}('.rail [data-act=nav][data-v=overview]')`);
-        fresh.push(await page.evaluate(`${CLICK}('.rail [data-act=nav][data-v=flowsheet]')`) as number);
-      }
-      console.log(`  opening the section, all drawn from nothing (${lang}): ${median(fresh).toFixed(1)} ms median`);
+      const selected = await selectGroup(page, group.slice(0, 50));
+      const lead = middle(group[0]);
+      const fifty = await dragFrames(page, lead, { x: lead.x + 120, y: lead.y + 60 });
+      add(`drag a group of ${selected}: frames per second`, fifty.fps);
+      add(`drag a group of ${selected}: missed frames per second`, fifty.missedPerSecond);
+      await context.close();
     }
 
-    await open(page, url, big, 'mn');
-    // zoom in so that units are comfortably large on screen
-    for (let i = 0; i < 4; i++) await page.click('[data-act=fsZoom][data-f="1.25"]');
-    const boxes = (await screenBoxes(page)).filter((b) => b.x > 450 && b.x < 1050 && b.y > 200 && b.y < 850);
-    const one = await dragSteps(page, boxes[0]);
-    console.log(`drag step, one unit: ${median(one).toFixed(2)} ms median, ${max(one).toFixed(2)} ms worst of ${one.length} steps (budget 4 ms)`);
-
-    // a group of 50: a click on one unit, then Shift-clicks on 49 more, all well inside the canvas
-    await open(page, url, big, 'mn');
-    for (let i = 0; i < 3; i++) await page.click('[data-act=fsZoom][data-f="1.25"]');
-    const canvas = (await page.locator('#fs-canvas').boundingBox())!;
-    const inside = (await screenBoxes(page)).filter((b) => b.x > canvas.x + 10 && b.x + b.w < canvas.x + canvas.width - 10
-      && b.y > canvas.y + 120 && b.y + b.h < canvas.y + canvas.height - 50);
-    if (inside.length < 50) throw new Error(`only ${inside.length} units on screen for the group drag`);
-    for (const [i, b] of inside.slice(0, 50).entries()) {
-      if (i) await page.keyboard.down('Shift');
-      await page.mouse.click(b.x + b.w * 0.4, b.y + b.h / 2);
-      if (i) await page.keyboard.up('Shift');
+    // Scale: projects far larger than a laboratory draws, which a file may still hold.
+    for (const units of [1000, 10000]) {
+      const p = largeProject({ units, streams: Math.round(units * 4 / 3) });
+      const { context, page } = await openWith(browser, url, [p], PREF);
+      let open = 0;
+      const long = await longestTask(page, async () => { open = await openFromRail(page, units > 5000 ? 1 : 3); });
+      const move = await arrowMove(page, (await unitsInView(page))[0], 3);
+      scale.push(`${String(units).padStart(6)} units, ${p.edges.length} streams: open ${open.toFixed(0)} ms (longest task ${long.toFixed(0)} ms), `
+        + `arrow-key move ${move.toFixed(1)} ms`);
+      await context.close();
     }
-    const selected = await page.locator('.fs-world g.node.sel').count();
-    const group = await dragSteps(page, (await page.locator('.fs-world g.node.sel .box').first().evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      return { x: r.x, y: r.y, w: r.width, h: r.height };
-    })));
-    console.log(`drag step, group of ${selected} units: ${median(group).toFixed(2)} ms median, ${max(group).toFixed(2)} ms worst of ${group.length} steps (budget 4 ms)`);
-
-    const arrange: number[] = [];
-    for (let i = 0; i < LAYOUTS; i++) arrange.push(await page.evaluate(`${CLICK}('[data-act=fsLayout]')`) as number);
-    console.log(`Arrange (layout, commit and full redraw): ${median(arrange).toFixed(1)} ms median, ${max(arrange).toFixed(1)} ms worst of ${LAYOUTS} (budget 200 ms)`);
   });
+
+  const budgets: Record<string, string> = {
+    'open the flowsheet from the rail': '100 ms at 1×', 'idle, flow line moving (% of main thread)': '5 %', 'press on a unit': '50 ms',
+    'drag one unit: frames per second': '60', 'drag one unit: missed frames per second': '2',
+    'drag a group of 50: frames per second': '60', 'drag a group of 50: missed frames per second': '2',
+  };
+  console.log('\nmedians, from the input event to the painted frame (drags: frames per second and missed frames):');
+  for (const [name, v] of Object.entries(s)) {
+    const unit = name.includes('frames') ? '' : name.includes('%') ? '%' : 'ms';
+    console.log(seriesLine(name, SIZES, v, unit, budgets[name]));
+  }
+  console.log('\nscale (budgets: 1,000 units open 500 ms and move 16 ms; 10,000 units open 3 s, never a frozen page):');
+  for (const line of scale) console.log(`  ${line}`);
+
+  console.log('\nJavaScript only, in Node (medians):');
+  const sizes: [string, Project][] = [...SIZES.map((k): [string, Project] => [`${k}×`, scaledProject(k)]),
+    ['10,000 units', largeProject({ units: 10000, streams: 13333 })]];
+  for (const [name, p] of sizes) {
+    const draw = time(() => worldSVG(p, null, { labels: 'sid' }), 5, 1);
+    const layout = time(() => layoutPositions(p), 5, 1);
+    console.log(`  ${name.padEnd(14)} ${p.nodes.length} units: whole drawing markup ${draw.toFixed(1)} ms, layout ${layout.toFixed(1)} ms`);
+  }
 }
 
 main().catch((err) => {

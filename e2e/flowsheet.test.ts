@@ -89,6 +89,9 @@ test('a unit dragged with snapping on lands on the 10-unit grid', async ({ page 
   await drag(page, again, { x: again.x + 23, y: again.y + 31 });
   const [x2, y2] = await position(unit);
   expect([x2 % 10, y2 % 10]).toEqual([0, 0]);
+  // what the drag drew apart is back in the drawing, in its place among the units
+  await expect(page.locator('.fs-lift')).toHaveCount(0);
+  await expect(page.locator('#fs-canvas .nodes > g.node').nth(1)).toHaveAttribute('transform', `translate(${x2},${y2})`);
   expect([x2, y2]).not.toEqual([x1, y1]);
   // each drag is one undo step: two undos put the unit back where the standard flowsheet has it
   await page.keyboard.press('Control+z');

@@ -16,7 +16,7 @@ import { c } from './svgText';
 import { hitR } from './viewState';
 import { arrowDef } from './worldSVG';
 import { iconSymbols, ICON } from './icon';
-import { createDrawing, element, moveItems, render, rerouteStreams, type Drawing } from './drawing';
+import { createDrawing, element, liftBy, liftOut, moveItems, recull, render, rerouteStreams, setDown, type Drawing, type Lifted } from './drawing';
 
 /** What the screen hands the canvas at mount. */
 export interface EditorHooks {
@@ -26,8 +26,12 @@ export interface EditorHooks {
   pushUndo(snap: string): void;
   readOnly(): boolean;
   toast(text: string): void;
-  /** commits and saves; redraws the canvas when asked; refreshes the inspector */
-  changed(redraw: boolean): void;
+  /**
+   * commits and saves; redraws the canvas when asked; refreshes the inspector. `moved`: the
+   * change only moved units and notes (a drag, a nudge), which nothing derived from the project
+   * depends on, and the drawing is already up to date.
+   */
+  changed(redraw: boolean, moved?: boolean): void;
   inspector(): void;
   focusName(): void;
   /** after a draw, with the drawn layer (the world or one stream's group) and the active overlay */
@@ -56,7 +60,7 @@ interface MoveItem {
 
 type Drag =
   | { kind: 'pan'; px: number; py: number; vx: number; vy: number; moved: boolean }
-  | { kind: 'move'; items: MoveItem[]; lead: MoveItem; moved: boolean; snap: string }
+  | { kind: 'move'; items: MoveItem[]; lead: MoveItem; moved: boolean; snap: string; lifted: Lifted | null }
   | { kind: 'wire'; node: Node; port: OutPort; pt: Pt; box: Rect; path: SVGPathElement; hl: Element | null }
   | { kind: 'box'; start: Pt; rect: SVGRectElement; box: Rect | null };
 
@@ -86,6 +90,28 @@ let lastEvent: PointerEvent | null = null;
 let frame = 0;
 /** Canvases that already listen, so that mounting one again adds no second set of listeners. */
 const listening = new WeakSet<SVGSVGElement>();
+/** Keeps the mounted canvas's size in pixels (see sizeToFrame), and that size. */
+let sizer: ResizeObserver | null = null;
+let size = { w: 0, h: 0 };
+
+/**
+ * Gives the canvas its frame's size in pixels. Sized in percentages, the drawing would be laid
+ * out afresh, every text of it, whenever anything else on the screen changes its layout (the
+ * inspector after each edit): a canvas of fixed size is left alone.
+ */
+function sizeToFrame(svg: SVGSVGElement): void {
+  sizer?.disconnect();
+  const frame = svg.parentElement;
+  if (!frame || typeof ResizeObserver === 'undefined') return;
+  size = { w: frame.clientWidth, h: frame.clientHeight };
+  sizer = new ResizeObserver(() => {
+    size = { w: frame.clientWidth, h: frame.clientHeight };
+    svg.style.width = `${size.w}px`;
+    svg.style.height = `${size.h}px`;
+    applyView();
+  });
+  sizer.observe(frame);
+}
 
 /** The mounted canvas context, or null before mount. */
 export function mounted(): Ctx | null {
@@ -124,6 +150,7 @@ export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
     temp: svg.querySelector('.fs-temp')!,
   };
   svg.classList.add('fsd');
+  sizeToFrame(svg);
   if (!listening.has(svg)) {
     listening.add(svg);
     svg.addEventListener('pointerdown', onDown);
@@ -193,10 +220,22 @@ export function overCanvas(x: number, y: number): boolean {
 
 let lastHit = 0;
 
+/** The world area the canvas shows; null before it has a size. */
+function viewRect(): Rect | null {
+  if (!ctx) return null;
+  const { w, h } = size;
+  const v = S.fsv;
+  return w && h ? { x: -v.x / v.zoom, y: -v.y / v.zoom, w: w / v.zoom, h: h / v.zoom } : null;
+}
+
 export function applyView(): void {
   if (!ctx) return;
   const v = S.fsv;
-  ctx.view.setAttribute('transform', `translate(${c(v.x)},${c(v.y)}) scale(${v.zoom})`);
+  const t = `translate(${c(v.x)},${c(v.y)}) scale(${v.zoom})`;
+  ctx.view.setAttribute('transform', t);
+  if (drag?.kind === 'move') drag.lifted?.view.setAttribute('transform', t);
+  const hooks = ctx.hooks;
+  recull(ctx.drawing, viewRect(), (fresh) => hooks.afterDraw(fresh, ctx?.drawing.ov ?? null), v.zoom);
   const readout = document.getElementById('fs-zoom');
   if (readout) readout.textContent = `${Math.round(v.zoom * 100)}%`;
   const r = hitR();
@@ -216,7 +255,7 @@ export function draw(): void {
   const p = ctx.hooks.project();
   const hooks = ctx.hooks;
   const opts = drawOptions();
-  render(ctx.drawing, p, S.sel ?? null, opts, S.rev, getLang(), (fresh) => hooks.afterDraw(fresh, opts.ov ?? null));
+  render(ctx.drawing, p, S.sel ?? null, opts, S.rev, getLang(), viewRect(), (fresh) => hooks.afterDraw(fresh, opts.ov ?? null), S.fsv.zoom);
   lastHit = hitR();
   applyView();
   const hint = document.getElementById('fs-hint');
@@ -310,7 +349,7 @@ export function nudge(dx: number, dy: number): void {
   const items = [...p.nodes.filter((n) => ids.has(n.id)), ...(p.annotations ?? []).filter((a) => notes.has(a.id))];
   if (!items.length) return;
   moveSteps(p, items, dx, dy);
-  ctx.hooks.changed(false);
+  ctx.hooks.changed(false, true);
 }
 
 /** Moves items on the record and the drawing and re-routes what hangs on them. */
@@ -321,9 +360,9 @@ function moveSteps(p: Project, items: (Node | Annotation)[], dx: number, dy: num
   rerouteStreams(ctx.drawing, p, units, (fresh) => hooks.afterDraw(fresh, ctx?.drawing.ov ?? null));
 }
 
-/** Dashed guides for a lone unit that lines up with others (they only show; they do not pull). */
-function guides(items: MoveItem[], p: Project): void {
-  if (!ctx) return;
+/** Dashed guides for a lone unit that lines up with others (they only show; they do not pull), in the given path. */
+function guides(items: MoveItem[], p: Project, into: SVGPathElement | undefined = ctx?.guides): void {
+  if (!ctx || !into) return;
   let d = '';
   const only = items.length === 1 ? items[0].obj : null;
   if (only && 'type' in only) {
@@ -337,7 +376,7 @@ function guides(items: MoveItem[], p: Project): void {
       }
     }
   }
-  ctx.guides.setAttribute('d', d.trim());
+  into.setAttribute('d', d.trim());
 }
 
 function clearGuides(): void {
@@ -466,6 +505,16 @@ function grab(on: boolean): void {
   }
 }
 
+/** Ends a move drag: the items lose their lifted look and go back into the drawing. */
+function drop(d: Extract<Drag, { kind: 'move' }>): void {
+  if (!ctx) return;
+  lift(d.items, false);
+  const p = ctx.hooks.project();
+  const hooks = ctx.hooks;
+  if (d.lifted && p) setDown(ctx.drawing, p, d.lifted, (fresh) => hooks.afterDraw(fresh, ctx?.drawing.ov ?? null));
+  d.lifted = null;
+}
+
 /**
  * The lifted look of moved units and notes: a shadow box put under each, only while it is moved,
  * so that pressing or moving restyles nothing else (a filter would repaint them in every frame).
@@ -497,7 +546,9 @@ function startMove(p: Project, kind: 'node' | 'note', id: string, w: Pt): void {
   ];
   const lead = items.find((i) => i.obj.id === id && (kind === 'node') === ('type' in i.obj));
   if (!lead) return;
-  drag = { kind: 'move', items, lead, moved: false, snap: ctx.hooks.snapshot() };
+  drag = { kind: 'move', items, lead, moved: false, snap: ctx.hooks.snapshot(), lifted: null };
+  // the hand closes on what it holds as soon as it is pressed
+  grab(true);
 }
 
 function onMove(ev: PointerEvent): void {
@@ -533,13 +584,19 @@ function dragStep(d: Drag, ev: PointerEvent): void {
     const nx = snapTo(w.x + d.lead.ox, S.snap), ny = snapTo(w.y + d.lead.oy, S.snap);
     const dx = nx - d.lead.obj.x, dy = ny - d.lead.obj.y;
     if (dx === 0 && dy === 0) return;
+    const objs = d.items.map((it) => it.obj);
     if (!d.moved) {
       lift(d.items, true);
-      grab(true);
+      const units = new Set(objs.filter((o) => 'type' in o).map((o) => o.id));
+      const notes = new Set(objs.filter((o) => !('type' in o)).map((o) => o.id));
+      d.lifted = liftOut(ctx.drawing, p, units, notes, ctx.svg);
     }
     d.moved = true;
-    moveSteps(p, d.items.map((it) => it.obj), dx, dy);
-    guides(d.items, p);
+    const hooks = ctx.hooks;
+    const units = moveItems(ctx.drawing, objs, dx, dy, false);
+    liftBy(d.lifted!, dx, dy);
+    rerouteStreams(ctx.drawing, p, units, (fresh) => hooks.afterDraw(fresh, ctx?.drawing.ov ?? null), 'attached', true);
+    guides(d.items, p, d.lifted!.guides);
     return;
   }
   if (d.kind === 'wire') {
@@ -586,10 +643,10 @@ function dropDrag(): void {
   grab(false);
   clearGuides();
   if (d.kind === 'move') {
-    lift(d.items, false);
+    drop(d);
     if (d.moved) {
       ctx.hooks.pushUndo(d.snap);
-      ctx.hooks.changed(false);
+      ctx.hooks.changed(false, true);
     }
   } else if (d.kind === 'wire') {
     d.path.remove();
@@ -626,10 +683,10 @@ function onUp(ev: PointerEvent): void {
   if (d.kind === 'pan') {
     if (!d.moved) select(null);
   } else if (d.kind === 'move') {
-    lift(d.items, false);
+    drop(d);
     if (d.moved) {
       h.pushUndo(d.snap);
-      h.changed(false);
+      h.changed(false, true);
     }
   } else if (d.kind === 'wire') {
     d.path.remove();

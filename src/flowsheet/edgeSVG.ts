@@ -70,14 +70,23 @@ export function portClass(p: Project, e: Edge, index?: UnitIndex): string {
   return unitType(src?.type)?.outputs.length === 2 ? e.fromPort : 'plain';
 }
 
+/** A stream's label with its place: the box's corner and size, its lines, and its classes' role. */
+export interface PlacedLabel {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  lines: [LineKind, string][];
+  role?: string;
+}
+
 /**
- * The label box of a stream: on its route, clear of units and other labels when the options carry
- * a label space, else centred on the route's anchor; empty in mode "none" without figures. Extra
- * classes (selection, dimming) are added to the box's own.
+ * The label of a stream, placed: on its route, clear of units and other labels when the options
+ * carry a label space, else centred on the route's anchor; none in mode "none" without figures.
  */
-export function labelSVG(p: Project, e: Edge, r: StreamRoute, opts: DrawOptions, fig?: StreamFigures | null, extra = ''): string {
+export function placeStreamLabel(p: Project, e: Edge, r: StreamRoute, opts: DrawOptions, fig?: StreamFigures | null): PlacedLabel | null {
   const mode = labelMode(opts.labels);
-  if (mode === 'none' && !fig) return '';
+  if (mode === 'none' && !fig) return null;
   const lines = labelLines(p, e, mode, fig, opts.tr);
   let w = 0;
   lines.forEach(([, t], i) => {
@@ -88,16 +97,27 @@ export function labelSVG(p: Project, e: Edge, r: StreamRoute, opts: DrawOptions,
   const src = opts.index ? opts.index.byId.get(e.from) : p.nodes.find((n) => n.id === e.from);
   // A tall concentrate label is lifted so that it stays clear of the tailing label below it.
   const lift = e.fromPort === 'o1' && unitType(src?.type)?.outputs.length === 2 && lines.length > 2 ? h / 2 - 8 : 0;
-  const cls = ['lbl', fig?.role, extra].filter(Boolean).join(' ');
   const at = placeLabel(r, w, h, lift, opts.space, e.id);
-  let out = `<g class="${cls}" data-id="${esc(e.id)}" transform="translate(${d1(at.x)},${d1(at.y)})">`
-    + `<rect class="lb" width="${d1(w)}" height="${d1(h)}" rx="4"/>`;
-  lines.forEach(([kind, t], i) => {
+  return { x: at.x, y: at.y, w, h, lines, role: fig?.role };
+}
+
+/** The markup of a placed label; extra classes (selection, dimming) beside its role. */
+export function labelMarkup(e: Edge, l: PlacedLabel, extra = ''): string {
+  const cls = ['lbl', l.role, extra].filter(Boolean).join(' ');
+  let out = `<g class="${cls}" data-id="${esc(e.id)}" transform="translate(${d1(l.x)},${d1(l.y)})">`
+    + `<rect class="lb" width="${d1(l.w)}" height="${d1(l.h)}" rx="4"/>`;
+  l.lines.forEach(([kind, t], i) => {
     const attrs = kind === 'l1' ? ' xml:space="preserve"' : '';
     // the first line is a sample ID and the user's label, the others numbers, units and formulas: none is translated later
     out += `<text class="${kind}${kind === 'l1' ? ' sid' : ' notr'}" x="7" y="${c(13 + 12.5 * i)}"${attrs}>${esc(t)}</text>`;
   });
   return out + '</g>';
+}
+
+/** The label box of a stream (see placeStreamLabel), with extra classes beside its own. */
+export function labelSVG(p: Project, e: Edge, r: StreamRoute, opts: DrawOptions, fig?: StreamFigures | null, extra = ''): string {
+  const l = placeStreamLabel(p, e, r, opts, fig);
+  return l ? labelMarkup(e, l, extra) : '';
 }
 
 /** Stroke width that follows the yield of a mapped stream: 2.2 at nothing, 9.2 at 100 %. */
@@ -131,12 +151,26 @@ export function edgeClass(p: Project, e: Edge, selected: boolean, highlighted: b
   };
 }
 
-export function edgeParts(p: Project, e: Edge, selected: boolean, opts: DrawOptions, highlighted = false): EdgeParts | null {
+/** What a stream's drawing is made of, apart from the selection: its route, its figures and its placed label. */
+export interface StreamGeometry {
+  e: Edge;
+  r: StreamRoute;
+  fig?: StreamFigures;
+  label: PlacedLabel | null;
+}
+
+export function streamGeometry(p: Project, e: Edge, opts: DrawOptions): StreamGeometry | null {
   const index = opts.index ?? unitIndex(p);
   const r = edgeRoute(p, e, opts.style, index);
   if (!r) return null;
   const fig = opts.ov ? opts.ov.map.get(e.sid) : undefined;
-  const cls = edgeClass(p, e, selected, highlighted, opts.ov, index);
+  return { e, r, fig, label: placeStreamLabel(p, e, r, opts, fig) };
+}
+
+/** The three parts of a stream from its geometry, selected or highlighted as asked. */
+export function streamMarkup(p: Project, g: StreamGeometry, selected: boolean, highlighted: boolean, opts: DrawOptions): EdgeParts {
+  const { e, r, fig } = g;
+  const cls = edgeClass(p, e, selected, highlighted, opts.ov, opts.index);
   const sw = yieldWidth(fig);
   const d = esc(r.d);
   const id = esc(e.id);
@@ -145,9 +179,15 @@ export function edgeParts(p: Project, e: Edge, selected: boolean, opts: DrawOpti
     wire: `<g class="${cls.wire}" data-id="${id}">`
       + `<path class="wire" d="${d}" marker-end="url(#${opts.arrow ?? 'fs-arrow'})"${sw ? ` style="stroke-width:${sw}"` : ''}/>`
       + `<path class="ehit" d="${d}"/></g>`,
-    flow: fig ? '' : `<path class="flow ${portClass(p, e, index)}${dim}" data-id="${id}" d="${d}"/>`,
-    label: labelSVG(p, e, r, opts, fig, cls.extra),
+    flow: fig ? '' : `<path class="flow ${portClass(p, e, opts.index)}${dim}" data-id="${id}" d="${d}"/>`,
+    label: g.label ? labelMarkup(e, g.label, cls.extra) : '',
   };
+}
+
+export function edgeParts(p: Project, e: Edge, selected: boolean, opts: DrawOptions, highlighted = false): EdgeParts | null {
+  const index = opts.index ?? unitIndex(p);
+  const g = streamGeometry(p, e, { ...opts, index });
+  return g ? streamMarkup(p, g, selected, highlighted, { ...opts, index }) : null;
 }
 
 /** One stream's drawing as one piece: wire, flow line and label. */

@@ -36,6 +36,8 @@ export interface NodeOptions {
   iconRefs?: string;
   /** translation of the program's own texts (type names, port names, parameter units); identity when absent */
   tr?: (text: string) => string;
+  /** false: the box, its band and its ports only, without drawing and texts (the drawing seen from far) */
+  texts?: boolean;
 }
 
 const same = (t: string) => t;
@@ -70,11 +72,12 @@ export function nodeSVG(n: Node, selected: boolean, opts: NodeOptions = {}): str
   const [tagY, nameY, parY] = two ? (par ? [18, 32, 57] : [21, 36, 50]) : [22, 38, 53];
   const pts = ports(n);
   const r = c(hitR());
+  const texts = opts.texts !== false;
   let out = `<g class="${cls}" data-id="${esc(n.id)}" transform="translate(${c(n.x)},${c(n.y)})">`
     + `<title class="notr">${esc(n.tag)} · ${esc(name)}</title>`
     + `<rect class="box" width="${W}" height="${H}" rx="7"/>`
-    + `<rect class="band" y="61" width="${W}" height="3" rx="1.5" opacity="0.9"/>`
-    + (iconRefs ? iconUse(n.type, 40, 9, 11, iconRefs) : icon(n.type, 40, 9, 11))
+    + `<rect class="band" y="61" width="${W}" height="3" rx="1.5" opacity="0.9"/>`;
+  if (texts) out += (iconRefs ? iconUse(n.type, 40, 9, 11, iconRefs) : icon(n.type, 40, 9, 11))
     + `<text class="tag notr" x="${TEXT_X}" y="${tagY}">${esc(n.tag)}</text>`
     + lines.map((line, i) => `<text class="name notr" x="${TEXT_X}" y="${nameY + 13 * i}">${esc(line)}</text>`).join('')
     + (par ? `<text class="par" x="${TEXT_X}" y="${parY}">${esc(par)}</text>` : '');

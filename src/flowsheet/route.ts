@@ -14,6 +14,20 @@ export interface StreamRoute {
   seg?: [Pt, Pt];
   /** the corner points of an orthogonal route, for labels that find no room on their segment */
   pts?: readonly Pt[];
+  /** a rectangle that holds the whole path */
+  box?: Rect;
+}
+
+/** The rectangle around a set of points. */
+export function around(pts: readonly Pt[]): Rect {
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (const p of pts) {
+    x0 = Math.min(x0, p.x);
+    y0 = Math.min(y0, p.y);
+    x1 = Math.max(x1, p.x);
+    y1 = Math.max(y1, p.y);
+  }
+  return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
 }
 
 /** Horizontal run out of a port before the first bend. */
@@ -192,7 +206,9 @@ export function routeOrtho(a: Pt, b: Pt, A?: Rect | null, B?: Rect | null, obsta
   const pts = some ? avoid(raw, obstacles!) : raw;
   const m = anchor(pts);
   const seg = labelSegment(pts);
-  return seg ? { d: poly(pts), mx: m.x, my: m.y, seg, pts } : { d: poly(pts), mx: m.x, my: m.y, pts };
+  const r: StreamRoute = { d: poly(pts), mx: m.x, my: m.y, pts, box: around(pts) };
+  if (seg) r.seg = seg;
+  return r;
 }
 
 /** The curved style: a cubic curve leaving and entering horizontally, so the arrowhead enters the inlet from the left. */
@@ -201,8 +217,8 @@ export function routeCurve(a: Pt, b: Pt): StreamRoute {
   const dx = b.x >= a.x ? Math.max(40, (b.x - a.x) / 2) : Math.min(160, Math.max(60, Math.abs(b.y - a.y) / 2));
   const c1 = { x: a.x + dx, y: a.y }, c2 = { x: b.x - dx, y: b.y };
   const d = `M${c(a.x)} ${c(a.y)} C${c(c1.x)} ${c(c1.y)} ${c(c2.x)} ${c(c2.y)} ${c(b.x)} ${c(b.y)}`;
-  // The curve's own midpoint (t = 0.5).
-  return { d, mx: (a.x + 3 * c1.x + 3 * c2.x + b.x) / 8, my: (a.y + 3 * c1.y + 3 * c2.y + b.y) / 8 };
+  // The curve's own midpoint (t = 0.5); the curve lies inside the polygon of its control points.
+  return { d, mx: (a.x + 3 * c1.x + 3 * c2.x + b.x) / 8, my: (a.y + 3 * c1.y + 3 * c2.y + b.y) / 8, box: around([a, c1, c2, b]) };
 }
 
 /** A route in the given style, else the state's, else orthogonal. */

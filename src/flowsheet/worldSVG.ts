@@ -1,8 +1,8 @@
 // The whole drawing (notes, then streams, then units) and the read-only preview.
 import type { Project } from '../model';
 import { tr } from '../i18n';
-import { edgeParts, type DrawOptions } from './edgeSVG';
-import { bbox, noteBox } from './geometry';
+import { streamGeometry, streamMarkup, type DrawOptions, type StreamGeometry } from './edgeSVG';
+import { bbox, box, noteBox, type Rect } from './geometry';
 import { labelSpace } from './placeLabel';
 import { unitIndex } from './route';
 import { iconSymbols } from './icon';
@@ -22,32 +22,98 @@ export function arrowDef(id: string, fill?: string): string {
 }
 
 /**
- * The drawing's layers, bottom to top, each a list of (record id, markup): notes, stream wires,
- * flow lines, stream labels, units. Undrawable streams are left out, and so are the flow lines
- * of streams mapped by the overlay.
+ * The drawing's layers, bottom to top: notes, stream wires, flow lines, stream labels, units.
+ * Undrawable streams are left out, and so are the flow lines of streams mapped by the overlay.
  */
 export const LAYERS = ['notes', 'edges', 'flows', 'labels', 'nodes'] as const;
 export type Layer = (typeof LAYERS)[number];
 export type WorldParts = Record<Layer, [string, string][]>;
 
-export function worldParts(p: Project, sel: Selection | null | undefined, opts: DrawOptions = {}): WorldParts {
-  const units = new Set(selUnits(sel)), notes = new Set(selNotes(sel));
-  const edgeSel = sel?.t === 'edge' ? sel.id : null;
+/**
+ * What the markup of the drawing depends on beyond its geometry: the selected units, notes and
+ * stream, and whether texts are drawn (a large drawing seen from far has none: they would be too
+ * small to read, and would only cost the browser time).
+ */
+export interface Marks {
+  units: ReadonlySet<string>;
+  notes: ReadonlySet<string>;
+  edge: string | null;
+  texts: boolean;
+}
+
+export function marksOf(sel: Selection | null | undefined, texts = true): Marks {
+  return { units: new Set(selUnits(sel)), notes: new Set(selNotes(sel)), edge: sel?.t === 'edge' ? sel.id : null, texts };
+}
+
+/** One drawn element of a layer: its record, where it lies (for drawing only what is in view) and its markup. */
+export interface Entry {
+  id: string;
+  bounds(): Rect;
+  markup(m: Marks): string;
+}
+
+export type WorldLayout = Record<Layer, Entry[]>;
+
+/** Ports stand this far out of a unit box, wide wires this far out of their path. */
+const PORT_OUT = 7;
+const WIRE_OUT = 6;
+const grow = (r: Rect, d: number): Rect => ({ x: r.x - d, y: r.y - d, w: r.w + 2 * d, h: r.h + 2 * d });
+
+/** The entries of a stream from its geometry: wire, flow line and label, each with its bounds. */
+export function streamEntries(p: Project, g: StreamGeometry, opts: DrawOptions): Partial<Record<'edges' | 'flows' | 'labels', Entry>> {
+  const id = g.e.id;
+  const line = grow(g.r.box ?? { x: g.r.mx, y: g.r.my, w: 0, h: 0 }, WIRE_OUT);
+  // the three parts are made together, once for the marks they are asked with
+  let last: { m: Marks; parts: ReturnType<typeof streamMarkup> } | null = null;
+  const parts = (m: Marks) => {
+    if (last?.m !== m) last = { m, parts: streamMarkup(p, g, m.edge === id, m.units.has(g.e.from) || m.units.has(g.e.to), opts) };
+    return last.parts;
+  };
+  const out: Partial<Record<'edges' | 'flows' | 'labels', Entry>> = {
+    edges: { id, bounds: () => line, markup: (m) => parts(m).wire },
+  };
+  if (!g.fig) out.flows = { id, bounds: () => line, markup: (m) => parts(m).flow };
+  const l = g.label;
+  if (l) out.labels = { id, bounds: () => l, markup: (m) => (m.texts ? parts(m).label : '') };
+  return out;
+}
+
+/**
+ * Every element of the drawing with its place, and its markup made when asked for. Routes and
+ * labels are worked out here, once, for all streams in their order (a label keeps clear of those
+ * placed before it); the markup follows the marks it is asked with, so that a selection change
+ * needs no new layout. Units and notes give their bounds from where they stand when asked. The
+ * streams' geometries go into `geo` when it is given.
+ */
+export function worldLayout(p: Project, opts: DrawOptions = {}, geo?: Map<string, StreamGeometry>): WorldLayout {
   const tr = opts.tr;
-  // labels keep clear of the units, the notes and each other, in stream order
   const index = opts.index ?? unitIndex(p);
   const space = opts.space ?? labelSpace(index.boxOf.values(), (p.annotations ?? []).map((a) => [a.id, noteBox(a)]));
   const placing: DrawOptions = { ...opts, index, space };
-  const parts: WorldParts = { notes: [], edges: [], flows: [], labels: [], nodes: [] };
-  for (const a of p.annotations ?? []) parts.notes.push([a.id, noteSVG(a, notes.has(a.id), tr)]);
+  const out: WorldLayout = { notes: [], edges: [], flows: [], labels: [], nodes: [] };
+  for (const a of p.annotations ?? []) out.notes.push({ id: a.id, bounds: () => noteBox(a), markup: (m) => noteSVG(a, m.notes.has(a.id), tr) });
   for (const e of p.edges) {
-    const m = edgeParts(p, e, e.id === edgeSel, placing, units.has(e.from) || units.has(e.to));
-    if (!m) continue;
-    parts.edges.push([e.id, m.wire]);
-    if (m.flow) parts.flows.push([e.id, m.flow]);
-    if (m.label) parts.labels.push([e.id, m.label]);
+    const g = streamGeometry(p, e, placing);
+    if (!g) continue;
+    geo?.set(e.id, g);
+    const parts = streamEntries(p, g, placing);
+    for (const layer of ['edges', 'flows', 'labels'] as const) {
+      const entry = parts[layer];
+      if (entry) out[layer].push(entry);
+    }
   }
-  for (const n of p.nodes) parts.nodes.push([n.id, nodeSVG(n, units.has(n.id), { iconRefs: opts.iconRefs, tr })]);
+  for (const n of p.nodes) {
+    out.nodes.push({ id: n.id, bounds: () => grow(box(n), PORT_OUT), markup: (m) => nodeSVG(n, m.units.has(n.id), { iconRefs: opts.iconRefs, tr, texts: m.texts }) });
+  }
+  return out;
+}
+
+/** The drawing's layers as (record id, markup) lists, with the selection marked. */
+export function worldParts(p: Project, sel: Selection | null | undefined, opts: DrawOptions = {}): WorldParts {
+  const layout = worldLayout(p, opts);
+  const marks = marksOf(sel);
+  const parts = {} as WorldParts;
+  for (const layer of LAYERS) parts[layer] = layout[layer].map((e): [string, string] => [e.id, e.markup(marks)]);
   return parts;
 }
 

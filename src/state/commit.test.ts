@@ -44,6 +44,18 @@ describe('commit', () => {
     expect([seen.view, seen.rail]).toEqual([1, 2]);
   });
 
+  it('keeps the revision for a change that only moves units, and still saves it', () => {
+    setClock(() => 1_800_000_000_000);
+    const rev = S.rev;
+    commit((p) => void (p.name = 'renamed'), { render: false });
+    expect(S.rev).toBe(rev + 1);
+    S.dirty.clear();
+    setClock(() => 1_800_000_001_000);
+    expect(commit(() => undefined, { render: false, places: true })).toBe(true);
+    // results keyed on the revision are not computed again; the move is stamped and saved
+    expect([S.rev, P()!.updated, S.dirty.has('pa')]).toEqual([rev + 1, 1_800_000_001_000, true]);
+  });
+
   it('refuses every change in read-only mode and applies nothing', () => {
     S.ro = true;
     const before = P()!.updated;

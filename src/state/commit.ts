@@ -14,9 +14,11 @@ export const UNDO_LIMIT = 60;
 /**
  * Applies a change to the current project: refused in read-only mode; then the project is
  * stamped, its save scheduled, the section re-rendered (unless render is false) and the rail
- * refreshed. Returns whether the change was applied.
+ * refreshed. Returns whether the change was applied. A change that only moves units and notes
+ * on the drawing (`places`) keeps the revision: no result derived from the project depends on
+ * where they stand, so nothing is computed again for it.
  */
-export function commit(change: Change, opts: { render?: boolean } = {}): boolean {
+export function commit(change: Change, opts: { render?: boolean; places?: boolean } = {}): boolean {
   if (S.ro) {
     hooks.toast('Read-only: changes are not saved.');
     return false;
@@ -24,7 +26,7 @@ export function commit(change: Change, opts: { render?: boolean } = {}): boolean
   const p = P();
   if (!p) return false;
   change(p);
-  S.rev++;
+  if (!opts.places) S.rev++;
   p.updated = now();
   scheduleSave(p.id);
   if (opts.render !== false) hooks.renderView();

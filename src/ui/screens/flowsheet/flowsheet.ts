@@ -180,10 +180,11 @@ export function mountFlowsheet(): void {
     pushUndo,
     readOnly: () => S.ro,
     toast,
-    changed: (redraw) => {
-      commit(() => undefined, { render: false });
+    changed: (redraw, moved) => {
+      commit(() => undefined, { render: false, places: moved });
       if (redraw) FS.draw();
-      renderInspector();
+      // the inspector shows nothing of where units stand
+      if (!moved) renderInspector();
     },
     inspector: renderInspector,
     focusName,
