@@ -111,7 +111,7 @@ function registerPanel(p: Project, checks: XrfCheckResult): Html {
 <div class="head-actions">
   <button type="button" class="btn sm" ${act('xrfAdd')}>${icon('add', 14)}<span>XRF sample</span></button>
   <button type="button" class="btn sm" ${act('xrfAddAll')}>Register all assay samples</button>
-  <label class="btn sm file-btn">${icon('upload', 14)}<span>Import XRF results</span><input type="file" data-file="xrf" accept=".csv,.tsv,.txt,.xlsx,.xls" hidden></label>
+  <label class="btn sm file-btn">${icon('upload', 14)}<span>Import XRF results</span><input type="file" data-file="xrf" accept=".csv,.tsv,.txt,.xlsx,.xls" title="Import XRF results"></label>
   <button type="button" class="btn sm" ${act('xrfApply')}>Send to assays</button>
   <button type="button" class="btn sm" ${act('xrfSheet')}>${icon('download', 14)}<span>XRF submission sheet</span></button>
   <button type="button" class="btn sm primary" ${act('xrfReport')}>${icon('report', 14)}<span>Test report (ISO/IEC 17025)</span></button>
