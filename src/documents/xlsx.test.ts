@@ -90,7 +90,8 @@ const FLUOR_HEADS: Record<string, string[]> = {
   Зөвлөмж: ['Зэрэглэл', 'Хэсэг', 'Илрүүлэлт', 'Дэлгэрэнгүй', 'Арга хэмжээ'],
 };
 
-describe.skipIf(!PYTHON)('the workbook read back by openpyxl', () => {
+// Each case writes a workbook and starts Python: allow for a busy machine.
+describe.skipIf(!PYTHON)('the workbook read back by openpyxl', { timeout: 30_000 }, () => {
   it.each([['copper', exampleProject], ['fluorspar', exampleFluorspar]])('%s example in Mongolian: sheet names, heads and cells', async (_, make) => {
     useDict(pageDict());
     setLang('mn');
@@ -142,10 +143,11 @@ describe.skipIf(!PYTHON)('the workbook read back by openpyxl', () => {
     p.edges[0].notes = '=HYPERLINK("http://x","y")';
     p.nodes[0].notes = '=1+2';
     p.nodes[1].notes = '@SUM(A1:A2)';
-    const units = (await readBack(p)).find((s) => s.name === 'Units')!;
+    const book = await readBack(p);
+    const units = book.find((s) => s.name === 'Units')!;
     const notes = units.rows.slice(1, 3).map((r) => r[4]);
     expect(notes).toEqual([['=1+2', 's', '@'], ['@SUM(A1:A2)', 's', '@']]);
-    const samples = (await readBack(p)).find((s) => s.name === 'Samples')!;
+    const samples = book.find((s) => s.name === 'Samples')!;
     expect(samples.rows[0][0]).toEqual(['Sample ID', 's', 'General']);
   });
 });
