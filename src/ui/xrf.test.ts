@@ -63,7 +63,8 @@ const change = (sel: string, value: string) => {
   vi.advanceTimersByTime(1);
 };
 
-describe('XRF tab', () => {
+// The fluorspar example registers fifty-odd items: a full register drawn several times in a simulated page.
+describe('XRF tab', { timeout: 20_000 }, () => {
   it('registers every assay sample once, and says so the second time', () => {
     const n = registry(project).filter((e) => e.analyse && !e.kind.startsWith('QC')).length;
     click('[data-act=xrfAddAll]');
