@@ -130,8 +130,16 @@ async function main(): Promise<void> {
     for (const units of [1000, 10000]) {
       const p = largeProject({ units, streams: Math.round(units * 4 / 3) });
       const { context, page } = await openWith(browser, url, [p], PREF);
-      let open = 0;
-      const long = await longestTask(page, async () => { open = await openFromRail(page, units > 5000 ? 1 : 3); });
+      const opens: number[] = [];
+      let long = 0;
+      for (let i = 0; i < (units > 5000 ? 2 : 3); i++) {
+        await clickAt(page, '.rail-btn[data-view=overview]');
+        await page.waitForTimeout(300);
+        long = Math.max(long, await longestTask(page, async () => {
+          opens.push((await timeRepeated(page, 1, () => clickAt(page, '.rail-btn[data-view=flowsheet]'))).settled);
+        }));
+      }
+      const open = median(opens);
       const move = await arrowMove(page, (await unitsInView(page))[0], 3);
       scale.push(`${String(units).padStart(6)} units, ${p.edges.length} streams: open ${open.toFixed(0)} ms (longest task ${long.toFixed(0)} ms), `
         + `arrow-key move ${move.toFixed(1)} ms`);

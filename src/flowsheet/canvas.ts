@@ -103,12 +103,19 @@ function sizeToFrame(svg: SVGSVGElement): void {
   sizer?.disconnect();
   const frame = svg.parentElement;
   if (!frame || typeof ResizeObserver === 'undefined') return;
-  size = { w: frame.clientWidth, h: frame.clientHeight };
+  const fix = () => {
+    const w = frame.clientWidth, h = frame.clientHeight;
+    if (w === size.w && h === size.h && svg.style.width) return false;
+    size = { w, h };
+    svg.style.width = `${w}px`;
+    svg.style.height = `${h}px`;
+    return true;
+  };
+  // sized before anything is drawn in it, so that the drawing is laid out once
+  size = { w: 0, h: 0 };
+  fix();
   sizer = new ResizeObserver(() => {
-    size = { w: frame.clientWidth, h: frame.clientHeight };
-    svg.style.width = `${size.w}px`;
-    svg.style.height = `${size.h}px`;
-    applyView();
+    if (fix()) applyView();
   });
   sizer.observe(frame);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDrawing, recull, render } from './drawing';
 import { project, stream, unit } from './testProject';
 
@@ -59,5 +59,28 @@ describe('drawing only what is in view', () => {
     const d = mountDrawing();
     render(d, p, null, { labels: 'sid' }, 1, '', { x: 0, y: -100, w: 900, h: 600 }, () => undefined);
     expect(drawnIds('nodes')).toHaveLength(20);
+  });
+});
+
+describe('a drawing of very many streams', () => {
+  it('is laid out a share at a time, each in a task of its own, and a newer draw stops an older one', () => {
+    vi.useFakeTimers();
+    try {
+      const p = row(3001);
+      const d = mountDrawing();
+      // the units at once, the streams 2,500 a task; the end of the row is in view
+      const view = { x: 899000, y: -100, w: 900, h: 600 };
+      render(d, p, null, { labels: 'none' }, 1, '', view, () => undefined);
+      expect([d.layout.nodes.length, d.layout.edges.length, drawnIds('edges')]).toEqual([3001, 2500, []]);
+      // a change before the rest came in: its own layout starts again, the old one stops
+      render(d, p, null, { labels: 'none' }, 2, '', view, () => undefined);
+      vi.runAllTimers();
+      const ids = d.layout.edges.map((e) => e.id);
+      expect([ids.length, new Set(ids).size, ids.at(-1)]).toEqual([3000, 3000, 's2999']);
+      // and what came in last is drawn where it lies in view
+      expect(drawnIds('edges')).toEqual(['s2995', 's2996', 's2997', 's2998', 's2999']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

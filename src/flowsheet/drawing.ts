@@ -15,7 +15,8 @@ import { labelSpace, labelsNear, type LabelSpace } from './placeLabel';
 import { edgeRoute, unitIndex, type UnitIndex } from './route';
 import type { Selection } from './selection';
 import { c } from './svgText';
-import { marksOf, streamEntries, worldLayout, type Entry, type Layer, type Marks, type WorldLayout } from './worldSVG';
+import { later } from '../state';
+import { layoutItems, layoutOptions, layoutStreams, marksOf, streamEntries, type Entry, type Layer, type Marks, type WorldLayout } from './worldSVG';
 
 const SVGNS = 'http://www.w3.org/2000/svg';
 
@@ -39,6 +40,8 @@ const WHOLE = 200;
 const MARGIN = 0.5;
 /** The view may come this share of its size near the edge of what is drawn before more is drawn. */
 const SLACK = 0.25;
+/** Streams laid out in one task; more wait for the next. */
+const STREAMS_PER_TASK = 2500;
 /** Below this zoom a large drawing is drawn without texts, unit drawings and stream labels (names would be under 4 px). */
 const TEXTS = 0.3;
 
@@ -72,6 +75,8 @@ export interface Drawing {
   keep: Rect | null;
   /** a small drawing, drawn whole whatever the view */
   whole: boolean;
+  /** counts full draws: a layout still coming in shares belongs to the last one only */
+  gen: number;
 }
 
 /** Builds the layers inside the world group and returns the empty drawing. */
@@ -84,7 +89,7 @@ export function createDrawing(world: SVGGElement): Drawing {
   return {
     world, layers, cache, index: unitIndex({ nodes: [] }), space: labelSpace(), ov: null, opts: {}, key: '', sel: null,
     marks: marksOf(null), layout: { notes: [], edges: [], flows: [], labels: [], nodes: [] },
-    at: { edges: new Map(), flows: new Map(), labels: new Map() }, geo: new Map(), keep: null, whole: true,
+    at: { edges: new Map(), flows: new Map(), labels: new Map() }, geo: new Map(), keep: null, whole: true, gen: 0,
   };
 }
 
@@ -164,10 +169,30 @@ export function render(d: Drawing, p: Project | undefined, sel: Selection | null
   d.index = p ? unitIndex(p) : unitIndex({ nodes: [] });
   d.space = labelSpace(d.index.boxOf.values(), (p?.annotations ?? []).map((a) => [a.id, noteBox(a)]));
   d.geo = new Map();
-  d.layout = p ? worldLayout(p, { ...opts, index: d.index, space: d.space }, d.geo) : { notes: [], edges: [], flows: [], labels: [], nodes: [] };
-  for (const layer of STREAM_LAYERS) d.at[layer] = new Map(d.layout[layer].map((e, i) => [e.id, i]));
   d.keep = d.whole ? null : keepFor(view);
-  reconcile(d, made);
+  const gen = ++d.gen;
+  if (!p) {
+    d.layout = { notes: [], edges: [], flows: [], labels: [], nodes: [] };
+    reconcile(d, made);
+    return;
+  }
+  // A drawing with very many streams is laid out a share at a time, each share in a task of its
+  // own, so that the page answers meanwhile: its units first, then its streams as they come.
+  const placing = layoutOptions(p, { ...opts, index: d.index, space: d.space });
+  d.layout = layoutItems(p, placing);
+  for (const layer of STREAM_LAYERS) d.at[layer] = new Map();
+  const step = (from: number) => {
+    if (gen !== d.gen) return;
+    const to = Math.min(p.edges.length, from + STREAMS_PER_TASK);
+    const before = STREAM_LAYERS.map((layer) => d.layout[layer].length);
+    layoutStreams(p, p.edges.slice(from, to), placing, d.layout, d.geo);
+    STREAM_LAYERS.forEach((layer, i) => {
+      for (let k = before[i]; k < d.layout[layer].length; k++) d.at[layer].set(d.layout[layer][k].id, k);
+    });
+    reconcile(d, made);
+    if (to < p.edges.length) later(0, () => step(to));
+  };
+  step(0);
 }
 
 /**

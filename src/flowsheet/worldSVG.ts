@@ -1,5 +1,5 @@
 // The whole drawing (notes, then streams, then units) and the read-only preview.
-import type { Project } from '../model';
+import type { Edge, Project } from '../model';
 import { tr } from '../i18n';
 import { streamGeometry, streamMarkup, type DrawOptions, type StreamGeometry } from './edgeSVG';
 import { bbox, box, noteBox, type Rect } from './geometry';
@@ -86,26 +86,42 @@ export function streamEntries(p: Project, g: StreamGeometry, opts: DrawOptions):
  * streams' geometries go into `geo` when it is given.
  */
 export function worldLayout(p: Project, opts: DrawOptions = {}, geo?: Map<string, StreamGeometry>): WorldLayout {
-  const tr = opts.tr;
+  const placing = layoutOptions(p, opts);
+  const out = layoutItems(p, placing);
+  layoutStreams(p, p.edges, placing, out, geo);
+  return out;
+}
+
+/** The options a layout runs with: the unit index and the label space made when not given. */
+export function layoutOptions(p: Project, opts: DrawOptions): DrawOptions & Required<Pick<DrawOptions, 'index' | 'space'>> {
   const index = opts.index ?? unitIndex(p);
   const space = opts.space ?? labelSpace(index.boxOf.values(), (p.annotations ?? []).map((a) => [a.id, noteBox(a)]));
-  const placing: DrawOptions = { ...opts, index, space };
+  return { ...opts, index, space };
+}
+
+/** A layout with the notes and units of the project and no streams yet. */
+export function layoutItems(p: Project, opts: DrawOptions): WorldLayout {
+  const tr = opts.tr;
   const out: WorldLayout = { notes: [], edges: [], flows: [], labels: [], nodes: [] };
   for (const a of p.annotations ?? []) out.notes.push({ id: a.id, bounds: () => noteBox(a), markup: (m) => noteSVG(a, m.notes.has(a.id), tr) });
-  for (const e of p.edges) {
-    const g = streamGeometry(p, e, placing);
+  for (const n of p.nodes) {
+    out.nodes.push({ id: n.id, bounds: () => grow(box(n), PORT_OUT), markup: (m) => nodeSVG(n, m.units.has(n.id), { iconRefs: opts.iconRefs, tr, texts: m.texts }) });
+  }
+  return out;
+}
+
+/** Adds streams to a layout, in their order (each label keeps clear of those placed before it). */
+export function layoutStreams(p: Project, edges: readonly Edge[], opts: DrawOptions, out: WorldLayout, geo?: Map<string, StreamGeometry>): void {
+  for (const e of edges) {
+    const g = streamGeometry(p, e, opts);
     if (!g) continue;
     geo?.set(e.id, g);
-    const parts = streamEntries(p, g, placing);
+    const parts = streamEntries(p, g, opts);
     for (const layer of ['edges', 'flows', 'labels'] as const) {
       const entry = parts[layer];
       if (entry) out[layer].push(entry);
     }
   }
-  for (const n of p.nodes) {
-    out.nodes.push({ id: n.id, bounds: () => grow(box(n), PORT_OUT), markup: (m) => nodeSVG(n, m.units.has(n.id), { iconRefs: opts.iconRefs, tr, texts: m.texts }) });
-  }
-  return out;
 }
 
 /** The drawing's layers as (record id, markup) lists, with the selection marked. */

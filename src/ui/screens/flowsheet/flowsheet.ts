@@ -170,7 +170,6 @@ export function palDown(ev: PointerEvent): void {
 
 /** Mounts the editor on the freshly built screen and renders the inspector. */
 export function mountFlowsheet(): void {
-  byId('main')?.scrollTo({ top: 0 });
   const svg = document.getElementById('fs-canvas') as unknown as SVGSVGElement | null;
   if (!svg) return;
   FS.mount(svg, {
@@ -194,6 +193,8 @@ export function mountFlowsheet(): void {
   });
   renderInspector();
   for (const item of document.querySelectorAll<HTMLElement>('#fs-palette .pal-item')) item.addEventListener('pointerdown', palDown);
+  // last, once everything is in place: it lays the screen out
+  byId('main')?.scrollTo({ top: 0 });
 }
 
 /** The flowsheet shortcuts of the page's key handler. */
