@@ -9,4 +9,6 @@ export {
 } from './client';
 export { DEFAULT_ENDPOINT, GAS_SITE, endpointHost, endpointKind, normalizeUrl, type EndpointKind } from './endpoint';
 export { GAS_FILE, GAS_SCRIPT } from './gasScript';
-export type { RemoteProject, SyncUser, Role, ProjectSummary } from './protocol';
+export { serverVersions, restoreServerVersion } from './serverVersions';
+export type { RemoteProject, SyncUser, Role, ProjectSummary, ProjectVersion } from './protocol';
+export { KEPT_VERSIONS } from './protocol';

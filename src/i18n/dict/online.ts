@@ -95,6 +95,11 @@ const s: Record<string, string> = {
   'User removed': 'Хэрэглэгчийг хаслаа',
   'New key created — the old key no longer works': 'Шинэ түлхүүр үүсгэлээ — хуучин түлхүүр ажиллахаа больсон',
   'Key copied': 'Түлхүүрийг хууллаа',
+  'Earlier version restored on the server': 'Өмнөх хувилбарыг сервер дээр сэргээлээ',
+  // earlier versions on the laboratory server
+  'Earlier versions on the server': 'Сервер дээрх өмнөх хувилбарууд',
+  'No earlier version of this project is kept on the server yet.': 'Энэ төслийн өмнөх хувилбар сервер дээр одоогоор хадгалагдаагүй байна.',
+  'Give this key to the user together with the server URL.': 'Энэ түлхүүрийг серверийн хаягийн хамт хэрэглэгчид өгнө үү.',
   // the indicator
   'Online ·': 'Онлайн ·',
   // the sync client
@@ -117,6 +122,10 @@ const s: Record<string, string> = {
   'A user with this name already exists': 'Ийм нэртэй хэрэглэгч аль хэдийн байна',
   'You cannot remove yourself': 'Та өөрийгөө хасах боломжгүй',
   'User not found': 'Хэрэглэгч олдсонгүй',
+  'Version not found': 'Хувилбар олдсонгүй',
+  'The request is larger than 20 MB': 'Хүсэлт 20 МБ-аас их байна',
+  'Too many unknown access keys from this computer; try again in a few minutes': 'Энэ компьютерээс танигдахгүй түлхүүр хэт олон удаа ирлээ; хэдэн минутын дараа дахин оролдоно уу',
+  'The project changed while it was written; try again': 'Бичиж байх үед төсөл өөрчлөгдлөө; дахин оролдоно уу',
   'Lock timeout: another process was holding the lock for too long.': 'Түгжээг хүлээх хугацаа дууслаа: өөр бичилт хэт удаан үргэлжилсэн.',
 };
 
@@ -128,6 +137,8 @@ const r: DictPart['r'] = [
   [/^Open (\S+) with the laboratory’s Google account → New project\. Delete the sample code, paste the Orvane Sync code \(buttons below\) and save the project as “Orvane Sync”\.$/,
     'Лабораторийн Google бүртгэлээр $1 хаягийг нээгээд New project товчийг дарна. Жишээ кодыг устгаж, Orvane Sync кодыг (доорх товчнууд) буулгаад төслийг “Orvane Sync” нэрээр хадгална.'],
   [/^(\d+) projects$/, '$1 төсөл'],
+  [/^Versions that uploads replaced, the last (\d+) of them, newest first\. Restoring one makes it the server's version; the one it replaces is kept among them, and every computer gets the restored version at its next check\.$/,
+    'Илгээлтүүдийн сольсон хувилбарууд, сүүлийн $1 нь, хамгийн сүүлийнх нь эхэндээ. Аль нэгийг сэргээхэд тэр нь серверийн хувилбар болно; түүний сольсон хувилбар мөн эдгээрийн дунд хадгалагдаж, компьютер бүр сэргээсэн хувилбарыг дараагийн шалгалтаараа авна.'],
   [/^Last check (.+)$/, 'Сүүлд шалгасан: $1'],
   [/^Code copied — paste it into (\S+)$/, 'Кодыг хууллаа — $1 дээр буулгана уу'],
   [/^This project belongs to (.+)$/, 'Энэ төсөл өөр хэрэглэгчийнх: $1'],

@@ -34,6 +34,7 @@ const PATHS = {
   duplicate: '<rect x="8.5" y="8.5" width="11.5" height="11.5" rx="2"/><path d="M4 15.5V6a2 2 0 0 1 2-2h9.5"/><path d="M14.25 11.5v5.5M11.5 14.25H17"/>',
   report: '<path d="M6 3h8.5L19 7.5V21H6z"/><path d="M14.5 3v4.5H19M9 12h7M9 15.5h7M9 8.5h3"/>',
   check: '<path d="M5 12.5l4.5 4.5L19 7.5"/>',
+  history: '<path d="M3.5 12a8.5 8.5 0 1 0 2.5-6"/><path d="M3.5 3.5V8H8"/><path d="M12 7.5V12l3 2"/>',
   expand: '<path d="M14 4h6v6M10 20H4v-6M20 4l-6.5 6.5M4 20l6.5-6.5"/>',
   ortho: '<path d="M5 18h6.5V6H19"/><circle cx="4" cy="18" r="1.5"/><circle cx="20" cy="6" r="1.5"/>',
   curve: '<path d="M5.3 17.7C12 18 12 6 18.7 6.3"/><circle cx="4" cy="18" r="1.5"/><circle cx="20" cy="6" r="1.5"/>',

@@ -4,7 +4,7 @@
 import { S, hooks, isTextControl } from '../../../state';
 import {
   ON, GAS_FILE, GAS_SCRIPT, GAS_SITE, addUser, clientHooks, connect, onDisconnect, onPull, onPush, onRefresh, onSave, onTick,
-  removeRemote, removeUser, resetKey, saveAsCopy, type Role,
+  removeRemote, removeUser, resetKey, restoreServerVersion, saveAsCopy, serverVersions, type Role,
 } from '../../../sync';
 import { html } from '../../kit/html';
 import { modal, closeModal } from '../../kit/modal';
@@ -14,6 +14,7 @@ import { copyBox, writeClipboard } from '../../kit/clipboard';
 import { switchProject } from '../../kit/projects';
 import { act, arg, type ActionTable, type ChangeTable } from '../../kit/act';
 import { byId } from '../../kit/dom';
+import { VERSIONS_TITLE, versionsBody } from './versions';
 
 /** Redraws the Online screen when it is shown. */
 export function refreshOnlineScreen(): void {
@@ -97,6 +98,19 @@ export const onlineActions = {
   onRemoveYes: (el) => {
     closeModal();
     void explicit(() => removeRemote(arg(el, 'pid')), 'Removed from the server');
+  },
+  onVersions: (el) => {
+    const pid = arg(el, 'pid');
+    const row = ON.remote.find((r) => r.pid === pid) ?? { pid, code: '', name: pid };
+    const close = html`<button type="button" class="btn primary" ${act('closeModal')}>Close</button>`;
+    serverVersions(pid).then(
+      (versions) => modal(VERSIONS_TITLE, versionsBody(row, versions), close),
+      (err) => toast(message(err)),
+    );
+  },
+  onRestoreVersion: (el) => {
+    closeModal();
+    void explicit(() => restoreServerVersion(arg(el, 'pid'), Number(arg(el, 'v'))), 'Earlier version restored on the server');
   },
   onAddUser: () => {
     const name = field('on-user-name').trim();

@@ -134,6 +134,9 @@ function localPanel(): Html {
 </section>`;
 }
 
+/** The laboratory server keeps earlier versions, which an administrator may list and restore; the server script keeps none. */
+const versionsKept = () => ON.role === 'admin' && endpointKind(ON.url || DEFAULT_ENDPOINT) === 'server';
+
 function serverRow(r: RemoteProject): Html {
   const here = S.projects.has(r.pid);
   const current = S.pid === r.pid;
@@ -148,10 +151,10 @@ function serverRow(r: RemoteProject): Html {
   <td class="notr">${r.payable}</td>
   <td class="notr">${when(r.updated)}</td>
   <td class="notr">${r.syncedBy}</td>
-  <td class="on-acts">${current ? pill('pass', 'Current')
+  <td class="on-acts"><div class="on-btns">${current ? pill('pass', 'Current')
     : here ? html`<button type="button" class="btn sm" ${act('onOpen', { pid: r.pid })}>Open project</button>`
     : html`<button type="button" class="btn sm" ${act('onPull', { pid: r.pid })}${ON.busy ? html` disabled` : ''}>Get</button>`}
-    <button type="button" class="icon-btn on-del" ${act('onRemove', { pid: r.pid })} title="Delete from server" aria-label="Delete from server">${icon('delete', 16)}</button></td>
+    <span class="on-icons">${versionsKept() ? html`<button type="button" class="icon-btn on-hist" ${act('onVersions', { pid: r.pid })} title="Earlier versions on the server" aria-label="Earlier versions on the server">${icon('history', 16)}</button>` : ''}<button type="button" class="icon-btn on-del" ${act('onRemove', { pid: r.pid })} title="Delete from server" aria-label="Delete from server">${icon('delete', 16)}</button></span></div></td>
 </tr>`;
 }
 
@@ -191,7 +194,9 @@ function usersPanel(): Html {
   ${ON.newKey ? html`<div class="on-newkey" role="status">
     <p><b class="notr">${ON.newKey.name}</b> <span>— key:</span> <code class="notr on-key">${ON.newKey.key}</code>
       <button type="button" class="btn sm" ${act('onCopyKey', { k: 'new' })}>Copy</button></p>
-    <p class="muted">Give this key to the user together with the server URL. It is also visible in the Users tab of the Google Sheet.</p>
+    <p class="muted">${endpointKind(ON.url || DEFAULT_ENDPOINT) === 'script'
+      ? 'Give this key to the user together with the server URL. It is also visible in the Users tab of the Google Sheet.'
+      : 'Give this key to the user together with the server URL.'}</p>
   </div>` : ''}
   <div class="on-adduser">
     <input type="text" id="on-user-name" placeholder="Name of the user (e.g. Лабораторийн ажилтан Б.)" aria-label="Name of the user" autocomplete="off">

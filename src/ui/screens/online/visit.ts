@@ -29,6 +29,10 @@ async function playServer(page: Page): Promise<void> {
       ] };
       case 'push': return { ok: true, pid: body.project?.id, owner: 'Администратор', updated: body.project?.updated };
       case 'addUser': return { ok: true, user: { name: body.name, key: 'orv_fedcba9876543210fedc', role: body.role } };
+      case 'versions': return { ok: true, pid: body.pid, versions: [
+        { version: 12, updated: now - 7_200_000, code: 'LAB26', name: 'Шавар тунгаалтын туршилт', syncedBy: 'Б. Болд', saved: new Date(now - 7_000_000).toISOString(), size: 48_213 },
+        { version: 9, updated: now - 90_000_000, code: 'LAB26', name: 'Шавар тунгаалт', syncedBy: 'Администратор', saved: new Date(now - 89_000_000).toISOString(), size: 45_870 },
+      ] };
       default: return { ok: true };
     }
   };
@@ -77,6 +81,7 @@ export const visit: Visit = {
   ],
   dialogs: [
     { name: 'delete from server', open: ['.on-server [data-act=onRemove]'] },
+    { name: 'earlier versions on the server', open: ['.on-server [data-act=onVersions]'] },
     { name: 'remove user', open: ['.on-users [data-act=onRemoveUser]'] },
     { name: 'access key', open: ['.on-users [data-act=onCopyKey]'] },
     { name: 'script code', open: ['[data-act=onGasCopy]'] },
