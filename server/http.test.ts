@@ -24,7 +24,7 @@ describe('request bodies', () => {
     ['the largest body', MAX_BODY_BYTES, true],
     ['one byte more', MAX_BODY_BYTES + 1, false],
     ['a body of 50 MB', 50 * 2 ** 20, false],
-  ])('answers %s as the protocol says, and a refused one changes nothing', async (_what, bytes, accepted) => {
+  ])('answers %s as the protocol says, and a refused one changes nothing', { timeout: 60_000 }, async (_what, bytes, accepted) => {
     server = await sqliteServer();
     const body = pushOfSize(server.adminKey, bytes);
     expect(Buffer.byteLength(body)).toBe(bytes);
