@@ -2,8 +2,8 @@
 //  - "Upload" and "Get server version" of the large generated project, from the click (a DevTools
 //    input event) to the painted frame of the Online screen that shows the outcome, through the
 //    page's own POST (the plain page) and through the relay (the desktop host's relay code,
-//    host/relay.ts, reached from the page through a browser binding in place of the desktop
-//    window's own bridge);
+//    host/relay.ts, and its project folder, reached from the page through a browser binding in
+//    place of the desktop window's own bridge);
 //  - the main-thread work one periodic pass adds to a page of 50 projects when nothing changed,
 //    from the browser's own task counter, with the overview shown and with the Online screen shown.
 // Budget: a pass with nothing changed under 20 ms of main-thread work.
@@ -11,7 +11,12 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { jsonCopy, ORVANE_SEED, type Project } from '../src/model';
 import { scriptEndpoint, type ScriptEndpoint } from '../src/sync/standin';
 import { callOp } from '../src/sync/conformance/suite';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { relay } from '../host/relay';
+import { isStoreCall, storeCall } from '../host/storeChannel';
+import { projectFiles } from '../host/projectFiles';
 import { largeProject } from './generator';
 import { openWith, toFrame, clickAt, type FrameTime } from './frame';
 import { median, withBuiltPage } from './measure';
@@ -22,10 +27,10 @@ type Debug = { pushed: Record<string, number>; conflicts: string[] };
 const debug = (page: Page) => page.evaluate('window.ORVANE_DEBUG.online()') as Promise<Debug>;
 const tick = (page: Page) => page.evaluate('window.ORVANE_DEBUG.tick()');
 
-async function connect(page: Page, ep: ScriptEndpoint): Promise<void> {
+async function connect(page: Page, ep: ScriptEndpoint, key = ep.adminKey): Promise<void> {
   await page.click('.rail-btn[data-view=online]');
   await page.fill('#on-url', ep.url);
-  await page.fill('#on-key', ep.adminKey);
+  await page.fill('#on-key', key);
   await page.click('[data-act=onConnect]');
   await page.waitForSelector('.on-who >> text=Connected as', { timeout: 60_000 });
   await tick(page);
@@ -43,8 +48,11 @@ async function pushAndPull(browser: Browser, url: string, ep: ScriptEndpoint, vi
   const big = largeProject();
   const kb = JSON.stringify(big).length / 1024;
   const { context, page } = await openWith(browser, url, [big], { view: 'online', lang: 'en' });
+  const folder = mkdtempSync(path.join(tmpdir(), 'orvane-sync-bench-'));
   if (via === 'relay') {
-    await context.exposeFunction('__relay', (u: string, b: string) => relay(u, b));
+    // What the desktop window's channel does: store calls to the project folder, the rest to the relay.
+    const files = projectFiles(folder);
+    await context.exposeFunction('__relay', (u: string, b: string) => (isStoreCall(u) ? storeCall(files, u, b) : relay(u, b)));
     await context.addInitScript(`window.ORVANE_HOST = 'desktop'; window.post = (u, b) => window.__relay(u, b);`);
     await page.reload();
     await page.waitForSelector('#proj-sel');
@@ -74,6 +82,7 @@ async function pushAndPull(browser: Browser, url: string, ep: ScriptEndpoint, vi
     pulls.push((await timedClick(page, `.on-local tr[data-pid="${big.id}"] [data-act=onPull]`, 'Project loaded from the server')).settled);
   }
   await context.close();
+  rmSync(folder, { recursive: true, force: true });
   return { push: median(pushes), pull: median(pulls), kb };
 }
 
@@ -89,7 +98,7 @@ async function taskTime(cdp: CDPSession, fn: () => Promise<unknown>): Promise<nu
   return (b - a) * 1000;
 }
 
-async function quietPass(browser: Browser, url: string, ep: ScriptEndpoint): Promise<{ overview: number; online: number; waited: number }> {
+async function quietPass(browser: Browser, url: string, ep: ScriptEndpoint, key: string): Promise<{ overview: number; online: number; waited: number }> {
   const projects: Project[] = [];
   for (let i = 0; i < 50; i++) {
     const p = jsonCopy(ORVANE_SEED[i % 2]) as Project;
@@ -100,7 +109,7 @@ async function quietPass(browser: Browser, url: string, ep: ScriptEndpoint): Pro
   }
   const { context, page, cdp } = await openWith(browser, url, projects, { view: 'online', lang: 'en' });
   await cdp.send('Performance.enable');
-  await connect(page, ep);
+  await connect(page, ep, key);
   const pushed = Object.keys((await debug(page)).pushed).length;
   if (pushed !== 50) throw new Error(`only ${pushed} of 50 projects were uploaded`);
   const out = { overview: 0, online: 0, waited: 0 };
@@ -139,6 +148,11 @@ await withBuiltPage('sync', async (browser, url) => {
     const r = await withEndpoint((ep) => pushAndPull(browser, url, ep, via));
     console.log(`large project (${r.kb.toFixed(0)} kB) through ${via.padEnd(5)}  Upload ${r.push.toFixed(0)} ms  ·  Get server version ${r.pull.toFixed(0)} ms  (click to painted frame, median of ${RUNS})`);
   }
-  const q = await withEndpoint((ep) => quietPass(browser, url, ep));
-  console.log(`pass with nothing changed, 50 projects: main thread ${q.overview.toFixed(1)} ms on the overview, ${q.online.toFixed(1)} ms on the Online screen (budget 20 ms); the pass takes ${q.waited} ms of wall time`);
+  for (const who of ['administrator', 'user'] as const) {
+    const q = await withEndpoint(async (ep) => {
+      const key = who === 'user' ? (await callOp(ep.url, ep.adminKey, 'addUser', { name: 'Bench user' })).user.key : ep.adminKey;
+      return quietPass(browser, url, ep, key);
+    });
+    console.log(`pass with nothing changed, 50 projects, ${who.padEnd(13)}: main thread ${q.overview.toFixed(1)} ms on the overview, ${q.online.toFixed(1)} ms on the Online screen (budget 20 ms); ${q.waited} ms of wall time`);
+  }
 });
