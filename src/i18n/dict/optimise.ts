@@ -9,6 +9,7 @@ const s: Record<string, string> = {
   Recommendations: 'Зөвлөмж',
   All: 'Бүгд',
   'Nothing to report.': 'Тэмдэглэх зүйл алга.',
+  'Show fewer': 'Цөөнийг харуулах',
 
   // design panel
   'Design of experiments': 'Туршилтын төлөвлөлт',
@@ -120,6 +121,7 @@ const s: Record<string, string> = {
 
 const r: DictPart['r'] = [
   [/^(\d+) runs$/, '$1 туршилт'],
+  [/^Show all (\d+)$/, 'Бүгдийг харуулах ($1)'],
   [/^Low level, (.+)$/, 'Доод түвшин, $1'],
   [/^High level, (.+)$/, 'Дээд түвшин, $1'],
   [/^Add (\d+) planned tests$/, '$1 төлөвлөсөн туршилт нэмэх'],

@@ -133,7 +133,7 @@ describe('leaching screen', () => {
     const feedRow = $('.leach-assays tbody tr');
     expect(feedRow.querySelectorAll('input')).toHaveLength(0);
     expect(feedRow.children[3].textContent).toBe('92.500');
-    expect($('.leach-sheet').textContent).toContain('Feed assays come from the linked sample; edit them under Analytics.');
+    expect($('#leach-entries').textContent).toContain('Feed assays come from the linked sample; edit them under Analytics.');
     const options = $$('#f-leach_0_feedSid option').map((o) => (o as HTMLOptionElement).value);
     expect(options[0]).toBe('');
     expect(options).toContain('HF26-S2');

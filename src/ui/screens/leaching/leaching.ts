@@ -9,8 +9,9 @@ import { act } from '../../kit/act';
 import { pill } from '../../kit/fields';
 import { icon } from '../../kit/icons';
 import { perRevision } from '../../kit/memo';
+import { joinParts, type Parts } from '../../kit/parts';
 import type { Screen } from '../../kit/screen';
-import { testSheet } from './sheet';
+import { sheetEntries, sheetFields } from './sheet';
 import { resultPanel } from './result';
 import './leaching.css';
 
@@ -25,11 +26,11 @@ function eyebrow(): Html {
 }
 
 function emptyScreen(p: Project): Html {
-  return html`<div class="page leaching"><header class="page-head"><div>${eyebrow()}
+  return html`<header class="page-head"><div>${eyebrow()}
 <p class="lead muted">${isFluor(p)
     ? 'Acid-grade fluorspar needs ≥ 97 % CaF₂ with tight limits on SiO₂, CaCO₃, S and P. Sequential HCl (carbonate, phosphate, iron) and NaOH (silica) leaching of the cleaner concentrate is recorded here, stage by stage.'
     : 'Chemical purification of a concentrate, recorded stage by stage with impurity removal, valuable-mineral loss and reagent consumption.'}</p></div></header>
-<section class="panel empty-state"><p>No leach tests yet.</p><button type="button" class="btn primary" ${act('newLeach')}>${icon('add', 16)}<span>Plan leach test</span></button></section></div>`;
+<section class="panel empty-state"><p>No leach tests yet.</p><button type="button" class="btn primary" ${act('newLeach')}>${icon('add', 16)}<span>Plan leach test</span></button></section>`;
 }
 
 function head(p: Project): Html {
@@ -59,25 +60,28 @@ function testRow(p: Project, t: LeachTest, selected: boolean): Html {
 
 function testTable(p: Project, sel: LeachTest): Html {
   const pay = elLabel(p.payable);
-  return html`<section class="panel"><div class="table-wrap"><table class="grid leach-tests">
+  return html`<section class="panel leach-list"><div class="table-wrap"><table class="grid leach-tests">
 <thead><tr><th>Test</th><th>Status</th><th>Feed</th><th>Stages</th><th class="num">Mass loss %</th>
 <th class="num"><span class="notr">${pay}</span> <span>in product</span></th><th class="num"><span class="notr">${pay}</span> <span>loss %</span></th>
 <th class="num">Reagent kg/t</th><th>Specification</th></tr></thead>
 <tbody>${(p.leach ?? []).map((t) => testRow(p, t, t === sel))}</tbody></table></div></section>`;
 }
 
-/** The selected test's sheet beside its purification result. */
-export function leachDetail(p: Project, t: LeachTest, i: number): Html {
+/** The selected test's sheet beside its purification result, as parts of the screen. */
+export function leachDetail(p: Project, t: LeachTest, i: number): [key: string, markup: Html][] {
   const r = resultOf(p, t);
-  return html`<div class="two leach-detail">${testSheet(p, t, i, r)}${resultPanel(p, r)}</div>`;
+  return [['sheet', sheetFields(p, t, i)], ['entries', sheetEntries(p, t, i, r)], ['result', resultPanel(p, r)]];
 }
 
-function render(s: AppState, p: Project): Html {
+// The screen is built of parts, so that an entry in a stage or an assay replaces only the entries
+// and the result: the sheet's head holds the feed choice, which in a large project lists
+// thousands of samples.
+function parts(s: AppState, p: Project): Parts {
   const tests = p.leach ?? [];
-  if (!tests.length) return emptyScreen(p);
+  if (!tests.length) return { cls: 'page leaching', list: [['empty', emptyScreen(p)]] };
   const i = Math.max(0, tests.findIndex((t) => t.id === s.leachSel));
   const sel = tests[i];
-  return html`<div class="page leaching">${head(p)}${testTable(p, sel)}${leachDetail(p, sel, i)}</div>`;
+  return { cls: 'page leaching leach-grid', list: [['head', head(p)], ['tests', testTable(p, sel)], ...leachDetail(p, sel, i)] };
 }
 
-export const leachingScreen: Screen = { render };
+export const leachingScreen: Screen = { parts, render: (s, p) => joinParts(parts(s, p)) };

@@ -5,6 +5,7 @@ import { gradeDecimals } from '../../../documents';
 import type { LeachResult } from '../../../core';
 import { assayRow, elLabel, leachSids, type Element, type LeachTest, type Project } from '../../../model';
 import { pathOf, P, getPath } from '../../../state';
+import { L } from '../../../i18n';
 import { html, type Html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { cellNum, fieldId, fld } from '../../kit/fields';
@@ -18,14 +19,20 @@ export const LEACH_REAGENTS = ['HCl', 'H2SO4', 'HNO3', 'NaOH', 'Na2CO3', 'NH4F',
 /** A column head for an element: label and unit, neither translated. */
 const elHead = (e: Element) => html`<th class="num notr">${elLabel(e.key)} ${e.unit}</th>`;
 
-/** The feed choices: the test's own feed sample first, then every register sample that can feed it. */
+/**
+ * The feed choices: the test's own feed sample first, then every register sample that can feed
+ * it. A large project registers thousands of samples, so the kinds are translated here, once
+ * each, and the choices are left out of the translation of the page.
+ */
 function feedChoices(p: Project, t: LeachTest): Html {
   const own = leachSids(p, t).feed;
   const mine = `${p.code}-${t.code}-`;
   const entries = projectRegistry(p).filter((e) => e.kind !== 'QC standard' && e.kind !== 'QC duplicate' && !e.sid.startsWith(mine));
   const current = t.feedSid ?? '';
-  const option = (value: string, label: string) => html`<option value="${value}"${value === current ? html` selected` : ''}>${label}</option>`;
-  return html`${option('', `— new sample ${own} —`)}${entries.map((e) => option(e.sid, `${e.sid} · ${e.kind}`))}`;
+  const kinds = new Map<string, string>();
+  const kind = (k: string) => kinds.get(k) ?? kinds.set(k, L(k)).get(k)!;
+  const option = (value: string, label: string) => html`<option class="notr" value="${value}"${value === current ? html` selected` : ''}>${label}</option>`;
+  return html`${option('', L(`— new sample ${own} —`))}${entries.map((e) => option(e.sid, `${e.sid} · ${kind(e.kind)}`))}`;
 }
 
 function fields(p: Project, t: LeachTest, i: number): Html {
@@ -83,15 +90,21 @@ ${stages.map((_, j) => html`<tr class="conc-row"><td>After stage ${j + 1}</td><t
 ${linked ? html`<p class="note">Feed assays come from the linked sample; edit them under Analytics.</p>` : ''}`;
 }
 
-/** The test sheet of the test at index i. */
-export function testSheet(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
-  const notesPath = pathOf('leach', i, 'notes');
+/** The head of the test sheet of the test at index i: its code, its actions and its fields. */
+export function sheetFields(p: Project, t: LeachTest, i: number): Html {
   return html`<section class="panel leach-sheet" id="leach-sheet">
 <header class="panel-head"><h2><span class="sid">${t.code}</span> <span>· leach test sheet</span></h2>
 <div class="head-actions"><button type="button" class="btn sm" ${act('leachReport', { id: t.id })}>${icon('report', 14)}<span>Report</span></button>
 <button type="button" class="btn sm" ${act('dupLeach', { id: t.id })}>${icon('duplicate', 14)}<span>Repeat</span></button>
 <button type="button" class="btn sm danger" ${act('delLeach', { id: t.id })} aria-label="Delete leach test">${icon('delete', 14)}</button></div></header>
 ${fields(p, t, i)}
+</section>`;
+}
+
+/** The entries of the test sheet: stages, solids assays and observations. */
+export function sheetEntries(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
+  const notesPath = pathOf('leach', i, 'notes');
+  return html`<section class="panel leach-entries" id="leach-entries">
 ${stageTable(p, t, i, r)}
 ${assayTable(p, t, i, r)}
 <label class="fld leach-notes" for="${fieldId(notesPath)}"><span class="fld-l">Observations (gas evolution, colour, filtration behaviour…)</span>

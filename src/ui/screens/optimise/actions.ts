@@ -4,7 +4,7 @@ import { planDesignedTests, type CondKey } from '../../../core';
 import { reviewPrompt } from '../../../documents';
 import { S, P, askReview, commit, hooks, later, stopReview } from '../../../state';
 import { arg, type ActionTable, type ChangeTable } from '../../kit/act';
-import { doePanel, panelDesign, type DoePanel } from './panel';
+import { doePanel, panelDesign, toggleRecsAll, type DoePanel } from './panel';
 import { streamInto } from './review';
 
 /** Re-renders once the change event has finished, so that focus moving on (a Tab) is kept. */
@@ -29,6 +29,10 @@ function factorChange(el: HTMLElement, set: (f: DoePanel['factors'][number]) => 
 export const optimiseActions = {
   filterArea: (el) => {
     S.filter.area = arg(el, 'v') || 'All';
+    hooks.renderView();
+  },
+  recsAll: () => {
+    toggleRecsAll();
     hooks.renderView();
   },
   /** The runs of the panel as planned tests of a new designed round, in one change. */

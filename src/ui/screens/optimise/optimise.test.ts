@@ -39,6 +39,8 @@ function open(p: Project) {
   S.pid = p.id;
   S.view = 'optimise';
   renderView();
+  // the recommendations of another project shown meanwhile are replaced in the next task
+  if (vi.isFakeTimers()) vi.runOnlyPendingTimers();
 }
 
 beforeEach(() => {
@@ -101,6 +103,22 @@ describe('recommendations', () => {
     expect($$('#opt-recs .chip')[1].getAttribute('aria-pressed')).toBe('true');
     $$('#opt-recs .chip')[0].click();
     expect($$('#opt-recs .sugg')).toHaveLength(all);
+  });
+
+  it('shows the first cards of a long list, and all of them on request', () => {
+    const p = project();
+    p.id = 'pa';
+    for (let i = 1; i <= 30; i++) simpleTest(p, `FT${String(i).padStart(2, '0')}`, 60 + (i % 7), 40, { cond: { p80: 150 + i } });
+    open(p);
+    const more = () => $('[data-act=recsAll]');
+    expect($$('#opt-recs .sugg')).toHaveLength(24);
+    const total = Number(/Show all (\d+)/.exec(more().textContent!)![1]);
+    expect(total).toBeGreaterThan(24);
+    more().click();
+    expect($$('#opt-recs .sugg')).toHaveLength(total);
+    expect(more().textContent).toBe('Show fewer');
+    more().click();
+    expect($$('#opt-recs .sugg')).toHaveLength(24);
   });
 });
 

@@ -31,6 +31,18 @@ export interface DoePanel {
   resp: 'rec' | 'se';
 }
 
+let allRecs = false;
+
+/** Whether the recommendations list shows every card of its area (for this session). */
+export function recsAll(): boolean {
+  return allRecs;
+}
+
+/** Shows every card, or the first ones again. */
+export function toggleRecsAll(): void {
+  allRecs = !allRecs;
+}
+
 /** The most centre points a design takes. */
 export const MAX_CENTRE = 6;
 

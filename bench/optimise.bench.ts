@@ -1,0 +1,89 @@
+// The optimisation and leaching screens as a user feels them, on the large generated project at
+// 1×, 2×, 4× and 8×: real keys and clicks through the DevTools input events, each timed from the
+// input event to the painted frame of its last change (the first change's frame in brackets).
+//   factor edit          Tab out of a design factor's high level after typing a new one (the
+//                        runs are drawn again): from the Tab alone, and with the typing (Ctrl+A
+//                        and the new text) counted in
+//   128-run design       a click on the seventh factor's tick box: a full factorial of 7 factors
+//   open optimisation    a click on the rail, from the overview
+//   leach stage mass     Tab out of a stage's solids mass after typing (the result is recalculated)
+import type { Page } from '@playwright/test';
+import { median, withBuiltPage } from './measure';
+import { SIZES, clickAt, openWith, scaledProject, seriesLine, timeRepeated } from './frame';
+
+const RUNS = 11;
+const PREF = { lang: 'mn', view: 'optimise' };
+
+/** Types a value into a field, then leaves it with Tab; only the Tab is timed. */
+async function tabAfterTyping(page: Page, selector: string, value: string) {
+  await page.focus(selector);
+  await page.keyboard.press('Control+a');
+  await page.keyboard.insertText(value);
+  return timeRepeated(page, 1, () => page.keyboard.press('Tab'));
+}
+
+async function typeAndTab(page: Page, selector: string, value: string) {
+  await page.focus(selector);
+  await page.keyboard.press('Control+a');
+  await page.keyboard.insertText(value);
+  await page.keyboard.press('Tab');
+}
+
+async function main(): Promise<void> {
+  await withBuiltPage('optimise', async (browser, url) => {
+    const s: Record<string, { first: number[]; settled: number[] }> = {};
+    const add = (name: string, r: { first: number; settled: number }) => {
+      (s[name] ??= { first: [], settled: [] }).first.push(r.first);
+      s[name].settled.push(r.settled);
+    };
+    for (const k of SIZES) {
+      const big = scaledProject(k);
+      console.log(`${k}×: ${big.tests.length} flotation tests, ${big.leach.length} leach tests, ${big.edges.length} streams, ${Object.keys(big.assays).length} assayed IDs`);
+      const { context, page } = await openWith(browser, url, [big], PREF);
+      const runs = k > 2 ? 5 : RUNS;
+      await page.waitForSelector('#doe-hi-p80');
+      await page.locator('#doe-hi-p80').scrollIntoViewIfNeeded();
+      const tabs: { first: number; settled: number }[] = [];
+      for (let i = 0; i < runs; i++) tabs.push(await tabAfterTyping(page, '#doe-hi-p80', String(140 + i)));
+      add('factor edit, from the Tab', { first: median(tabs.map((x) => x.first)), settled: median(tabs.map((x) => x.settled)) });
+      add('factor edit, typing and Tab', await timeRepeated(page, runs, (i) => typeAndTab(page, '#doe-hi-p80', String(200 + i))));
+
+      // all seven factors in use, the last tick timed: 128 runs and their table
+      const full: { first: number; settled: number }[] = [];
+      for (let i = 0; i < Math.min(runs, 5); i++) {
+        for (const f of ['pH', 'depDose', 'temp', 'frothDose']) {
+          await page.check(`#doe-on-${f}`);
+          await page.waitForTimeout(150);
+        }
+        await page.locator('#doe-on-pd').scrollIntoViewIfNeeded();
+        full.push(await timeRepeated(page, 1, () => clickAt(page, '#doe-on-pd')));
+        for (const f of ['pH', 'depDose', 'temp', 'frothDose', 'pd']) {
+          await page.uncheck(`#doe-on-${f}`);
+          await page.waitForTimeout(150);
+        }
+      }
+      add('128-run design (click)', { first: median(full.map((x) => x.first)), settled: median(full.map((x) => x.settled)) });
+
+      const open: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        await clickAt(page, '.rail-btn[data-view=overview]');
+        await page.waitForTimeout(200);
+        open.push((await timeRepeated(page, 1, () => clickAt(page, '.rail-btn[data-view=optimise]'))).settled);
+      }
+      add('open optimisation (click)', { first: median(open), settled: median(open) });
+
+      await clickAt(page, '.rail-btn[data-view=leaching]');
+      await page.waitForSelector('.leach-sheet');
+      const mass = (await page.locator('.leach-stages input[data-path$=productMass]').first().getAttribute('id'))!;
+      add('leach stage mass (Tab)', await timeRepeated(page, runs, (i) => typeAndTab(page, `#${mass}`, String(190 + i))));
+      await context.close();
+    }
+    console.log('\nmedians, ms from the input event to the painted frame of the last change [first change]:');
+    const budgets: Record<string, string> = { 'factor edit, from the Tab': '50 ms', 'factor edit, typing and Tab': '50 ms' };
+    for (const [name, v] of Object.entries(s)) {
+      console.log(seriesLine(name, SIZES, v.settled, 'ms', budgets[name]), ` [${v.first.map((f) => f.toFixed(1)).join(' · ')}]`);
+    }
+  });
+}
+
+void main();
