@@ -63,9 +63,13 @@ test('a 2³ design with two centre points becomes ten planned tests in its run o
   expect(planned.map((t) => [String(t.design!.run), String(t.design!.std), String(t.cond.p80), String(t.cond.pH)]))
     .toEqual(runs.map((r) => [r[0], r[1], r[2], r[4]]));
   expect(planned.filter((t) => t.design!.coded.every((c) => c === 0))).toHaveLength(2);
-  // they are ordinary planned tests: the overview board shows them
+  // they are ordinary planned tests: the overview board and the flotation list show them, the
+  // list with their place in the round
   await page.click('.rail-btn[data-view=overview]');
   await expect(page.locator('#view')).toContainText(planned[9].code);
+  await page.click('.rail-btn[data-view=flotation]');
+  const first = page.locator('table.tests tbody tr', { hasText: planned[0].code });
+  await expect(first.locator('small')).toHaveText(`DOE1·${planned[0].design!.run}`);
   expect(pageErrors).toEqual([]);
 });
 

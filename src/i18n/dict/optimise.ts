@@ -122,6 +122,8 @@ const s: Record<string, string> = {
 const r: DictPart['r'] = [
   [/^(\d+) runs$/, '$1 туршилт'],
   [/^Show all (\d+)$/, 'Бүгдийг харуулах ($1)'],
+  // the mark of a designed test in the flotation list
+  [/^Designed round (\S+), run (\d+)$/, '$1 төлөвлөсөн цуврал, $2-р туршилт'],
   [/^Low level, (.+)$/, 'Доод түвшин, $1'],
   [/^High level, (.+)$/, 'Дээд түвшин, $1'],
   [/^Add (\d+) planned tests$/, '$1 төлөвлөсөн туршилт нэмэх'],

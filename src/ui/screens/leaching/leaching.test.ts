@@ -5,6 +5,7 @@ import { blankProject, type LeachStage, type Project } from '../../../model';
 import { programDict, useDict } from '../../../i18n';
 import { S, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../../../state';
 import { addLeach, project } from '../../../core/suggestFixture';
+import { gridPaste } from '../../kit/gridEntry';
 import { section } from './index';
 
 /** The section's screen in a working area, as the shell shows it. */
@@ -173,5 +174,31 @@ describe('leaching actions', () => {
     expect(S.leachSel).toBeNull();
     expect(p.assays['HF26-LT01-S1']).toEqual(S1);
     expect($('.empty-state')).not.toBeNull();
+  });
+});
+
+describe('entry grids', () => {
+  /** A block pasted into a cell, as the page's paste listener hands it over. */
+  const paste = (id: string, text: string) =>
+    gridPaste({ target: document.getElementById(id), clipboardData: { getData: () => text }, preventDefault: () => undefined } as unknown as ClipboardEvent);
+
+  it('fills the stage table from a pasted block, adding the stages below, decimal commas read', () => {
+    const p = worked();
+    open(p);
+    expect(paste('f-leach_0_stages_0_reagent', 'HCl\t12\t1,06\t65\t60\t4\t194\nNaOH\t10\t1.1\t80\t90\t4\t191\nWater wash\t\t\t25\t30\t5\t190,5')).toBe(true);
+    expect(p.leach[0].stages).toEqual([
+      { reagent: 'HCl', conc: 12, density: 1.06, temp: 65, time: 60, ls: 4, productMass: 194 },
+      { ...NAOH, conc: 10, ls: 4, productMass: 191 },
+      { reagent: 'Water wash', conc: '', density: '', temp: 25, time: 30, ls: 5, productMass: 190.5 },
+    ]);
+    expect($$('.leach-stages tbody tr')).toHaveLength(3);
+  });
+
+  it('fills the solids assays of the stages from a block of the laboratory’s sheet', () => {
+    const p = worked();
+    open(p);
+    paste('f-assays_HF26_LT01_S1_CaF2', '98.1\t1.2\t0.3\t0.1\t0.02\t0.15\n97.9\t0.8\t0.25\t0.09\t0.02\t0.12');
+    expect(p.assays['HF26-LT01-S1']).toEqual({ CaF2: 98.1, SiO2: 1.2, CaCO3: 0.3, S: 0.1, P: 0.02, Fe2O3: 0.15 });
+    expect(p.assays['HF26-LT01-S2']).toEqual({ CaF2: 97.9, SiO2: 0.8, CaCO3: 0.25, S: 0.09, P: 0.02, Fe2O3: 0.12 });
   });
 });

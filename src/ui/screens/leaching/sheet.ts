@@ -3,18 +3,24 @@
 import { fmt } from '../../../lib';
 import { gradeDecimals } from '../../../documents';
 import type { LeachResult } from '../../../core';
-import { assayRow, elLabel, leachSids, type Element, type LeachTest, type Project } from '../../../model';
+import { assayRow, elLabel, leachSids, type Element, type LeachStage, type LeachTest, type Project } from '../../../model';
 import { pathOf, P, getPath } from '../../../state';
 import { L } from '../../../i18n';
 import { html, type Html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { cellNum, fieldId, fld } from '../../kit/fields';
 import { icon } from '../../kit/icons';
+import { gridBody, gridCell } from '../../kit/gridEntry';
 import { projectRegistry } from '../../kit/memo';
 
 export const STATUSES = ['Planned', 'Running', 'Assaying', 'Complete'] as const;
 /** The reagents a stage suggests; any other name may be typed. */
 export const LEACH_REAGENTS = ['HCl', 'H2SO4', 'HNO3', 'NaOH', 'Na2CO3', 'NH4F', 'Water wash'] as const;
+
+/** The entry columns of the stage table, in order. */
+const STAGE_COLUMNS = ['reagent', 'conc', 'density', 'temp', 'time', 'ls', 'productMass'];
+/** A stage added by a paste below the last one: every field empty. */
+const EMPTY_STAGE: LeachStage = { reagent: '', conc: '', density: '', temp: '', time: '', ls: '', productMass: '' };
 
 /** A column head for an element: label and unit, neither translated. */
 const elHead = (e: Element) => html`<th class="num notr">${elLabel(e.key)} ${e.unit}</th>`;
@@ -50,13 +56,16 @@ ${fld('Operator', path('operator'))}
 
 function stageTable(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
   const stages = Array.isArray(t.stages) ? t.stages : [];
-  const num = (j: number, k: string, label: string, nonneg = true) => cellNum(pathOf('leach', i, 'stages', j, k), { label: `${label} ${j + 1}`, nonneg });
+  // the stage table is an entry grid: Enter moves down, a block pasted from a spreadsheet fills it
+  // (and adds stages), in the order of STAGE_COLUMNS
+  const num = (j: number, k: string, label: string, nonneg = true) =>
+    cellNum(pathOf('leach', i, 'stages', j, k), { label: `${label} ${j + 1}`, nonneg, grid: { c: STAGE_COLUMNS.indexOf(k), k } });
   const rows = stages.map((st, j) => {
     const s = r.stages[j];
     const reagentPath = pathOf('leach', i, 'stages', j, 'reagent');
-    return html`<tr>
+    return html`<tr data-gr="${j}">
 <td class="num">${j + 1}</td>
-<td><input class="cell reagent notr" type="text" id="${fieldId(reagentPath)}" data-path="${reagentPath}" value="${st?.reagent ?? ''}" list="leach-reagents" aria-label="Reagent ${j + 1}"></td>
+<td><input class="cell reagent notr" type="text" id="${fieldId(reagentPath)}" data-path="${reagentPath}"${gridCell({ c: 0, k: 'reagent' })} value="${st?.reagent ?? ''}" list="leach-reagents" aria-label="Reagent ${j + 1}"></td>
 ${num(j, 'conc', 'Conc. % w/w')}${num(j, 'density', 'Density g/mL')}${num(j, 'temp', '°C', false)}${num(j, 'time', 'Time min')}${num(j, 'ls', 'L/S mL/g')}${num(j, 'productMass', 'Solids out g')}
 <td class="num">${fmt(s?.stageLoss, 1)}</td><td class="num"><b>${fmt(s?.consumption, 0)}</b></td><td class="num">${fmt(s?.stoich, 0)}</td>
 <td><button type="button" class="icon-btn" ${act('delStage', { i, k: j })} aria-label="Remove stage ${j + 1}">✕</button></td>
@@ -66,7 +75,7 @@ ${num(j, 'conc', 'Conc. % w/w')}${num(j, 'density', 'Density g/mL')}${num(j, 'te
 <datalist id="leach-reagents">${LEACH_REAGENTS.map((x) => html`<option value="${x}"></option>`)}</datalist>
 <div class="table-wrap"><table class="grid leach-stages">
 <thead><tr><th class="num">#</th><th>Reagent</th><th class="num">Conc. % w/w</th><th class="num">Density g/mL</th><th class="num notr">°C</th><th class="num">Time min</th><th class="num">L/S mL/g</th><th class="num">Solids out g</th><th class="num">Stage loss %</th><th class="num">Reagent kg/t</th><th class="num">Stoich. kg/t</th><th></th></tr></thead>
-<tbody>${rows}</tbody></table></div>
+<tbody ${gridBody(pathOf('leach', i, 'stages'), EMPTY_STAGE)}>${rows}</tbody></table></div>
 <p class="note">Reagent kg/t = L/S × density × concentration, on a 100 % reagent basis per tonne of stage feed. Stoich. kg/t is the demand for the impurities in the stage feed (HCl: CaCO₃, Fe₂O₃, apatite; NaOH: SiO₂). Wash between stages to neutral pH.</p>`;
 }
 
@@ -75,7 +84,8 @@ function assayTable(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
   const sids = leachSids(p, t);
   const linked = (t.feedSid ?? '') !== '';
   const feedId = linked ? t.feedSid : sids.feed;
-  const editable = (sid: string) => els.map((e) => cellNum(pathOf('assays', sid, e.key), { label: `Assay ${elLabel(e.key)}, ${sid}`, nonneg: true }));
+  // a grid of fixed rows: a block of assays pasted from the laboratory's sheet fills it
+  const editable = (sid: string) => els.map((e, c) => cellNum(pathOf('assays', sid, e.key), { label: `Assay ${elLabel(e.key)}, ${sid}`, nonneg: true, grid: { c } }));
   const shown = (sid: string) => {
     const row = assayRow(p, sid);
     return els.map((e) => html`<td class="num">${fmt(row && Object.hasOwn(row, e.key) ? row[e.key] : null, gradeDecimals(p, e.key))}</td>`);
@@ -84,7 +94,7 @@ function assayTable(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
   return html`<h3>Solids assays</h3>
 <div class="table-wrap"><table class="grid leach-assays">
 <thead><tr><th>Sample</th><th>Sample ID</th><th class="num">Mass g</th>${els.map(elHead)}</tr></thead>
-<tbody><tr><td>Feed</td><td class="sid">${feedId}</td><td class="num">${fmt(r.feedMass, 1)}</td>${linked ? shown(feedId) : editable(feedId)}</tr>
+<tbody ${gridBody()}><tr><td>Feed</td><td class="sid">${feedId}</td><td class="num">${fmt(r.feedMass, 1)}</td>${linked ? shown(feedId) : editable(feedId)}</tr>
 ${stages.map((_, j) => html`<tr class="conc-row"><td>After stage ${j + 1}</td><td class="sid">${sids.stage(j)}</td><td class="num">${fmt(r.stages[j]?.mass, 1)}</td>${editable(sids.stage(j))}</tr>`)}</tbody>
 </table></div>
 ${linked ? html`<p class="note">Feed assays come from the linked sample; edit them under Analytics.</p>` : ''}`;
