@@ -11,6 +11,7 @@ import { updateRail } from './rail';
 import { filterRegistry } from './kit/registryFilter';
 import { projectRegistry } from './kit/memo';
 import { readFile } from './screens/analytics/pending';
+import { gridPaste } from './kit/gridEntry';
 import { assaysTSV } from './screens/analytics/results';
 
 const toasts: string[] = [];
@@ -168,6 +169,19 @@ describe('the register', () => {
     cell.value = '';
     cell.dispatchEvent(new Event('change', { bubbles: true }));
     expect(project.assays).not.toHaveProperty('EX26-RO01-O1');
+  });
+
+  it('takes a block pasted from a spreadsheet into the samples below, as one change', () => {
+    S.filter = { ...S.filter, kind: 'Stream', text: '' };
+    renderView();
+    const first = document.getElementById('f-assays_EX26_RO01_O1_Cu') as HTMLInputElement;
+    const rev = S.rev;
+    const ev = { target: first, clipboardData: { getData: () => '25,1\t27\n0,31\t5,4' }, preventDefault: () => undefined } as unknown as ClipboardEvent;
+    expect(gridPaste(ev)).toBe(true);
+    expect(S.rev).toBe(rev + 1);
+    // The streams are listed in edge order: the rougher tailing follows its concentrate.
+    expect(project.assays['EX26-RO01-O1']).toMatchObject({ Cu: 25.1, Fe: 27 });
+    expect(project.assays['EX26-RO01-O2']).toMatchObject({ Cu: 0.31, Fe: 5.4 });
   });
 
   it('copies the filtered register with formula-safe texts and cells kept on one line', () => {

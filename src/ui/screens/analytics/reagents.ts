@@ -7,6 +7,7 @@ import { html, type Html } from '../../kit/html';
 import { cellNum, fld } from '../../kit/fields';
 import { act } from '../../kit/act';
 import { icon } from '../../kit/icons';
+import { gridBody } from '../../kit/gridEntry';
 
 const removeBtn = (name: 'delCatReagent' | 'delDefaultReagent', i: number) =>
   html`<td class="row-act"><button type="button" class="icon-btn" ${act(name, { i })} aria-label="Remove" title="Remove">${icon('delete', 16)}</button></td>`;
@@ -26,24 +27,24 @@ export function reagentsTab(p: Project): Html {
   const catRows = cat.map((r, i) => html`<tr>
 <td>${fld(null, pathOf('reagentCat', i, 'name'), { cls: 'notr' })}</td>
 <td>${fld(null, pathOf('reagentCat', i, 'role'), { type: 'select', options: ROLES })}</td>
-${cellNum(pathOf('reagentCat', i, 'stock'), { label: 'Stock %', nonneg: true })}
-${cellNum(pathOf('reagentCat', i, 'price'), { label: 'Price $/kg', nonneg: true })}
+${cellNum(pathOf('reagentCat', i, 'stock'), { label: 'Stock %', nonneg: true, grid: { c: 0 } })}
+${cellNum(pathOf('reagentCat', i, 'price'), { label: 'Price $/kg', nonneg: true, grid: { c: 1 } })}
 <td class="num">${usedInTests(p, r.name)}</td>${removeBtn('delCatReagent', i)}</tr>`);
   const schemeRows = scheme.map((_, i) => html`<tr>
 <td>${fld(null, pathOf('defaultReagents', i, 'name'), { cls: 'notr' })}</td>
 <td>${fld(null, pathOf('defaultReagents', i, 'role'), { type: 'select', options: ROLES })}</td>
 <td>${fld(null, pathOf('defaultReagents', i, 'stage'), { type: 'select', options: STAGES })}</td>
-${cellNum(pathOf('defaultReagents', i, 'dose'), { label: 'Dose g/t', nonneg: true })}
-${cellNum(pathOf('defaultReagents', i, 'stock'), { label: 'Stock %', nonneg: true })}${removeBtn('delDefaultReagent', i)}</tr>`);
+${cellNum(pathOf('defaultReagents', i, 'dose'), { label: 'Dose g/t', nonneg: true, grid: { c: 0 } })}
+${cellNum(pathOf('defaultReagents', i, 'stock'), { label: 'Stock %', nonneg: true, grid: { c: 1 } })}${removeBtn('delDefaultReagent', i)}</tr>`);
   return html`<section class="panel">
 <div class="panel-head"><h2>Reagent catalogue</h2><button type="button" class="btn sm" ${act('addCatReagent')}>${icon('add', 16)} Reagent</button></div>
-${cat.length ? html`<div class="table-wrap"><table class="grid"><thead><tr><th>Name</th><th>Function</th><th class="num">Stock %</th><th class="num">Price $/kg</th><th class="num">Used in tests</th><th></th></tr></thead><tbody>${catRows}</tbody></table></div>`
+${cat.length ? html`<div class="table-wrap"><table class="grid"><thead><tr><th>Name</th><th>Function</th><th class="num">Stock %</th><th class="num">Price $/kg</th><th class="num">Used in tests</th><th></th></tr></thead><tbody ${gridBody()}>${catRows}</tbody></table></div>`
     : html`<p class="muted empty">Empty catalogue.</p>`}
 </section>
 <section class="panel">
 <div class="panel-head"><h2>Default scheme for new tests</h2><button type="button" class="btn sm" ${act('addDefaultReagent')}>${icon('add', 16)} Reagent</button></div>
 <p class="muted small">New tests copy the previous test; the first test of a project starts from this scheme.</p>
-${scheme.length ? html`<div class="table-wrap"><table class="grid"><thead><tr><th>Name</th><th>Function</th><th>Stage</th><th class="num">Dose g/t</th><th class="num">Stock %</th><th></th></tr></thead><tbody>${schemeRows}</tbody></table></div>` : ''}
+${scheme.length ? html`<div class="table-wrap"><table class="grid"><thead><tr><th>Name</th><th>Function</th><th>Stage</th><th class="num">Dose g/t</th><th class="num">Stock %</th><th></th></tr></thead><tbody ${gridBody()}>${schemeRows}</tbody></table></div>` : ''}
 <div class="form-grid cond-grid">
 ${fld('Grind P80 (µm)', 'defaultCond.p80', { type: 'number', nonneg: true })}
 ${fld('Pulp density (% solids)', 'defaultCond.pd', { type: 'number', nonneg: true })}

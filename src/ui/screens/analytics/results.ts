@@ -12,6 +12,7 @@ import { act } from '../../kit/act';
 import { icon } from '../../kit/icons';
 import { filteredRegistry, registryFilterBar } from '../../kit/registryFilter';
 import { mountWindow, windowRows, windowStart } from '../../kit/registerWindow';
+import { gridBody } from '../../kit/gridEntry';
 
 /** Kinds whose source is the user's own text (a standard's name, an XRF sample's notes), shown as typed. */
 const USER_SOURCE = new Set(['QC standard', 'XRF sample']);
@@ -20,8 +21,8 @@ const stored = (v: unknown) => (v === undefined || v === null || v === '' ? '' :
 
 export function row(p: Project, e: RegistryEntry): Html {
   const a = assayRow(p, e.sid);
-  const cells = p.elements.map((el) => {
-    if (e.analyse) return cellNum(pathOf('assays', e.sid, el.key), { label: `${el.key} assay of ${e.sid}`, nonneg: true });
+  const cells = p.elements.map((el, c) => {
+    if (e.analyse) return cellNum(pathOf('assays', e.sid, el.key), { label: `${el.key} assay of ${e.sid}`, nonneg: true, grid: { c } });
     const v = stored(a?.[el.key]);
     return html`<td class="num ro">${v === '' ? html`<span class="muted">n/a</span>` : html`<span class="notr">${String(v)}</span>`}</td>`;
   });
@@ -60,7 +61,7 @@ export function resultsTab(p: Project): Html {
 <button type="button" class="btn" ${act('copyAssays')}>${icon('copy', 16)} Copy for Sheets</button></div>
 ${registryFilterBar(p, 'assay-q')}
 ${entries.length === 0 ? html`<p class="muted empty">No samples match.</p>` : html`<div class="assay-scroll" data-key="${listKey(p, entries)}"><table class="grid assays">
-<thead>${head}</thead><tbody>${windowRows(entries, windowStart(listKey(p, entries)), (e) => row(p, e), columns(p))}</tbody></table></div>`}
+<thead>${head}</thead><tbody ${gridBody()}>${windowRows(entries, windowStart(listKey(p, entries)), (e) => row(p, e), columns(p))}</tbody></table></div>`}
 </section>
 ${orphansPanel(checks.orphans)}`;
 }
