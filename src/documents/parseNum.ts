@@ -25,6 +25,9 @@ const OVER_WORD = /^(>|over\b|above\b)/i;
 const LEADING = /^([+-]?)(\d[\d.,]*|[.,]\d[\d.,]*)(e[+-]?\d+)?/i;
 const THOUSANDS_COMMA = /,(?=\d{3}(?!\d))/g;
 const THOUSANDS_POINT = /\.(?=\d{3}(?!\d))/g;
+/** A number that reads the same under every rule: digits with at most a decimal point (never three digits after a comma). */
+const PLAIN = /^-?\d+(\.\d+)?$/;
+const PLAIN_COMMA = /^-?\d+,\d+$/;
 const SPACE_GROUP = /(\d)[ \u00a0\u202f](?=\d{3}(?!\d))/g;
 const DIGITS = /\d[\d.,]*|[.,]\d[\d.,]*/;
 
@@ -62,6 +65,9 @@ export function readCell(value: unknown, mark: DecimalMark = null): CellReading 
   if (typeof value === 'number') return Number.isFinite(value) ? { kind: 'num', v: value } : { kind: 'text', v: null };
   const text = String(value).trim();
   if (text === '') return { kind: 'empty', v: null };
+  // Most cells are plain numbers in the column's mark: read them without the general rules.
+  if (PLAIN.test(text)) return { kind: 'num', v: Number(text) };
+  if (mark === ',' && PLAIN_COMMA.test(text)) return { kind: 'num', v: Number(text.replace(',', '.')) };
   if (text.startsWith('<') || BELOW_WORD.test(text)) {
     const digits = DIGITS.exec(text);
     const limit = digits ? leadingNumber(digits[0], mark) : null;

@@ -164,10 +164,9 @@ const sig8 = (v: number) => Number(v.toPrecision(8));
  * with an unknown ID are skipped unless `keepUnknown`; cells that are empty, text or over range
  * never clear or replace a stored value; with `overwrite` off a stored value (0 included) is
  * kept. A row resolved from another laboratory text records that text as the sample's
- * laboratory name when it has none.
+ * laboratory name when it has none. `known` is the project's sample IDs, when the caller has them.
  */
-export function applyImport(project: Project, pending: PendingImport): ApplyResult {
-  const known = new Set(registry(project).map((r) => r.sid));
+export function applyImport(project: Project, pending: PendingImport, known: ReadonlySet<string> = new Set(registry(project).map((r) => r.sid))): ApplyResult {
   const out: ApplyResult = { values: 0, samples: 0, over: 0, labNames: 0 };
   const maps = Object.entries(pending.map);
   const samples = new Set<string>();

@@ -37,7 +37,10 @@ const watched = new WeakSet<Element>();
 export function mountWindow(scroller: HTMLElement | null, rebuild: (first: number) => Html): void {
   if (!scroller) return;
   const key = scroller.dataset.key ?? '';
-  if (shown.key === key) scroller.scrollTop = shown.top;
+  // Setting the offset lays the page out at once: only when there is one to restore.
+  if (shown.key === key) {
+    if (shown.top > 0) scroller.scrollTop = shown.top;
+  }
   else shown = { key, first: 0, top: 0 };
   if (watched.has(scroller)) return;
   watched.add(scroller);

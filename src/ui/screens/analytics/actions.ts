@@ -12,6 +12,7 @@ import { copyText } from '../../kit/clipboard';
 import { closeModal, modal } from '../../kit/modal';
 import { html } from '../../kit/html';
 import { byId } from '../../kit/dom';
+import { projectRegistry } from '../../kit/memo';
 import { assaysTSV } from './results';
 import { PASTED, closeImport, pending, startImport } from './pending';
 
@@ -34,7 +35,9 @@ export const analyticsActions = {
     const im = pending();
     if (!im || !P()) return;
     let result = { values: 0, samples: 0, over: 0, labNames: 0 };
-    if (!commit((p) => { result = applyImport(p, im); }, { render: false })) return;
+    // The registry of this revision, which the preview was built on.
+    const known = new Set(projectRegistry(P()!).map((e) => e.sid));
+    if (!commit((p) => { result = applyImport(p, im, known); }, { render: false })) return;
     closeImport();
     S.sub.analytics = 'results';
     hooks.renderView();
