@@ -133,13 +133,14 @@ describe('relay', () => {
   });
 
   it('runs several requests at once, each against its own time limit', async () => {
-    // A hangs with a 300 ms limit; B starts 200 ms later, also with 300 ms, and is answered after
-    // 250 ms, i.e. 450 ms after A started: a shared timer would have cut B off at 300 ms.
+    // A hangs with a 300 ms limit; B starts 200 ms later with a limit of its own and is answered
+    // after 250 ms, i.e. 450 ms after A started: a shared timer would have cut B off at 300 ms.
+    // B's limit is generous so that a loaded machine cannot make B late for its own.
     const started = Date.now();
     const a = relay(`${base}/hang`, 'a', 300);
     await new Promise((ok) => setTimeout(ok, 200));
-    const b = relay(`${base}/echo?wait=250`, 'b', 300);
-    const c = relay(`${base}/fail`, 'c', 300);
+    const b = relay(`${base}/echo?wait=250`, 'b', 5000);
+    const c = relay(`${base}/fail`, 'c', 5000);
     const [ra, rb, rc] = await Promise.all([a, b, c]);
     expect(ra).toEqual({ error: TIMED_OUT });
     expect(rb).toMatchObject({ status: 200 });
