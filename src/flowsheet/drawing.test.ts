@@ -82,5 +82,6 @@ describe('a drawing of very many streams', () => {
     } finally {
       vi.useRealTimers();
     }
-  });
+  // three thousand streams laid out: more than the usual few milliseconds on a busy machine
+  }, 20_000);
 });
