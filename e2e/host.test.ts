@@ -175,6 +175,7 @@ const probeScript = (server: string) => `<script>(() => {
       return { lang, menus: out, pushed: getComputedStyle(document.documentElement).paddingTop };
     },
     pushed: () => ({ pad: document.documentElement.style.paddingTop, top: document.querySelector('#top, .top')?.getBoundingClientRect().top ?? null,
+      bottom: document.querySelector('.shell')?.getBoundingClientRect().bottom ?? null, height: innerHeight,
       covered: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.localName }),
     size: () => ({ w: innerWidth, h: innerHeight, full: matchMedia('(display-mode: fullscreen)').matches }),
   };
@@ -414,6 +415,8 @@ test('every menu entry answers a mouse click; the bar pushes the page down while
     return r.pad !== '' && r;
   });
   expect(open.top - shut.top).toBeGreaterThanOrEqual(28);
+  // and the page still ends at the window's bottom edge, not below it
+  expect(open.bottom).toBeLessThanOrEqual(open.height + 0.5);
   x('xdotool key Escape');
   await until('the page back up', async () => (await probe.run({ do: 'pushed' })).pad === '');
 
