@@ -1,5 +1,5 @@
 // Online sync as a user feels it, against the server script in its stand-in on this machine:
-//  - "Upload" and "Get server version" of the large generated project, from the click (a DevTools
+//  - "Upload" and "Get server version" of the large generated project at 1× to 8×, from the click (a DevTools
 //    input event) to the painted frame of the Online screen that shows the outcome, through the
 //    page's own POST (the plain page) and through the relay (the desktop host's relay code,
 //    host/relay.ts, and its project folder, reached from the page through a browser binding in
@@ -17,11 +17,10 @@ import path from 'node:path';
 import { relay } from '../host/relay';
 import { isStoreCall, storeCall } from '../host/storeChannel';
 import { projectFiles } from '../host/projectFiles';
-import { largeProject } from './generator';
-import { openWith, toFrame, clickAt, type FrameTime } from './frame';
+import { openWith, clickAt, scaledProject, seriesLine, SIZES, type FrameTime } from './frame';
 import { median, withBuiltPage } from './measure';
 
-const RUNS = 5;
+const RUNS = 3;
 
 type Debug = { pushed: Record<string, number>; conflicts: string[] };
 const debug = (page: Page) => page.evaluate('window.ORVANE_DEBUG.online()') as Promise<Debug>;
@@ -36,16 +35,25 @@ async function connect(page: Page, ep: ScriptEndpoint, key = ep.adminKey): Promi
   await tick(page);
 }
 
-/** Times a click until the toast shows the text and the screen is quiet. */
+/**
+ * Times a click to the painted frame of its last change, once the toast shows the outcome: the
+ * page shows "busy" at once and then nothing until the answer, so quiet alone does not say done.
+ */
 async function timedClick(page: Page, selector: string, toast: string): Promise<FrameTime> {
-  const t = await toFrame(page, () => clickAt(page, selector), 300, 60_000);
-  await page.waitForSelector(`#toast >> text=${toast}`);
-  return t;
+  await page.evaluate('window.__frame.arm()');
+  await clickAt(page, selector);
+  await page.waitForFunction(`(() => {
+    const R = window.__frame;
+    return document.getElementById('toast')?.textContent === ${JSON.stringify(toast)}
+      && R.t0 !== null && R.settled !== null && R.settled >= R.lastChange && performance.now() - R.lastChange > 300;
+  })()`, undefined, { timeout: 120_000, polling: 25 });
+  return page.evaluate(`(() => { const R = window.__frame; R.armed = false;
+    return { event: R.ev, first: R.first - R.t0, settled: R.settled - R.t0 }; })()`) as Promise<FrameTime>;
 }
 
 /** Upload and Get of the large project on a page that reaches the endpoint through `via`. */
-async function pushAndPull(browser: Browser, url: string, ep: ScriptEndpoint, via: 'fetch' | 'relay'): Promise<{ push: number; pull: number; kb: number }> {
-  const big = largeProject();
+async function pushAndPull(browser: Browser, url: string, ep: ScriptEndpoint, via: 'fetch' | 'relay', size: number): Promise<{ push: number; pull: number; kb: number }> {
+  const big = scaledProject(size);
   const kb = JSON.stringify(big).length / 1024;
   const { context, page } = await openWith(browser, url, [big], { view: 'online', lang: 'en' });
   const folder = mkdtempSync(path.join(tmpdir(), 'orvane-sync-bench-'));
@@ -145,8 +153,11 @@ async function withEndpoint<T>(fn: (ep: ScriptEndpoint) => Promise<T>): Promise<
 
 await withBuiltPage('sync', async (browser, url) => {
   for (const via of ['fetch', 'relay'] as const) {
-    const r = await withEndpoint((ep) => pushAndPull(browser, url, ep, via));
-    console.log(`large project (${r.kb.toFixed(0)} kB) through ${via.padEnd(5)}  Upload ${r.push.toFixed(0)} ms  ·  Get server version ${r.pull.toFixed(0)} ms  (click to painted frame, median of ${RUNS})`);
+    const runs: { push: number; pull: number; kb: number }[] = [];
+    for (const k of SIZES) runs.push(await withEndpoint((ep) => pushAndPull(browser, url, ep, via, k)));
+    console.log(`project JSON at ${SIZES.map((k, i) => `${k}× ${runs[i].kb.toFixed(0)} kB`).join(' · ')}`);
+    console.log(seriesLine(`Upload through ${via}, click to painted frame`, SIZES, runs.map((r) => r.push), 'ms'));
+    console.log(seriesLine(`Get server version through ${via}`, SIZES, runs.map((r) => r.pull), 'ms'));
   }
   for (const who of ['administrator', 'user'] as const) {
     const q = await withEndpoint(async (ep) => {
