@@ -47,15 +47,17 @@ export function time(fn: () => unknown, runs = 200, warm = 30): number {
 
 /**
  * Builds the page into a temporary folder and runs fn with the system browser and the page's
- * file URL; cleans up afterwards. Without a browser it says so and runs nothing.
+ * file URL; cleans up afterwards. Without a browser it says so and runs nothing. A page built
+ * without minifying keeps the program's own function names (for profiles).
  */
-export async function withBuiltPage(name: string, fn: (browser: Browser, url: string) => Promise<void>): Promise<void> {
+export async function withBuiltPage(name: string, fn: (browser: Browser, url: string) => Promise<void>,
+  opts: { minify?: boolean } = {}): Promise<void> {
   if (!CHROMIUM) {
     console.log(`${name} bench skipped: no Chromium-family browser found`);
     return;
   }
   const dist = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
-  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true, minify: opts.minify ?? true } });
   const url = pathToFileURL(path.join(dist, 'index.html')).href;
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   try {

@@ -1,11 +1,12 @@
 // Assay data check: values that cannot be right, how complete the assays of the samples sent for
 // analysis are, assay rows that belong to no sample, stream IDs used twice, and the XRF issues.
 import { fmt, T } from '../lib';
-import { elLabel, registry } from '../model';
+import { elLabel } from '../model';
 import type { Project } from '../model/types';
 import type { CheckIssue } from './checkIssue';
 import { assayOf, gradeOf, isRecord, list } from './read';
 import { xrfChecks } from './xrfChecks';
+import { Evaluation } from './evaluation';
 
 export interface AssayCheckResult {
   issues: CheckIssue[];
@@ -20,12 +21,13 @@ export interface AssayCheckResult {
 }
 
 /** Checks the assay table against the sample registry and the element units. Reads only. */
-export function assayChecks(project: Project | null | undefined): AssayCheckResult {
+export function assayChecks(project: Project | null | undefined, ev?: Evaluation): AssayCheckResult {
   const out: AssayCheckResult = { issues: [], filled: 0, need: 0, completeness: 0, orphans: [] };
   if (!isRecord(project)) return out;
   const elements = list(project.elements).filter((e) => isRecord(e) && typeof e.key === 'string');
   const labels = elements.map((e) => elLabel(e.key));
-  const reg = registry(project);
+  const e = ev ?? new Evaluation(project);
+  const reg = e.registry();
   const fail = (sid: string, msg: string) => out.issues.push({ sev: 'fail', sid, msg });
 
   for (const entry of reg) {
@@ -76,6 +78,6 @@ export function assayChecks(project: Project | null | undefined): AssayCheckResu
     seen.add(sid);
   }
 
-  out.issues.push(...xrfChecks(project).issues);
+  out.issues.push(...e.of(xrfChecks).issues);
   return out;
 }

@@ -34,6 +34,7 @@ export { doeDefaultFactors, doeBaseTest, applyFactor, nextRoundName, planDesigne
 export { designedRounds, designValue, roundAnalysis, type DesignedRound, type RoundAnalysis } from './designedRound';
 export { pearson } from './pearson';
 export { COND, COND_MN, COND_FIELDS, type CondKey } from './cond';
+export { Evaluation } from './evaluation';
 export { suggestions, AREAS, type Suggestion, type Severity } from './suggestions';
 
 import * as linregFns from './linreg';

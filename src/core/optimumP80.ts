@@ -3,7 +3,7 @@
 import { num } from '../lib';
 import type { FlotationTest, Project } from '../model';
 import { bondEnergy, currentWi } from './bond';
-import { flotRecovery } from './flotTest';
+import { Evaluation } from './evaluation';
 import { linreg } from './linreg';
 import { quadFit, type QuadFit } from './quadFit';
 import { isRecord, list } from './read';
@@ -41,7 +41,7 @@ export interface OptimumResult {
 }
 
 /** Recovery-versus-grind points: the manual points in entered order, then the completed rougher tests in project order. */
-export function recVsP80(project: Project): GrindRecoveryPoint[] {
+export function recVsP80(project: Project, ev: Evaluation = new Evaluation(project)): GrindRecoveryPoint[] {
   const pts: GrindRecoveryPoint[] = [];
   for (const pt of list(project?.econ?.points)) {
     if (!isRecord(pt)) continue;
@@ -54,15 +54,15 @@ export function recVsP80(project: Project): GrindRecoveryPoint[] {
     if (!isRecord(t) || t.status !== 'Complete' || (t.kind !== undefined && t.kind !== 'rougher') || t.useForGrind === false) continue;
     const p80 = num(isRecord(t.cond) ? t.cond.p80 : null);
     if (p80 === null || !(p80 > 0)) continue;
-    const rec = flotRecovery(project, t as FlotationTest);
+    const rec = ev.flot(t as FlotationTest).rec;
     if (typeof rec === 'number' && Number.isFinite(rec)) pts.push({ p80, rec, src: typeof t.code === 'string' ? t.code : '' });
   }
   return pts;
 }
 
 /** The grind with the highest net value per t of ore, with the curve it was picked from. */
-export function optimumP80(project: Project): OptimumResult {
-  const pts = recVsP80(project);
+export function optimumP80(project: Project, ev?: Evaluation): OptimumResult {
+  const pts = recVsP80(project, ev);
   const xs = pts.map((p) => Math.log(p.p80));
   const ys = pts.map((p) => p.rec);
   let fit: QuadFit | null = null;

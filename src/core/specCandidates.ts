@@ -4,8 +4,7 @@
 // that have assays. The overview, the specification tab, the quality check and the workbook
 // list them in this order.
 import { assayRow, type FlotKind, type Project } from '../model';
-import { flotTest } from './flotTest';
-import { leachTest } from './leach';
+import { Evaluation } from './evaluation';
 import { specCheck, type SpecCheck } from './productSpec';
 import { isRecord, list } from './read';
 
@@ -30,23 +29,23 @@ export function candidateKind(c: Pick<SpecCandidate, 'from' | 'kind'>): string {
 
 /**
  * Every candidate in its fixed order, each checked against the specification; whether a limit
- * could be checked is the check's `checked`. `flotResult` may hand over evaluations already made
- * (by test id) so they are not repeated.
+ * could be checked is the check's `checked`. `ev` shares the test evaluations of this state of
+ * the project with other readers.
  */
-export function specCandidates(p: Project, flotResult: (id: string) => ReturnType<typeof flotTest> | undefined = () => undefined): SpecCandidate[] {
+export function specCandidates(p: Project, ev: Evaluation = new Evaluation(p)): SpecCandidate[] {
   const out: SpecCandidate[] = [];
   const add = (c: Omit<SpecCandidate, 'check'>) => out.push({ ...c, check: specCheck(p, c.assay) });
   for (const t of list(p.tests)) {
     if (!isRecord(t) || t.status !== 'Complete') continue;
     const kind = t.kind ?? 'rougher';
     if (kind === 'rougher') continue;
-    const r = flotResult(t.id) ?? flotTest(p, t);
+    const r = ev.flot(t);
     if (r.rec == null || !r.finalAssay) continue;
     add({ from: 'flot', name: String(t.code ?? ''), kind, assay: r.finalAssay });
   }
   for (const l of list(p.leach)) {
     if (!isRecord(l) || l.status !== 'Complete') continue;
-    const last = leachTest(p, l).stages.at(-1);
+    const last = ev.leach(l).stages.at(-1);
     if (!last?.ok) continue;
     add({ from: 'leach', name: String(l.code ?? ''), assay: last.assay });
   }

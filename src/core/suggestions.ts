@@ -4,6 +4,7 @@
 import type { Project } from '../model/types';
 import { isRecord } from './read';
 import { makeContext, type Severity, type Suggestion } from './suggest/context';
+import type { Evaluation } from './evaluation';
 import { reagentRules, testRules, trendRules } from './suggest/flotation';
 import { leachRules } from './suggest/leaching';
 import { bondRules, flowsheetRules, grindRules, liberationRules, sizeRules } from './suggest/prep';
@@ -21,10 +22,13 @@ const GROUPS = [
   qualityRules, productRules, liberationRules, leachRules, reagentRules,
 ];
 
-/** Every recommendation for the project in the current language, "fail" first, then "warn", "good", "info". */
-export function suggestions(project: Project | null | undefined): Suggestion[] {
+/**
+ * Every recommendation for the project in the current language, "fail" first, then "warn", "good",
+ * "info". `ev` shares the results of this state of the project with other readers.
+ */
+export function suggestions(project: Project | null | undefined, ev?: Evaluation): Suggestion[] {
   if (!isRecord(project)) return [];
-  const ctx = makeContext(project);
+  const ctx = makeContext(project, ev);
   for (const group of GROUPS) group(ctx);
   // Array.prototype.sort is stable: within one severity the evaluation order stands.
   return ctx.out.sort((a, b) => RANK[a.sev] - RANK[b.sev]);

@@ -1,7 +1,8 @@
 // Checks of the XRF register: duplicate numbers, analytical totals, broken links, the record
 // keeping of an ISO/IEC 17025 laboratory, and XRF against another method on the same sample.
 import { fmt, num, T } from '../lib';
-import { elLabel, registry } from '../model';
+import { elLabel } from '../model';
+import { Evaluation } from './evaluation';
 import type { Project, XrfItem } from '../model/types';
 import type { CheckIssue } from './checkIssue';
 import { assayOf, gradeOf, isRecord, list, own } from './read';
@@ -57,7 +58,7 @@ export function hasResults(it: Partial<XrfItem>): boolean {
 }
 
 /** Everything that is wrong or incomplete in the project's XRF register. Reads only. */
-export function xrfChecks(project: Project | null | undefined): XrfCheckResult {
+export function xrfChecks(project: Project | null | undefined, ev?: Evaluation): XrfCheckResult {
   const block = isRecord(project?.xrf) ? project.xrf : null;
   const items = list(block?.items).filter(isRecord) as XrfItem[];
   const issues: CheckIssue[] = [];
@@ -77,7 +78,7 @@ export function xrfChecks(project: Project | null | undefined): XrfCheckResult {
     seen.add(xid);
   }
 
-  const ids = new Set(isRecord(project) ? registry(project).map((r) => r.sid) : []);
+  const ids = new Set(isRecord(project) ? (ev ?? new Evaluation(project)).registry().map((r) => r.sid) : []);
   const crmIds = new Set(list(project?.qc?.crms).filter(isRecord).map((c) => c.id));
   for (const it of items) {
     const xid = txt(it.xid);

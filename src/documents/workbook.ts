@@ -4,7 +4,7 @@
 import { fmt, isoNow, num, round } from '../lib';
 import { outputName, registry, unitType, type Element, type FlotationTest, type Project } from '../model';
 import {
-  balances, bond, candidateKind, dosingVolume, flotTest, leachTest, psd, reagentSummary, specCandidates, suggestions, xrfTotal, type SpecCandidate,
+  Evaluation, balances, bond, candidateKind, dosingVolume, leachTest, psd, reagentSummary, specCandidates, suggestions, xrfTotal, type SpecCandidate,
 } from '../core';
 import { isRecord, records, text } from '../model/read';
 import { tr } from '../i18n';
@@ -141,7 +141,8 @@ export function workbookSheets(p: Project, t: (s: string) => string = tr): Workb
   add('Bond', bondRows, [20, 8, 12, 14, 14, 10, 12, 10]);
 
   const tests = records<FlotationTest>(p.tests);
-  const results = new Map(tests.map((tt) => [tt.id, flotTest(p, tt)]));
+  const ev = new Evaluation(p);
+  const results = new Map(tests.map((tt) => [tt.id, ev.flot(tt)]));
   const role = (tt: FlotationTest, which: string) => {
     let sum: number | null = null;
     for (const d of records(tt.reagents)) {
@@ -221,7 +222,7 @@ export function workbookSheets(p: Project, t: (s: string) => string = tr): Workb
 
   const spec = isRecord(p.spec) ? p.spec : { name: '', items: [] };
   const limits = records(spec.items);
-  const candidates = specCandidates(p, (id) => results.get(id)).filter((c) => c.check.checked);
+  const candidates = specCandidates(p, ev).filter((c) => c.check.checked);
   add('Specification', [
     ['Specification', keep(spec.name)],
     [],

@@ -14,6 +14,7 @@ export { migrate } from './migrate';
 export { testDesign } from './testDesign';
 export { recoverProjects, looksLikeProject } from './recover';
 export { nextTag, streamSid, uniqueSid, testSids, leachSids, xrfNextId, xrfTarget, nextTestCode, type TestSids, type LeachSids } from './sampleIds';
+export { unitById } from './unitIndex';
 export { registry, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGISTRY_KINDS, type RegistryEntry, type RegistryKind } from './registry';
 export { assayRow, setAssay, moveAssay, setLabName } from './assays';
 export { resetStreamSid, regenerateSids, editStreamSid, cleanStreamSid } from './streamIds';

@@ -1,8 +1,9 @@
 // The grammar of sample IDs, unit tags and test codes. Parts are joined with hyphens; counters
 // grow past their minimum width without limit.
-import type { Edge, FlotationTest, LeachTest, Node, Project, XrfItem } from './types';
-import { isRecord, records, text } from './read';
+import type { Edge, FlotationTest, LeachTest, Project, XrfItem } from './types';
+import { records, text } from './read';
 import { unitType } from './unitTypes';
+import { unitById } from './unitIndex';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -17,7 +18,7 @@ export function nextTag(project: Pick<Project, 'nodes'>, type: string): string {
 
 /** The computed sample ID of a stream: {code}-{tag of its source unit, or XX}-{O1 or O2}. */
 export function streamSid(project: Pick<Project, 'code' | 'nodes'>, edge: Pick<Edge, 'from' | 'fromPort'>): string {
-  const from = records(project.nodes).find((n) => n.id === edge.from);
+  const from = unitById(project.nodes, edge.from);
   return `${text(project.code)}-${from ? text(from.tag) : 'XX'}-${text(edge.fromPort).toUpperCase()}`;
 }
 
@@ -42,14 +43,7 @@ export interface TestSids {
  * test is linked to no existing unit. Computed, never stored.
  */
 export function testSids(project: Pick<Project, 'code' | 'nodes'>, test: Pick<FlotationTest, 'code' | 'nodeId'>): TestSids {
-  // A plain scan: this runs for every test on every render, so it allocates nothing.
-  const nodes: unknown[] = Array.isArray(project.nodes) ? project.nodes : [];
-  let unit: Node | undefined;
-  if (test.nodeId) {
-    for (const n of nodes) {
-      if (isRecord(n) && n.id === test.nodeId) { unit = n as Node; break; }
-    }
-  }
+  const unit = unitById(project.nodes, test.nodeId);
   const base = `${text(project.code)}-${text(test.code)}` + (unit ? `-${text(unit.tag)}` : '');
   return { head: `${base}-H`, conc: (i) => `${base}-C${i + 1}`, tail: `${base}-T` };
 }

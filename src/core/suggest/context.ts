@@ -4,8 +4,9 @@
 import { fmt, T } from '../../lib';
 import { elLabel } from '../../model';
 import type { FlotationTest, LeachTest, Project } from '../../model/types';
-import { flotTest, type FlotResult } from '../flotTest';
-import { leachTest, type LeachResult } from '../leach';
+import type { FlotResult } from '../flotTest';
+import type { LeachResult } from '../leach';
+import { Evaluation } from '../evaluation';
 import { isRecord, list } from '../read';
 
 export type Severity = 'fail' | 'warn' | 'good' | 'info';
@@ -57,6 +58,8 @@ export function unitText(unit: string): string {
 /** The project as the rule groups read it, evaluated once. */
 export interface Context {
   project: Project;
+  /** the results of this state of the project, shared with the screens that asked for the suggestions */
+  ev: Evaluation;
   /** payable element key */
   pay: string;
   /** the payable element in formula form */
@@ -73,17 +76,17 @@ export interface Context {
   out: Suggestion[];
 }
 
-export function makeContext(project: Project): Context {
+export function makeContext(project: Project, ev: Evaluation = new Evaluation(project)): Context {
   const pay = typeof project.payable === 'string' ? project.payable : '';
   const el = list(project.elements).find((e) => isRecord(e) && e.key === pay);
   const completed = list(project.tests)
     .filter((t): t is FlotationTest => isRecord(t) && t.status === 'Complete')
-    .map((test) => ({ test, ev: flotTest(project, test) }));
+    .map((test) => ({ test, ev: ev.flot(test) }));
   const usable = completed.filter(({ test, ev }) => (test.kind ?? 'rougher') === 'rougher' && ev.rec != null);
   const leached = list(project.leach)
     .filter((t): t is LeachTest => isRecord(t) && t.status === 'Complete')
-    .map((test) => ({ test, ev: leachTest(project, test) }));
-  return { project, pay, EL: elLabel(pay), eu: el ? unitText(el.unit) : '', completed, usable, leached, out: [] };
+    .map((test) => ({ test, ev: ev.leach(test) }));
+  return { project, ev, pay, EL: elLabel(pay), eu: el ? unitText(el.unit) : '', completed, usable, leached, out: [] };
 }
 
 /** Appends a suggestion of an area. */

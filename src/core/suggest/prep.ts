@@ -118,7 +118,7 @@ export function sizeRules(ctx: Context): void {
 
 /** The economic optimum grind, or a request for more grinds. */
 export function grindRules(ctx: Context): void {
-  const o = optimumP80(ctx.project);
+  const o = ctx.ev.of(optimumP80);
   if (o.best) {
     const b = o.best;
     add(ctx, 'good', 'prep', say(X.optTitle, { p80: fmt(b.p80, 0) }),

@@ -57,7 +57,7 @@ export function qualityRules(ctx: Context): void {
     add(ctx, c.status, 'quality', say(X.crmTitle, { name: String(c.name ?? '') }),
       say(X.crmDetail, { k: c.status === 'fail' ? '3' : '2', expected: asEntered(c.expected), element: elLabel(c.element) }), say(X.crmAction));
   }
-  const checks = assayChecks(p);
+  const checks = ctx.ev.of(assayChecks);
   for (const issue of checks.issues.filter((i) => i.sev === 'fail').slice(0, MAX_INVALID)) {
     add(ctx, 'fail', 'quality', say(X.invalidTitle, { sid: issue.sid, message: issue.msg }), say(X.invalidDetail), say(X.invalidAction));
   }

@@ -1,9 +1,24 @@
 // Results derived from the current project, reused while it has not moved: the revision of the
 // state advances on every commit and every full render of the shell, and a language switch or
 // another project computes afresh.
-import { flotTest, suggestions, type FlotResult, type Suggestion } from '../../core';
-import { registry, type Project } from '../../model';
+import { Evaluation, suggestions, type FlotResult, type Suggestion } from '../../core';
+import type { Project } from '../../model';
 import { S, P, later, type TimerHandle } from '../../state';
+
+const evaluations = new WeakMap<Project, { rev: number; lang: string; ev: Evaluation }>();
+
+/**
+ * The results of the project's present state, shared by everything shown of it: one evaluation
+ * per project, revision and language, which takes over from the one before every test whose
+ * inputs did not change.
+ */
+export function projectEvaluation(p: Project): Evaluation {
+  const last = evaluations.get(p);
+  if (last && last.rev === S.rev && last.lang === S.lang) return last.ev;
+  const ev = new Evaluation(p, last?.ev);
+  evaluations.set(p, { rev: S.rev, lang: S.lang, ev });
+  return ev;
+}
 
 /** fn of the project, computed once per project, revision and language. */
 export function perRevision<T>(fn: (p: Project) => T): (p: Project) => T {
@@ -26,7 +41,7 @@ let pending: TimerHandle | null = null;
 const onFresh = new Set<() => void>();
 
 function computeSuggestions(p: Project): Suggestion[] {
-  sugg = { p, pid: p.id, rev: S.rev, lang: S.lang, list: suggestions(p) };
+  sugg = { p, pid: p.id, rev: S.rev, lang: S.lang, list: suggestions(p, projectEvaluation(p)) };
   return sugg.list;
 }
 
@@ -60,11 +75,12 @@ export function shownSuggestions(p: Project, refresh: () => void): Suggestion[] 
 }
 
 /** The project's sample registry. */
-export const projectRegistry = perRevision((p) => registry(p));
+export const projectRegistry = (p: Project) => projectEvaluation(p).registry();
 
 /** The evaluation of every completed flotation test, by test id. */
 export const completedFlotation = perRevision((p) => {
+  const ev = projectEvaluation(p);
   const out = new Map<string, FlotResult>();
-  for (const t of p.tests ?? []) if (t.status === 'Complete') out.set(t.id, flotTest(p, t));
+  for (const t of p.tests ?? []) if (t.status === 'Complete') out.set(t.id, ev.flot(t));
   return out;
 });

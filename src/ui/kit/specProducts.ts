@@ -3,7 +3,7 @@
 import { candidateKind, specCandidates, type SpecCandidate, type SpecCheck } from '../../core';
 import type { Project } from '../../model';
 import { html, type Html } from './html';
-import { completedFlotation } from './memo';
+import { projectEvaluation } from './memo';
 
 export interface SpecProduct {
   /** "{test} concentrate", "{test} leached product", or the stream's sample ID */
@@ -22,6 +22,6 @@ function label(c: SpecCandidate): Html {
 
 /** Every product with an assay, in that fixed order, each checked against the specification. */
 export function specProducts(p: Project): SpecProduct[] {
-  return specCandidates(p, (id) => completedFlotation(p).get(id))
+  return specCandidates(p, projectEvaluation(p))
     .map((c) => ({ label: label(c), kind: candidateKind(c), assay: c.assay, check: c.check }));
 }

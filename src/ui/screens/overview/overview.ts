@@ -8,7 +8,7 @@ import { P, S, snapshot, type AppState } from '../../../state';
 import { html, raw, type Html } from '../../kit/html';
 import { setHTML } from '../../kit/dom';
 import { joinParts, type Parts } from '../../kit/parts';
-import { completedFlotation, projectRegistry, projectSuggestions, shownSuggestions } from '../../kit/memo';
+import { completedFlotation, projectEvaluation, projectRegistry, projectSuggestions, shownSuggestions } from '../../kit/memo';
 import { L, translateDOM } from '../../../i18n';
 import { pill } from '../../kit/fields';
 import { icon } from '../../kit/icons';
@@ -67,7 +67,8 @@ function tiles(p: Project): Html {
     const rec = completedFlotation(p).get(t.id)?.rec;
     if (rec != null && (!best || rec > best.rec)) best = { rec, code: t.code };
   }
-  const opt = optimumP80(p).best;
+  const ev = projectEvaluation(p);
+  const opt = ev.of(optimumP80).best;
   // With the default tolerance, as the suggestions beside it judge the balances; the quality
   // screen applies the project's own tolerance.
   const bal = balances(p).filter((b) => b.status === 'pass' || b.status === 'warn' || b.status === 'fail');
@@ -78,7 +79,7 @@ function tiles(p: Project): Html {
     { label: html`Flowsheet`, value: html`${p.nodes.length}`, unit: html`units` },
     { label: html`Tracked samples`, value: html`${projectRegistry(p).length}`, unit: html`<span data-tr="IDs of tracked samples">IDs</span>` },
     (() => {
-      const c = assayChecks(p).completeness;
+      const c = ev.of(assayChecks).completeness;
       return { label: html`Assay completeness`, value: html`${fmt(c, 0)}`, unit: html`%`, bar: c };
     })(),
     { label: html`Flotation tests complete`, value: html`${complete.length}/${tests.length}`, bar: pct(complete.length, tests.length) },

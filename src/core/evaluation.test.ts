@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { setLang } from '../lib';
+import { testSids, type Project } from '../model';
+import { Evaluation } from './evaluation';
+import { flotTest } from './flotTest';
+import { leachTest } from './leach';
+import { project, simpleTest } from './suggestFixture';
+
+/**
+ * Two rougher tests and a leach test on a fluorspar project: the first linked to the rougher with
+ * its concentrate assayed, the second linked to the concentrate box with nothing assayed under
+ * the IDs that gives it.
+ */
+function study(): Project {
+  const p = project();
+  const a = simpleTest(p, 'FT01', 90, 60);
+  simpleTest(p, 'FT02', 80, 55).nodeId = 'c';
+  a.nodeId = 'r';
+  p.assays[testSids(p, a).conc(0)] = { CaF2: 60 };
+  p.leach.push({
+    id: 'lt1', code: 'LT01', feedSid: '', feedMass: 200, status: 'Complete', operator: '', date: '', notes: '',
+    stages: [{ reagent: 'HCl', conc: 10, density: 1.05, temp: 60, time: 60, ls: 4, productMass: 190 }],
+  });
+  p.assays['HF26-LT01-F'] = { CaF2: 90, SiO2: 4, CaCO3: 3, S: 0.1, P: 0.05, Fe2O3: 0.5 };
+  p.assays['HF26-LT01-S1'] = { CaF2: 95, SiO2: 1, CaCO3: 0.5, S: 0.03, P: 0.02, Fe2O3: 0.2 };
+  return p;
+}
+
+// Each change, made after a first evaluation, must reach the evaluation of the tests it bears on
+// (they read as flotTest and leachTest read the changed project), and only theirs.
+const CHANGES: [what: string, change: (p: Project) => void, flot: 'first' | 'second' | 'both' | 'none', leach: boolean][] = [
+  ['a concentrate mass of the first test', (p) => { p.tests[0].concs[0].mass = 120; }, 'first', false],
+  ['an assay of the first test\'s concentrate', (p) => { p.assays[testSids(p, p.tests[0]).conc(0)].CaF2 = 40; }, 'first', false],
+  ['the tag of the unit the first test is linked to', (p) => { p.nodes[1].tag = 'RO07'; }, 'first', false],
+  ['the tag of the unit the second test is linked to', (p) => { p.nodes[2].tag = 'CN07'; }, 'second', false],
+  ['the status of the second test', (p) => { p.tests[1].status = 'Running'; }, 'second', false],
+  ['the payable element', (p) => { p.payable = 'SiO2'; }, 'both', true],
+  ['a specification limit', (p) => { p.spec.items[0].value = 99; }, 'both', true],
+  ['the price of a catalogue reagent', (p) => { p.reagentCat.push({ name: 'Oleic acid', role: 'Collector', price: 9 } as never); }, 'both', false],
+  ['the project code', (p) => { p.code = 'HF27'; }, 'both', true],
+  ['a leach stage mass', (p) => { p.leach[0].stages[0].productMass = 180; }, 'none', true],
+  ['the leach residue assay', (p) => { p.assays['HF26-LT01-S1'].SiO2 = 3; }, 'none', true],
+  ['an unrelated assay', (p) => { p.assays['HF26-S9'] = { CaF2: 1 }; }, 'none', false],
+];
+
+describe('evaluation of a project state', () => {
+  it.each(CHANGES)('after a change of %s, re-evaluates exactly the tests it bears on', (_what, change, flot, leach) => {
+    const p = study();
+    const before = new Evaluation(p);
+    const [f1, f2] = p.tests.map((t) => before.flot(t));
+    const l1 = before.leach(p.leach[0]);
+    change(p);
+    const after = new Evaluation(p, before);
+    const [g1, g2] = p.tests.map((t) => after.flot(t));
+    const m1 = after.leach(p.leach[0]);
+    expect([g1, g2]).toEqual(p.tests.map((t) => flotTest(p, t)));
+    expect(m1).toEqual(leachTest(p, p.leach[0]));
+    expect([g1 === f1, g2 === f2]).toEqual([flot === 'none' || flot === 'second', flot === 'none' || flot === 'first']);
+    expect(m1 === l1).toBe(!leach);
+  });
+
+  it('shares what it computed among its readers, and takes over nothing from another project', () => {
+    const p = study();
+    const ev = new Evaluation(p);
+    expect(ev.registry()).toBe(ev.registry());
+    const reader = (q: Project, e: Evaluation) => ({ q, n: e.registry().length });
+    expect(ev.of(reader)).toBe(ev.of(reader));
+    const q = { ...study(), id: 'other' };
+    expect(new Evaluation(q, ev).flot(q.tests[0])).not.toBe(ev.flot(p.tests[0]));
+  });
+
+  it('evaluates the leach grade class in the language of the moment', () => {
+    const p = study();
+    p.assays['HF26-LT01-S1'] = { ...p.assays['HF26-LT01-S1'], CaF2: 97.5, SiO2: 0.5 };
+    setLang('en');
+    const en = new Evaluation(p);
+    const before = en.leach(p.leach[0]).stages[0].gradeClass;
+    setLang('mn');
+    const mn = new Evaluation(p, en).leach(p.leach[0]).stages[0].gradeClass;
+    setLang('en');
+    expect(before).toBe('Acid grade (acidspar)');
+    expect(mn).not.toBe(before);
+  });
+});

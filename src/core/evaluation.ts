@@ -1,0 +1,99 @@
+// The results of one state of a project, each computed when first asked and then shared by every
+// reader of that state: a screen, the rail counters and the suggestions read the registry, the
+// checks and the test evaluations once between them instead of once each. Whoever changes the
+// project starts a new evaluation and hands it the one before; a flotation or leach test whose
+// inputs are the same as then keeps its evaluation, so an edit recomputes only the tests it
+// touched. Results are shared: readers never change them.
+import { getLang } from '../lib';
+import { leachSids, registry, testSids, unitById, type FlotationTest, type LeachTest, type Project, type RegistryEntry } from '../model';
+import { flotTest, type FlotResult } from './flotTest';
+import { leachTest, type LeachResult } from './leach';
+import { isRecord, list } from './read';
+
+/** Per-test results of a series of evaluations, valid while the project-wide inputs stay `settings`. */
+interface Store<R> {
+  settings: string;
+  byId: Map<unknown, { key: string; r: R }>;
+}
+
+const rowsOf = (p: Project, sids: readonly string[]) =>
+  JSON.stringify(sids.map((sid) => (isRecord(p.assays) && Object.hasOwn(p.assays, sid) ? p.assays[sid] : null)));
+
+export class Evaluation {
+  private readonly memo = new Map<(p: Project, ev: Evaluation) => unknown, unknown>();
+  private flots: Store<FlotResult> | null;
+  private leaches: Store<LeachResult> | null;
+  private checked = { flot: false, leach: false };
+  /** this state's answers by test record, so that a second reader pays no key either */
+  private readonly seen = new WeakMap<object, FlotResult | LeachResult>();
+
+  /** `before`: the evaluation of an earlier state of the same project, whose unchanged tests are taken over. */
+  constructor(readonly project: Project, before?: Evaluation | null) {
+    const same = before && isRecord(before.project) && isRecord(project) && before.project.id === project.id;
+    this.flots = same ? before.flots : null;
+    this.leaches = same ? before.leaches : null;
+  }
+
+  /**
+   * fn of the project, computed once for this state. fn is a reader of the project that takes
+   * the evaluation as its second argument (or none), so that what it reads in turn is shared too.
+   */
+  of<T>(fn: (p: Project, ev: Evaluation) => T): T {
+    if (!this.memo.has(fn)) this.memo.set(fn, fn(this.project, this));
+    return this.memo.get(fn) as T;
+  }
+
+  /** The sample registry. */
+  registry(): RegistryEntry[] {
+    return this.of(registry);
+  }
+
+  /** The flotation test's evaluation (flotTest). */
+  flot(t: FlotationTest): FlotResult {
+    const known = isRecord(t) ? this.seen.get(t) : undefined;
+    if (known) return known as FlotResult;
+    const p = this.project;
+    // everything flotTest reads beside the test and the assays of its products
+    if (!this.checked.flot) {
+      this.flots = fresh(this.flots, JSON.stringify([p?.code, p?.elements, p?.payable, p?.mineralFactor, p?.reagentCat, p?.spec]));
+      this.checked.flot = true;
+    }
+    const ids = testSids(p ?? {}, t);
+    const sids = [ids.head, ...list(t?.concs).map((_c, i) => ids.conc(i)), ids.tail];
+    const key = JSON.stringify(t) + '\u0000' + (unitById(p?.nodes, t?.nodeId)?.tag ?? '') + '\u0000' + rowsOf(p, sids);
+    return this.keep(t, cached(this.flots!, t?.id, key, () => flotTest(p, t)));
+  }
+
+  /** The leach test's evaluation (leachTest). */
+  leach(t: LeachTest): LeachResult {
+    const known = isRecord(t) ? this.seen.get(t) : undefined;
+    if (known) return known as LeachResult;
+    const p = this.project;
+    // the grade class is a text in the display language
+    if (!this.checked.leach) {
+      this.leaches = fresh(this.leaches, JSON.stringify([getLang(), p?.code, p?.elements, p?.payable, p?.oreType, p?.spec]));
+      this.checked.leach = true;
+    }
+    const ids = leachSids(p ?? {}, t);
+    const sids = [typeof t?.feedSid === 'string' ? t.feedSid : '', ids.feed, ...list(t?.stages).map((_s, i) => ids.stage(i))];
+    return this.keep(t, cached(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, sids), () => leachTest(p, t)));
+  }
+
+  private keep<R extends FlotResult | LeachResult>(t: unknown, r: R): R {
+    if (isRecord(t)) this.seen.set(t, r);
+    return r;
+  }
+}
+
+function fresh<R>(store: Store<R> | null, settings: string): Store<R> {
+  return store && store.settings === settings ? store : { settings, byId: new Map() };
+}
+
+function cached<R>(store: Store<R>, id: unknown, key: string, compute: () => R): R {
+  const hit = store.byId.get(id);
+  if (hit && hit.key === key) return hit.r;
+  const r = compute();
+  // a test without an id is evaluated every time
+  if (typeof id === 'string' && id !== '') store.byId.set(id, { key, r });
+  return r;
+}
