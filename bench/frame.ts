@@ -9,8 +9,11 @@ import type { Project } from '../src/model';
 import { LARGE_DEFAULTS, largeProject } from './generator';
 import { median, storeEntries } from './measure';
 
-/** The project sizes of a growth series, as multiples of the large generated project. */
-export const SIZES = [1, 2, 4, 8] as const;
+/**
+ * The project sizes of a growth series, as multiples of the large generated project; the
+ * environment's BENCH_SIZES (such as "1" or "1,8") picks some of them while working on one.
+ */
+export const SIZES: readonly number[] = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [1, 2, 4, 8];
 
 /** The large generated project at k times its default size (same seed). */
 export function scaledProject(k: number): Project {

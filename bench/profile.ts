@@ -95,6 +95,8 @@ async function main(): Promise<void> {
       await clickAt(page, '[data-act=projSettings]');
       await page.waitForSelector('#f-client');
     }
+    // an experiment: script run in the page first (PRE="document.querySelector('#x').remove()")
+    if (process.env.PRE) await page.evaluate(process.env.PRE);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     const back: Record<string, ((page: Page) => Promise<unknown>) | undefined> = {
@@ -104,13 +106,14 @@ async function main(): Promise<void> {
     if (process.env.TRACE) {
       // the renderer's main-thread work by kind (script, style, layout, paint, parsing), per run
       const totals = new Map<string, number>();
-      for (let i = 0; i < 4; i++) {
+      const runs = Number(process.env.RUNS ?? 3);
+      for (let i = 0; i <= runs; i++) {
         if (i > 0) await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'v8'] });
         const t = await toFrame(page, () => inputs[what](page));
         if (i > 0) {
           const buf = await browser.stopTracing();
           console.log(`run ${i}: ${t.first.toFixed(1)} / ${t.settled.toFixed(1)} ms (tracing on)`);
-          addTrace(JSON.parse(buf.toString()), totals, 3);
+          addTrace(JSON.parse(buf.toString()), totals, runs);
         }
         const b = back[what];
         if (b) await toFrame(page, () => b(page));

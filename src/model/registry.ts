@@ -78,7 +78,8 @@ export function registry(project: Project): RegistryEntry[] {
     const notes = text(it.notes);
     add(xid, 'XRF sample', 'XRF' + (notes ? ` · ${notes}` : ''), it.mass, text(it.id), true);
   }
-  for (const r of rows) r.lab = labNameOf(project, r.sid);
+  // most projects name few samples or none: the lookup runs only when there is a name to find
+  if (isRecord(project.labNames) && Object.keys(project.labNames).length > 0) for (const r of rows) r.lab = labNameOf(project, r.sid);
   return rows;
 }
 

@@ -1,13 +1,14 @@
 // The overview: where the study stands (key figures, specification status), the flowsheet, what
 // to do next, and the board of flotation tests by status. Every figure comes from the core.
 import { fmt, num, round } from '../../../lib';
-import { elLabel, template, type FlotationTest, type Project } from '../../../model';
+import { elLabel, template, unitById, type FlotationTest, type Project } from '../../../model';
 import { assayChecks, balances, currentWi, optimumP80, reagentSummary, type Suggestion } from '../../../core';
 import { staticSVG } from '../../../flowsheet';
 import { P, S, snapshot, type AppState } from '../../../state';
 import { html, raw, type Html } from '../../kit/html';
 import { setHTML } from '../../kit/dom';
 import { joinParts, type Parts } from '../../kit/parts';
+import { keyed } from '../../kit/keyed';
 import { completedFlotation, projectEvaluation, projectRegistry, projectSuggestions, shownSuggestions } from '../../kit/memo';
 import { L, translateDOM } from '../../../i18n';
 import { pill } from '../../kit/fields';
@@ -168,7 +169,7 @@ function condLine(t: FlotationTest): Html {
 }
 
 function card(p: Project, t: FlotationTest): Html {
-  const unit = p.nodes.find((n) => n.id === t.nodeId);
+  const unit = unitById(p.nodes, t.nodeId);
   // Reagent names are the user's; only the dose unit is shown in the display language.
   const reagents = reagentSummary(t).replace(/ g\/t\b/g, ` ${L('g/t')}`);
   const done = completedFlotation(p).get(t.id) ?? null;
@@ -186,17 +187,21 @@ function card(p: Project, t: FlotationTest): Html {
 </li>`;
 }
 
+// The board is keyed by column and by test, so that a status change moves one card and parses
+// only that card.
 function board(p: Project): Html {
   const tests = p.tests ?? [];
   const col = (s: string) => tests.filter((t) => (TEST_STATUSES.includes(t.status) ? t.status : 'Planned') === s);
-  return html`<section class="panel">
-  <header class="panel-head"><h2>Test plan</h2><span class="muted hint">Change status on a card to move it</span></header>
-  <div class="board">${TEST_STATUSES.map((s) => {
-    const list = col(s);
-    return html`<div class="col"><h3><span>${s}</span> <span class="count">${list.length}</span></h3>
-    ${list.length ? html`<ul class="cards">${list.map((t) => card(p, t))}</ul>` : html`<p class="muted dash">—</p>`}</div>`;
-  })}</div>
-</section>`;
+  return keyed('section', html`class="panel"`, [
+    ['head', html`<header class="panel-head"><h2>Test plan</h2><span class="muted hint">Change status on a card to move it</span></header>`],
+    ['board', keyed('div', html`class="board"`, TEST_STATUSES.map((s) => {
+      const list = col(s);
+      return [s, keyed('div', html`class="col"`, [
+        ['head', html`<h3><span>${s}</span> <span class="count">${list.length}</span></h3>`],
+        ['cards', list.length ? keyed('ul', html`class="cards"`, list.map((t) => [t.id, card(p, t)])) : html`<p class="muted dash">—</p>`],
+      ])] as const;
+    }))],
+  ]);
 }
 
 function parts(s: AppState, p: Project): Parts {
