@@ -48,9 +48,13 @@ export class Evaluation {
     return this.of(registry);
   }
 
-  /** The flotation test's evaluation (flotTest). */
-  flot(t: FlotationTest): FlotResult {
-    const known = isRecord(t) ? this.seen.get(t) : undefined;
+  /**
+   * The flotation test's evaluation (flotTest). `recheck` reads the test and its assays again even
+   * when this state answered for it already, for a screen whose fields change them in place
+   * between two renders.
+   */
+  flot(t: FlotationTest, opts: { recheck?: boolean } = {}): FlotResult {
+    const known = isRecord(t) && !opts.recheck ? this.seen.get(t) : undefined;
     if (known) return known as FlotResult;
     const p = this.project;
     // everything flotTest reads beside the test and the assays of its products
@@ -61,7 +65,7 @@ export class Evaluation {
     const ids = testSids(p ?? {}, t);
     const sids = [ids.head, ...list(t?.concs).map((_c, i) => ids.conc(i)), ids.tail];
     const key = JSON.stringify(t) + '\u0000' + (unitById(p?.nodes, t?.nodeId)?.tag ?? '') + '\u0000' + rowsOf(p, sids);
-    return this.keep(t, cached(this.flots!, t?.id, key, () => flotTest(p, t)));
+    return this.keep(t, cached(this.flots!, t?.id, key, () => flotTest(p, t), () => list(p?.tests).map((x) => x?.id)));
   }
 
   /** The leach test's evaluation (leachTest). */
@@ -76,7 +80,7 @@ export class Evaluation {
     }
     const ids = leachSids(p ?? {}, t);
     const sids = [typeof t?.feedSid === 'string' ? t.feedSid : '', ids.feed, ...list(t?.stages).map((_s, i) => ids.stage(i))];
-    return this.keep(t, cached(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, sids), () => leachTest(p, t)));
+    return this.keep(t, cached(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, sids), () => leachTest(p, t), () => list(p?.leach).map((x) => x?.id)));
   }
 
   private keep<R extends FlotResult | LeachResult>(t: unknown, r: R): R {
@@ -89,11 +93,20 @@ function fresh<R>(store: Store<R> | null, settings: string): Store<R> {
   return store && store.settings === settings ? store : { settings, byId: new Map() };
 }
 
-function cached<R>(store: Store<R>, id: unknown, key: string, compute: () => R): R {
+/** Tests kept beyond this many more than the project holds are those of deleted tests: they are let go. */
+const SLACK = 64;
+
+function cached<R>(store: Store<R>, id: unknown, key: string, compute: () => R, ids: () => unknown[]): R {
   const hit = store.byId.get(id);
   if (hit && hit.key === key) return hit.r;
   const r = compute();
   // a test without an id is evaluated every time
-  if (typeof id === 'string' && id !== '') store.byId.set(id, { key, r });
+  if (typeof id === 'string' && id !== '') {
+    store.byId.set(id, { key, r });
+    if (store.byId.size > SLACK) {
+      const live = new Set(ids());
+      if (store.byId.size > live.size + SLACK) for (const k of store.byId.keys()) if (!live.has(k)) store.byId.delete(k);
+    }
+  }
   return r;
 }

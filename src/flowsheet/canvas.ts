@@ -115,6 +115,11 @@ function sizeToFrame(svg: SVGSVGElement): void {
   size = { w: 0, h: 0 };
   fix();
   sizer = new ResizeObserver(() => {
+    // a canvas taken out of the page (another section opened) has nothing to show
+    if (!svg.isConnected) {
+      sizer?.disconnect();
+      return;
+    }
     if (fix()) applyView();
   });
   sizer.observe(frame);

@@ -15,10 +15,11 @@ export const UNDO_LIMIT = 60;
  * Applies a change to the current project: refused in read-only mode; then the project is
  * stamped, its save scheduled, the section re-rendered (unless render is false) and the rail
  * refreshed. Returns whether the change was applied. A change that only moves units and notes
- * on the drawing (`places`) keeps the revision: no result derived from the project depends on
- * where they stand, so nothing is computed again for it.
+ * on the drawing (`places`), or only changes the project's descriptive texts (`texts`: its name,
+ * client, laboratory or ore description), keeps the revision: no result derived from the project
+ * reads them, so nothing is computed again for it.
  */
-export function commit(change: Change, opts: { render?: boolean; places?: boolean } = {}): boolean {
+export function commit(change: Change, opts: { render?: boolean; places?: boolean; texts?: boolean } = {}): boolean {
   if (S.ro) {
     hooks.toast('Read-only: changes are not saved.');
     return false;
@@ -26,7 +27,7 @@ export function commit(change: Change, opts: { render?: boolean; places?: boolea
   const p = P();
   if (!p) return false;
   change(p);
-  if (!opts.places) S.rev++;
+  if (!opts.places && !opts.texts) S.rev++;
   p.updated = now();
   scheduleSave(p.id);
   if (opts.render !== false) hooks.renderView();

@@ -20,6 +20,9 @@ export type Control = HTMLElement & { value: string; checked?: boolean; files?: 
 /** Paths whose change renames the computed IDs of test products. */
 const RENAMING = /^(code|(tests|leach)\.\d+\.code|nodes\.\d+\.tag)$/;
 
+/** The project's descriptive texts, which no derived result reads. */
+const TEXTS: ReadonlySet<string> = new Set(['name', 'client', 'lab', 'ore']);
+
 let pendingView: TimerHandle | null = null;
 
 /**
@@ -36,7 +39,7 @@ function renderSoon(): void {
 
 /** Shows the project as it is now, after a bound change or its refusal. */
 function show(path: string, settings: boolean): void {
-  if (settings && SETTINGS_PATHS.has(path)) renderShell();
+  if (settings && SETTINGS_PATHS.has(path)) renderShell({ committed: true });
   else if (S.view === 'flowsheet' && screenFor(S.view).redraw) screenFor(S.view).redraw!();
   else renderSoon();
 }
@@ -46,7 +49,7 @@ function apply(path: string, value: unknown, carry: readonly Rename[] = []): boo
   return commit((p) => {
     applyBound(p, path, value);
     carryIds(p, carry);
-  }, { render: false });
+  }, { render: false, texts: TEXTS.has(path) });
 }
 
 /** A change that waits for the answer to "carry the data to the new IDs?". */

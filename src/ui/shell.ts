@@ -9,11 +9,13 @@ import { welcomeScreen } from './screens/welcome/welcome';
 import { screenFor } from './screens';
 import { forgetParts, renderParts } from './kit/parts';
 
-/** Rebuilds the whole window content; keeps the working area's element, so its scroll stays. */
-export function renderShell(): void {
-  S.rev++;
-  // Read before anything changes, so that no layout of the old content is forced.
-  const scroll = byId('main')?.scrollTop ?? 0;
+/**
+ * Rebuilds the whole window content; keeps the working area's element, so its scroll stays.
+ * The project may have changed without a commit (another window, the online store), so results
+ * derived from it are computed afresh, unless the caller has just `committed` what it shows.
+ */
+export function renderShell(opts: { committed?: boolean } = {}): void {
+  if (!opts.committed) S.rev++;
   if (document.documentElement.lang !== S.lang) document.documentElement.lang = S.lang;
   const app = byId('app');
   if (!app) return;
@@ -37,18 +39,22 @@ export function renderShell(): void {
   translateDOM(top);
   translateDOM(nav);
   translateDOM(banner);
-  renderView(scroll);
+  renderView();
   updateRail();
   refreshOnlineIndicator();
 }
 
-/** Rebuilds the working area, keeping its scroll position (or the one given) and the focused control. */
-export function renderView(keepScroll?: number): void {
+/**
+ * Rebuilds the working area, keeping its scroll position and the focused control. The working
+ * area keeps its scroll offset through the change by itself (it does no scroll anchoring):
+ * writing the offset back would make the browser lay the page out at once, inside this task,
+ * instead of once before the next frame.
+ */
+export function renderView(): void {
   const main = byId('main');
   const view = byId('view');
   const p = P();
   if (!main || !view || !p) return;
-  const scroll = keepScroll ?? main.scrollTop;
   const active = document.activeElement as HTMLInputElement | null;
   const focusId = active && view.contains(active) ? active.id : '';
   const caret = focusId && typeof active!.selectionStart === 'number' ? [active!.selectionStart, active!.selectionEnd] : null;
@@ -66,7 +72,6 @@ export function renderView(keepScroll?: number): void {
   }
   main.classList.toggle('fill', !!screen.fill && window.innerWidth > 760);
   screen.mount?.();
-  main.scrollTop = scroll;
   if (focusId) {
     const el = document.getElementById(focusId) as HTMLInputElement | null;
     if (el && view.contains(el)) {

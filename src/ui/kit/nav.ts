@@ -26,9 +26,10 @@ export function markRail(): void {
 export function nav(v: string): void {
   setSection(v);
   prefSave();
-  markRail();
+  // scrolled before anything changes, so that the browser need not lay out the old screen for it
   const main = byId('main');
   if (main) main.scrollTop = 0;
+  markRail();
   hooks.renderView();
 }
 
