@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { setLang } from '../lib';
 import { testSids, type Project } from '../model';
 import { Evaluation } from './evaluation';
-import { flotTest } from './flotTest';
+import { flotFigures, flotTest } from './flotTest';
 import { leachTest } from './leach';
 import { project, simpleTest } from './suggestFixture';
 
@@ -57,6 +57,22 @@ describe('evaluation of a project state', () => {
     expect(m1).toEqual(leachTest(p, p.leach[0]));
     expect([g1 === f1, g2 === f2]).toEqual([flot === 'none' || flot === 'second', flot === 'none' || flot === 'first']);
     expect(m1 === l1).toBe(!leach);
+  });
+
+  it('gives a test\'s figures without the rate fits until its full evaluation is known, then that', () => {
+    const p = project();
+    const a = simpleTest(p, 'FT01', 90, 60);
+    const ev = new Evaluation(p);
+    const figures = ev.figures(a);
+    expect(figures.rec).toBeCloseTo(90, 9);
+    expect(figures).toEqual(flotFigures(p, a));
+    expect(figures).not.toHaveProperty('spec');
+    const full = ev.flot(a);
+    expect(full).toHaveProperty('spec');
+    expect(full.rec).toBe(figures.rec);
+    expect(ev.figures(a)).toBe(full);
+    // a later state takes it over while the test is unchanged
+    expect(new Evaluation(p, ev).figures(a)).toBe(full);
   });
 
   it('shares what it computed among its readers, and takes over nothing from another project', () => {

@@ -6,14 +6,22 @@
 // touched. Results are shared: readers never change them.
 import { getLang } from '../lib';
 import { leachSids, registry, testSids, unitById, type FlotationTest, type LeachTest, type Project, type RegistryEntry } from '../model';
-import { flotTest, type FlotResult } from './flotTest';
+import { flotFigures, flotTest, type FlotResult } from './flotTest';
 import { leachTest, type LeachResult } from './leach';
 import { isRecord, list } from './read';
+
+/** What is known of one state of a test: the text of its inputs, and its results so far. */
+interface Entry<R> {
+  key: string;
+  r?: R;
+  /** a flotation test's figures alone (flotFigures), when its full evaluation is not known */
+  figures?: R;
+}
 
 /** Per-test results of a series of evaluations, valid while the project-wide inputs stay `settings`. */
 interface Store<R> {
   settings: string;
-  byId: Map<unknown, { key: string; r: R }>;
+  byId: Map<unknown, Entry<R>>;
 }
 
 const rowsOf = (p: Project, sids: readonly string[]) =>
@@ -24,8 +32,8 @@ export class Evaluation {
   private flots: Store<FlotResult> | null;
   private leaches: Store<LeachResult> | null;
   private checked = { flot: false, leach: false };
-  /** this state's answers by test record, so that a second reader pays no key either */
-  private readonly seen = new WeakMap<object, FlotResult | LeachResult>();
+  /** this state's entries by test record, so that a second reader pays no key either */
+  private readonly seen = new WeakMap<object, Entry<FlotResult> | Entry<LeachResult>>();
 
   /** `before`: the evaluation of an earlier state of the same project, whose unchanged tests are taken over. */
   constructor(readonly project: Project, before?: Evaluation | null) {
@@ -54,8 +62,38 @@ export class Evaluation {
    * between two renders.
    */
   flot(t: FlotationTest, opts: { recheck?: boolean } = {}): FlotResult {
-    const known = isRecord(t) && !opts.recheck ? this.seen.get(t) : undefined;
-    if (known) return known as FlotResult;
+    const e = this.flotEntry(t, !!opts.recheck);
+    return (e.r ??= flotTest(this.project, t));
+  }
+
+  /** The flotation test's figures (flotFigures): its full evaluation when that is known, else the figures alone. */
+  figures(t: FlotationTest): FlotResult {
+    const e = this.flotEntry(t, false);
+    return e.r ?? (e.figures ??= flotFigures(this.project, t));
+  }
+
+  /** The leach test's evaluation (leachTest). */
+  leach(t: LeachTest): LeachResult {
+    const known = isRecord(t) ? (this.seen.get(t) as Entry<LeachResult> | undefined) : undefined;
+    const p = this.project;
+    let e = known;
+    if (!e) {
+      // the grade class is a text in the display language
+      if (!this.checked.leach) {
+        this.leaches = fresh(this.leaches, JSON.stringify([getLang(), p?.code, p?.elements, p?.payable, p?.oreType, p?.spec]));
+        this.checked.leach = true;
+      }
+      const ids = leachSids(p ?? {}, t);
+      const sids = [typeof t?.feedSid === 'string' ? t.feedSid : '', ids.feed, ...list(t?.stages).map((_s, i) => ids.stage(i))];
+      e = entry(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, sids), () => list(p?.leach).map((x) => x?.id));
+      if (isRecord(t)) this.seen.set(t, e);
+    }
+    return (e.r ??= leachTest(p, t));
+  }
+
+  private flotEntry(t: FlotationTest, recheck: boolean): Entry<FlotResult> {
+    const known = isRecord(t) && !recheck ? (this.seen.get(t) as Entry<FlotResult> | undefined) : undefined;
+    if (known) return known;
     const p = this.project;
     // everything flotTest reads beside the test and the assays of its products
     if (!this.checked.flot) {
@@ -65,27 +103,9 @@ export class Evaluation {
     const ids = testSids(p ?? {}, t);
     const sids = [ids.head, ...list(t?.concs).map((_c, i) => ids.conc(i)), ids.tail];
     const key = JSON.stringify(t) + '\u0000' + (unitById(p?.nodes, t?.nodeId)?.tag ?? '') + '\u0000' + rowsOf(p, sids);
-    return this.keep(t, cached(this.flots!, t?.id, key, () => flotTest(p, t), () => list(p?.tests).map((x) => x?.id)));
-  }
-
-  /** The leach test's evaluation (leachTest). */
-  leach(t: LeachTest): LeachResult {
-    const known = isRecord(t) ? this.seen.get(t) : undefined;
-    if (known) return known as LeachResult;
-    const p = this.project;
-    // the grade class is a text in the display language
-    if (!this.checked.leach) {
-      this.leaches = fresh(this.leaches, JSON.stringify([getLang(), p?.code, p?.elements, p?.payable, p?.oreType, p?.spec]));
-      this.checked.leach = true;
-    }
-    const ids = leachSids(p ?? {}, t);
-    const sids = [typeof t?.feedSid === 'string' ? t.feedSid : '', ids.feed, ...list(t?.stages).map((_s, i) => ids.stage(i))];
-    return this.keep(t, cached(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, sids), () => leachTest(p, t), () => list(p?.leach).map((x) => x?.id)));
-  }
-
-  private keep<R extends FlotResult | LeachResult>(t: unknown, r: R): R {
-    if (isRecord(t)) this.seen.set(t, r);
-    return r;
+    const e = entry(this.flots!, t?.id, key, () => list(p?.tests).map((x) => x?.id));
+    if (isRecord(t)) this.seen.set(t, e);
+    return e;
   }
 }
 
@@ -96,17 +116,18 @@ function fresh<R>(store: Store<R> | null, settings: string): Store<R> {
 /** Tests kept beyond this many more than the project holds are those of deleted tests: they are let go. */
 const SLACK = 64;
 
-function cached<R>(store: Store<R>, id: unknown, key: string, compute: () => R, ids: () => unknown[]): R {
+/** The store's entry for the test of this id and inputs: the one kept when the inputs are the same, else a new one. */
+function entry<R>(store: Store<R>, id: unknown, key: string, ids: () => unknown[]): Entry<R> {
   const hit = store.byId.get(id);
-  if (hit && hit.key === key) return hit.r;
-  const r = compute();
-  // a test without an id is evaluated every time
+  if (hit && hit.key === key) return hit;
+  const e: Entry<R> = { key };
+  // a test without an id is evaluated afresh in every state
   if (typeof id === 'string' && id !== '') {
-    store.byId.set(id, { key, r });
+    store.byId.set(id, e);
     if (store.byId.size > SLACK) {
       const live = new Set(ids());
       if (store.byId.size > live.size + SLACK) for (const k of store.byId.keys()) if (!live.has(k)) store.byId.delete(k);
     }
   }
-  return r;
+  return e;
 }

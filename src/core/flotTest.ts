@@ -81,11 +81,17 @@ export function flotTest(project: Project, test: FlotationTest): FlotResult {
 }
 
 /**
- * The final payable recovery of a test, %, or null: the figure of flotTest without the rate fits,
- * the specification check and the cost, for callers that need only this number.
+ * The test's figures: flotTest without the rate fits, the final concentrate's specification
+ * check and the reagent cost (kin, finalAssay and spec absent, reagentCost null), for callers
+ * that show recoveries and grades only.
  */
+export function flotFigures(project: Project, test: FlotationTest): FlotResult {
+  return evaluate(project, test, false);
+}
+
+/** The final payable recovery of a test, %, or null: that of flotFigures. */
 export function flotRecovery(project: Project, test: FlotationTest): number | null {
-  return evaluate(project, test, false).rec ?? null;
+  return flotFigures(project, test).rec ?? null;
 }
 
 function evaluate(project: Project, test: FlotationTest, full: boolean): FlotResult {

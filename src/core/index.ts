@@ -7,7 +7,7 @@ export { bond, bondEnergy, grindFit, currentWi, type BondResult, type BondCycleR
 export { kinetics, type KineticsResult, type RateFit, type RatePoint } from './kinetics';
 export { ROLES, STAGES, reagentCost, dosingVolume, reagentSummary } from './reagents';
 export { condVals, type CondVals } from './condVals';
-export { flotTest, flotRecovery, gradeFactor, type FlotResult, type FlotProduct, type FlotElement, type FlotCumRow } from './flotTest';
+export { flotTest, flotFigures, flotRecovery, gradeFactor, type FlotResult, type FlotProduct, type FlotElement, type FlotCumRow } from './flotTest';
 export { projectSummary, type ProjectSummary } from './projectSummary';
 export { balances, type BalanceResult, type BalanceElement, type BalanceStatus } from './balances';
 export { qcDuplicates, qcCrms, type DuplicateResult, type DuplicateElement, type CrmResult, type CrmValue, type QcStatus } from './qc';

@@ -54,7 +54,7 @@ export function recVsP80(project: Project, ev: Evaluation = new Evaluation(proje
     if (!isRecord(t) || t.status !== 'Complete' || (t.kind !== undefined && t.kind !== 'rougher') || t.useForGrind === false) continue;
     const p80 = num(isRecord(t.cond) ? t.cond.p80 : null);
     if (p80 === null || !(p80 > 0)) continue;
-    const rec = ev.flot(t as FlotationTest).rec;
+    const rec = ev.figures(t as FlotationTest).rec;
     if (typeof rec === 'number' && Number.isFinite(rec)) pts.push({ p80, rec, src: typeof t.code === 'string' ? t.code : '' });
   }
   return pts;

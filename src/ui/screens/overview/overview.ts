@@ -9,7 +9,7 @@ import { html, raw, type Html } from '../../kit/html';
 import { setHTML } from '../../kit/dom';
 import { joinParts, type Parts } from '../../kit/parts';
 import { keyed } from '../../kit/keyed';
-import { completedFlotation, projectEvaluation, projectRegistry, projectSuggestions, shownSuggestions } from '../../kit/memo';
+import { projectEvaluation, projectRegistry, projectSuggestions, shownSuggestions } from '../../kit/memo';
 import { L, translateDOM } from '../../../i18n';
 import { pill } from '../../kit/fields';
 import { icon } from '../../kit/icons';
@@ -62,13 +62,13 @@ function tiles(p: Project): Html {
   const tests = p.tests ?? [];
   const complete = tests.filter((t) => t.status === 'Complete');
   const wi = currentWi(p);
+  const ev = projectEvaluation(p);
   let best: { rec: number; code: string } | null = null;
   for (const t of complete) {
     if (kindOf(t) !== 'rougher') continue;
-    const rec = completedFlotation(p).get(t.id)?.rec;
+    const rec = ev.figures(t).rec;
     if (rec != null && (!best || rec > best.rec)) best = { rec, code: t.code };
   }
-  const ev = projectEvaluation(p);
   const opt = ev.of(optimumP80).best;
   // With the default tolerance, as the suggestions beside it judge the balances; the quality
   // screen applies the project's own tolerance.
@@ -172,7 +172,7 @@ function card(p: Project, t: FlotationTest): Html {
   const unit = unitById(p.nodes, t.nodeId);
   // Reagent names are the user's; only the dose unit is shown in the display language.
   const reagents = reagentSummary(t).replace(/ g\/t\b/g, ` ${L('g/t')}`);
-  const done = completedFlotation(p).get(t.id) ?? null;
+  const done = t.status === 'Complete' ? projectEvaluation(p).figures(t) : null;
   const payable = p.elements.find((e) => e.key === p.payable);
   const status = TEST_STATUSES.includes(t.status) ? t.status : 'Planned';
   return html`<li class="card" ${act('openTest', { id: t.id })} tabindex="0">
