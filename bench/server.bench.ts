@@ -21,10 +21,22 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RING_BYTES = 64 * 2 ** 20;
 
 const project = largeProject();
+/** Stamps are written into the bodies in place: 13 digits, as every stamp of this century has. */
 const STAMP = 4_242_424_242_424;
+const BASE = 5_353_535_353_535;
 const template = JSON.stringify({ ...project, id: '@ID@', updated: STAMP });
 const summary = JSON.stringify(projectSummary(project));
 const payload = (c: number, stamp: number) => template.replace('"@ID@"', JSON.stringify(`bench-${c}`)).replace(String(STAMP), String(stamp));
+
+/**
+ * One client's push, as bytes with the places of its stamp and its base: made once, so that the
+ * clients cost little beside the server.
+ */
+function pushBody(key: string, c: number): { bytes: Buffer; stampAt: number; baseAt: number } {
+  const text = `{"key":${JSON.stringify(key)},"op":"push","project":${payload(c, STAMP)},"summary":${summary},"force":false,"base":${BASE}}`;
+  const bytes = Buffer.from(text, 'utf8');
+  return { bytes, stampAt: bytes.indexOf(String(STAMP)), baseAt: bytes.lastIndexOf(String(BASE)) };
+}
 
 interface Figures {
   pushes: number[];
@@ -36,25 +48,30 @@ async function load(url: string, key: string): Promise<Figures> {
   const pushes: number[] = [];
   const pulls: number[] = [];
   let stamp = 1_800_000_000_000;
-  const post = async (body: string) => {
+  const ok = Buffer.from('{"ok":true');
+  const post = async (body: Uint8Array<ArrayBuffer> | string) => {
     const res = await fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'text/plain;charset=utf-8' } });
-    const text = await res.text();
-    if (!text.startsWith('{"ok":true')) throw new Error(`the server refused: ${text.slice(0, 200)}`);
-    return text;
+    const answer = Buffer.from(await res.arrayBuffer());
+    if (!answer.subarray(0, ok.length).equals(ok)) throw new Error(`the server refused: ${answer.subarray(0, 200).toString()}`);
   };
   const t0 = performance.now();
   const end = t0 + SECONDS * 1000;
   await Promise.all(Array.from({ length: CLIENTS }, async (_, c) => {
+    const push = pushBody(key, c);
+    const pull = JSON.stringify({ key, op: 'pull', pid: `bench-${c}` });
     let base = 0;
     while (performance.now() < end) {
       const mine = ++stamp;
-      const body = `{"key":${JSON.stringify(key)},"op":"push","project":${payload(c, mine)},"summary":${summary},"force":false,"base":${base}}`;
+      const body = Buffer.from(push.bytes) as Buffer<ArrayBuffer>;
+      body.write(String(mine), push.stampAt, 'latin1');
+      // Blanks before a number are still JSON: the first base, 0, takes the place of 13 digits.
+      body.write(String(base).padStart(13, ' '), push.baseAt, 'latin1');
       let t = performance.now();
       await post(body);
       pushes.push(performance.now() - t);
       base = mine;
       t = performance.now();
-      await post(JSON.stringify({ key, op: 'pull', pid: `bench-${c}` }));
+      await post(pull);
       pulls.push(performance.now() - t);
     }
   }));
@@ -123,7 +140,7 @@ async function main(): Promise<void> {
         pg.stop();
       }
     }
-    console.log(['', 'pushes'.padStart(10), 'p50'.padStart(10), 'p99'.padStart(10), 'pulls'.padStart(10), 'p50'.padStart(10), 'p99'.padStart(10)].join('  ').padStart(26));
+    console.log([''.padEnd(26), 'pushes'.padStart(10), 'p50'.padStart(10), 'p99'.padStart(10), 'pulls'.padStart(10), 'p50'.padStart(10), 'p99'.padStart(10)].join('  '));
     for (const r of rows) console.log(r);
     const share = (sqlite.pushes.length / sqlite.seconds) / (fl.pushes.length / fl.seconds);
     console.log(`SQLite pushes at ${(share * 100).toFixed(0)} % of the floor's rate (budget: at least 50 %)`);

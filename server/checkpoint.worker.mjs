@@ -1,5 +1,5 @@
 // Copies the SQLite store's write-ahead log into the database file, on a connection and a
-// thread of its own, so that the main thread, which answers the requests, never does that
+// thread of its own, so that the connection that writes the pushes never does that
 // copying (and the flush of the database file that ends it) itself.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';

@@ -5,23 +5,24 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { GET_HINT, PROTOCOL_VERSION, SERVICE_NAME } from '../src/sync/protocol';
-import { fail, failure, handleRequest } from './operations';
+import { fail, failure } from './operations';
 import { ParsePool } from './parsePool';
-import { FailedKeys } from './failedKeys';
-import type { Store } from './store';
+import type { ParsedRequest } from './request';
 
 /** The largest request body read, bytes: the largest project the desktop keeps, with room for its envelope. */
 export const MAX_BODY_BYTES = 20 * 2 ** 20;
 export const BODY_TOO_LARGE = 'The request is larger than 20 MB';
 
+/** Answers one request, as read by parseRequest, from an address: the UTF-8 bytes of the answer. */
+export type Handler = (parsed: ParsedRequest, from: string) => Promise<Uint8Array>;
+
 export interface ServerOptions {
-  store: Store;
+  handle: Handler;
   /** listen address; 127.0.0.1 unless told otherwise */
   host?: string;
   /** 0 for any free port */
   port?: number;
   maxBodyBytes?: number;
-  failedKeys?: FailedKeys;
 }
 
 export interface SyncServer {
@@ -38,7 +39,7 @@ const HEADERS = {
   'Access-Control-Allow-Origin': '*',
 };
 
-function send(res: http.ServerResponse, status: number, body: string | Buffer, extra: Record<string, string> = {}): void {
+function send(res: http.ServerResponse, status: number, body: string | Uint8Array, extra: Record<string, string> = {}): void {
   res.writeHead(status, { ...HEADERS, 'Content-Length': String(Buffer.byteLength(body)), ...extra });
   res.end(body);
 }
@@ -51,7 +52,6 @@ export function urlOf(host: string, port: number): string {
 export async function startServer(o: ServerOptions): Promise<SyncServer> {
   const host = o.host ?? '127.0.0.1';
   const max = o.maxBodyBytes ?? MAX_BODY_BYTES;
-  const failedKeys = o.failedKeys ?? new FailedKeys();
   const parser = new ParsePool();
 
   const server = http.createServer((req, res) => {
@@ -84,8 +84,8 @@ export async function startServer(o: ServerOptions): Promise<SyncServer> {
       }
       const from = req.socket.remoteAddress ?? '';
       void parser.parse(Buffer.concat(chunks))
-        .then((parsed) => handleRequest(o.store, parsed, { turn: () => failedKeys.turn(from) }), failure)
-        .then((answer) => send(res, 200, answer));
+        .then((parsed) => o.handle(parsed, from))
+        .then((answer) => send(res, 200, answer), (err) => send(res, 200, failure(err)));
     });
   });
 

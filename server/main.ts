@@ -3,13 +3,14 @@ import os from 'node:os';
 import { readSettings, USAGE, type Settings } from './settings';
 import { openStore } from './openStore';
 import { ensureAdmin } from './admin';
+import { startStoreThread } from './storeThread';
 import { startServer, urlOf } from './http';
 import { exportProjects, importProjects } from './transfer';
 import type { Store } from './store';
 
 const projects = (n: number): string => `${n} project${n === 1 ? '' : 's'}`;
 
-const storeLine = (store: Store): string => `${store.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${store.where}`;
+const storeLine = (store: Pick<Store, 'kind' | 'where'>): string => `${store.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${store.where}`;
 
 /** The addresses other computers may use when the server listens on every interface. */
 function networkUrls(host: string, port: number): string[] {
@@ -20,8 +21,8 @@ function networkUrls(host: string, port: number): string[] {
 }
 
 async function serve(s: Settings): Promise<void> {
-  const store = await openStore(s);
-  const admin = await ensureAdmin(store);
+  const store = await startStoreThread(s);
+  const { admin } = store;
   if (admin.made) {
     console.log([
       'A new store with one administrator.',
@@ -29,7 +30,7 @@ async function serve(s: Settings): Promise<void> {
       'Shown only now; "npm run server -- setup" shows it again. Give it to nobody else: add users in Orvane → Online.',
     ].join('\n'));
   }
-  const server = await startServer({ store, host: s.host, port: s.port });
+  const server = await startServer({ handle: store.handle, host: s.host, port: s.port });
   console.log(`Orvane Sync server at ${server.url} (${storeLine(store)})`);
   for (const url of networkUrls(s.host, server.port)) console.log(`  other computers: ${url}`);
   let stopping = false;
@@ -42,6 +43,12 @@ async function serve(s: Settings): Promise<void> {
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
+  // Without its store the server can answer nothing: it ends, for whoever runs it to start it again.
+  void store.ended.then(() => {
+    if (stopping) return;
+    console.error('The store stopped; the server ends.');
+    process.exit(1);
+  });
 }
 
 async function setup(s: Settings): Promise<void> {

@@ -12,7 +12,7 @@ import {
 import { Retry, type JsonText, type ProjectRow, type Store, type Tx, type VersionIndex } from './store';
 import type { ParsedRequest, PushInput } from './request';
 import { findByKey, newKey } from './keys';
-import type { Verdict } from './failedKeys';
+import { FailedKeys, type Verdict } from './failedKeys';
 
 /** The log keeps at most this many rows, counting the head row of the script's Log tab; then the oldest go. */
 export const LOG_MAX_ROWS = 2000;
@@ -283,6 +283,11 @@ export async function handleRequest(store: Store, parsed: ParsedRequest, from?: 
   } catch (err) {
     return failure(err);
   }
+}
+
+/** The requests of each address answered from a store, the unknown keys of each address slowed. */
+export function storeHandler(store: Store, failedKeys = new FailedKeys()): (parsed: ParsedRequest, from: string) => Promise<Buffer> {
+  return (parsed, from) => handleRequest(store, parsed, { turn: () => failedKeys.turn(from) });
 }
 
 /** The answer to a request that failed before or while it was handled. */

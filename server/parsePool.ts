@@ -1,5 +1,5 @@
 // Request bodies read on worker threads, so that the JSON of large pushes is parsed and written
-// out on several cores while the main thread talks to the store. Small bodies are read at once
+// out on several cores while the main thread takes the next requests. Small bodies are read at once
 // on the main thread: the hand-over would cost more than it saves.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';

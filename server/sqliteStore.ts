@@ -89,7 +89,7 @@ export function openSqlite(dataDir: string): Store {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   // The log is copied into the file by the checkpoint thread; only a log that has grown this far
-  // (about 40 MB) is copied by the main connection itself.
+  // (about 40 MB) is copied by the connection that writes.
   db.pragma('wal_autocheckpoint = 10000');
   const layout = db.pragma('user_version', { simple: true }) as number;
   if (layout > LAYOUT) {

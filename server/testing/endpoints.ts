@@ -6,7 +6,9 @@ import path from 'node:path';
 import { openSqlite } from '../sqliteStore';
 import { openPostgres } from '../postgresStore';
 import { ensureAdmin } from '../admin';
-import { startServer, type ServerOptions } from '../http';
+import { startServer } from '../http';
+import { storeHandler } from '../operations';
+import type { FailedKeys } from '../failedKeys';
 import type { Store } from '../store';
 import { freshSchema } from './postgres';
 import { roundRobin } from './roundRobin';
@@ -18,9 +20,13 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function serveStore(store: Store, opts: Partial<ServerOptions>, cleanUp: () => Promise<void>): Promise<TestServer> {
+export interface TestOptions {
+  failedKeys?: FailedKeys;
+}
+
+async function serveStore(store: Store, opts: TestOptions, cleanUp: () => Promise<void>): Promise<TestServer> {
   const admin = await ensureAdmin(store);
-  const server = await startServer({ ...opts, store, port: 0 });
+  const server = await startServer({ handle: storeHandler(store, opts.failedKeys), port: 0 });
   return {
     url: server.url,
     adminKey: admin.key,
@@ -40,14 +46,14 @@ export function tempDir(prefix = 'orvane-server-'): { dir: string; remove: () =>
 }
 
 /** The server on SQLite in a temporary data folder. */
-export async function sqliteServer(opts: Partial<ServerOptions> = {}): Promise<TestServer & { dataDir: string }> {
+export async function sqliteServer(opts: TestOptions = {}): Promise<TestServer & { dataDir: string }> {
   const { dir, remove } = tempDir();
   const server = await serveStore(openSqlite(dir), opts, async () => remove());
   return { ...server, dataDir: dir };
 }
 
 /** The server on PostgreSQL, in a schema of its own in the test cluster's database. */
-export async function postgresServer(clusterUrl: string, opts: Partial<ServerOptions> = {}): Promise<TestServer & { dbUrl: string }> {
+export async function postgresServer(clusterUrl: string, opts: TestOptions = {}): Promise<TestServer & { dbUrl: string }> {
   const schema = await freshSchema(clusterUrl);
   const server = await serveStore(await openPostgres(schema.url), opts, schema.drop);
   return { ...server, dbUrl: schema.url };
@@ -62,7 +68,7 @@ export async function twoPostgresServers(clusterUrl: string): Promise<TestServer
   const schema = await freshSchema(clusterUrl);
   const stores = [await openPostgres(schema.url), await openPostgres(schema.url)];
   const admin = await ensureAdmin(stores[0]);
-  const servers = await Promise.all(stores.map((store) => startServer({ store, port: 0 })));
+  const servers = await Promise.all(stores.map((store) => startServer({ handle: storeHandler(store), port: 0 })));
   const front = await roundRobin(servers.map((s) => s.url));
   return {
     url: front.url,
