@@ -9,8 +9,11 @@
 import os from 'node:os';
 import path from 'node:path';
 
-export const DEFAULT_PORT = 8787;
-export const DEFAULT_HOST = '127.0.0.1';
+import { LAB_SERVER_HOST, LAB_SERVER_PORT } from '../src/sync/protocol';
+
+/** The address the clients look for unless their user enters another. */
+export const DEFAULT_PORT = LAB_SERVER_PORT;
+export const DEFAULT_HOST = LAB_SERVER_HOST;
 
 export type Command = 'serve' | 'setup' | 'export' | 'import' | 'help';
 

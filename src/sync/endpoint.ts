@@ -1,8 +1,9 @@
 // Where the sync client talks to: the laboratory's own sync server unless the user enters
 // another URL, such as the web-app URL of the server script in a Google account.
+import { LAB_SERVER_HOST, LAB_SERVER_PORT } from './protocol';
 
 /** The laboratory sync server's address: the endpoint used until the user enters another. */
-export const DEFAULT_ENDPOINT = 'http://127.0.0.1:8787';
+export const DEFAULT_ENDPOINT = `http://${LAB_SERVER_HOST}:${LAB_SERVER_PORT}`;
 
 /** The site where administrators make the server script's project. */
 export const GAS_SITE = 'https://script.google.com';

@@ -11,6 +11,10 @@ import type { ProjectSummary } from '../core';
 export const PROTOCOL_VERSION = 1;
 export const SERVICE_NAME = 'Orvane Sync';
 
+/** Where the laboratory sync server listens unless told otherwise, and so the client's default endpoint. */
+export const LAB_SERVER_HOST = '127.0.0.1';
+export const LAB_SERVER_PORT = 8787;
+
 /** The nine operations, in the order of the protocol's table. */
 export const OPS = ['ping', 'list', 'pull', 'push', 'remove', 'users', 'addUser', 'removeUser', 'resetKey'] as const;
 export type Op = (typeof OPS)[number];
