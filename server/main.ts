@@ -20,19 +20,27 @@ function networkUrls(host: string, port: number): string[] {
     .map((a) => urlOf(a!.address, port));
 }
 
+/** Shown once, when a start made the store's first administrator. */
+function newAdmin(admin: { key: string; made: boolean }): void {
+  if (!admin.made) return;
+  console.log([
+    'A new store with one administrator.',
+    `ADMIN KEY: ${admin.key}`,
+    'Shown only now; "npm run server -- setup" shows it again. Give it to nobody else: add users in Orvane → Online.',
+  ].join('\n'));
+}
+
+const LOOPBACK = /^(127\.|::1$|localhost$)/i;
+
 async function serve(s: Settings): Promise<void> {
   const store = await startStoreThread(s);
-  const { admin } = store;
-  if (admin.made) {
-    console.log([
-      'A new store with one administrator.',
-      `ADMIN KEY: ${admin.key}`,
-      'Shown only now; "npm run server -- setup" shows it again. Give it to nobody else: add users in Orvane → Online.',
-    ].join('\n'));
-  }
+  newAdmin(store.admin);
   const server = await startServer({ handle: store.handle, host: s.host, port: s.port });
   console.log(`Orvane Sync server at ${server.url} (${storeLine(store)})`);
   for (const url of networkUrls(s.host, server.port)) console.log(`  other computers: ${url}`);
+  if (!LOOPBACK.test(s.host)) {
+    console.log('The access keys travel unencrypted between the computers and this server: on a network you do not trust, put it behind an HTTPS proxy.');
+  }
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
@@ -73,7 +81,9 @@ async function transfer(s: Settings): Promise<void> {
       const r = await exportProjects(store, s.dir);
       console.log(`${projects(r.written.length)} written to ${s.dir}`);
     } else {
-      const r = await importProjects(store, s.dir);
+      const admin = await ensureAdmin(store);
+      newAdmin(admin);
+      const r = await importProjects(store, s.dir, admin.name);
       console.log(`${r.added.length} added, ${r.replaced.length} replaced by a newer file, ${r.kept.length} kept (the server's version is as new or newer), ${r.refused.length} refused`);
       for (const f of r.refused) console.log(`  ${f.file}: ${f.why}`);
     }

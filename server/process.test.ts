@@ -1,6 +1,7 @@
 // The server as a laboratory runs it: `npm run server` in its own process.
 import { afterAll, describe, expect, it } from 'vitest';
 import { statSync } from 'node:fs';
+import path from 'node:path';
 import Database from 'better-sqlite3';
 import { callOp, sampleProject } from '../src/sync/conformance/suite';
 import { KEY_PATTERN } from '../src/sync/protocol';
@@ -38,8 +39,10 @@ describe('npm run server on SQLite', { timeout: 60_000 }, () => {
 
   it('keeps the database readable by its owner only, and writes no key to its output or its log', async () => {
     const data = tempDir();
+    // A data folder that the server makes itself.
+    const dir = path.join(data.dir, 'OrvaneSync');
     try {
-      const server = await startServerProcess([], { ORVANE_SERVER_DATA: data.dir });
+      const server = await startServerProcess([], { ORVANE_SERVER_DATA: dir });
       const admin = adminKeyIn(server.output())!;
       const before = server.output();
       const ann = (await callOp(server.url, admin, 'addUser', { name: 'Ann' })).user.key as string;
@@ -52,13 +55,13 @@ describe('npm run server on SQLite', { timeout: 60_000 }, () => {
       expect((await callOp(server.url, reset, 'push', { project: { id: 'x', nodes: [], edges: [] }, summary: { tests: 'many' }, base: 'no' })).ok).toBe(true);
       await server.stop();
 
-      for (const f of [sqliteFile(data.dir), data.dir]) {
+      for (const f of [sqliteFile(dir), dir]) {
         expect((statSync(f).mode & 0o077).toString(8), f).toBe('0');
       }
       const printed = server.output().slice(before.length);
       for (const key of [admin, ann, reset]) expect(printed).not.toContain(key);
 
-      const db = new Database(sqliteFile(data.dir), { readonly: true });
+      const db = new Database(sqliteFile(dir), { readonly: true });
       const log = db.prepare('SELECT * FROM log').all() as Record<string, string>[];
       db.close();
       expect(log.map((e) => e.op)).toEqual(['addUser', 'resetKey', 'push', 'push']);

@@ -53,7 +53,7 @@ describe('export and import', () => {
     expect(readFileSync(path.join(dir, `${ex.id}.json`), 'utf8')).toBe(JSON.stringify(ex));
 
     const b = await server();
-    const report = await importProjects(b.store, dir);
+    const report = await importProjects(b.store, dir, 'Administrator');
     expect(report).toEqual({ added: [...written].sort(), replaced: [], kept: [], refused: [] });
     for (const p of projects) {
       expect(await callOp(b.url, b.adminKey, 'pull', { pid: p.id })).toEqual({ ok: true, project: p, owner: 'Administrator', updated: p.updated });
@@ -78,7 +78,7 @@ describe('export and import', () => {
     put('list.json', [1, 2]);
     put('notes.txt', 'not looked at');
 
-    const report = await importProjects(s.store, dir);
+    const report = await importProjects(s.store, dir, 'Administrator');
     expect(report.replaced).toEqual(['newer.json']);
     expect(report.kept).toEqual(['older.json', 'same.json']);
     expect(report.refused.map((r) => r.file)).toEqual(['broken.json', 'list.json']);
@@ -97,7 +97,8 @@ describe('export and import', () => {
     const target = folder();
     const imported = runServerCommand(['import', dir], { ORVANE_SERVER_DATA: target });
     expect(imported.status).toBe(0);
-    expect(imported.out).toMatch(/^1 added, 0 replaced/);
+    // Importing into a new store makes its administrator, whose key is shown, as on a first start.
+    expect(imported.out).toMatch(/^A new store with one administrator\.\nADMIN KEY: orv_[0-9a-f]{20}\n.*\n1 added, 0 replaced/);
     expect(readdirSync(target)).toContain('orvane-sync.db');
   });
 });

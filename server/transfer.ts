@@ -12,7 +12,6 @@ import { jsonCopy, migrate, text } from '../src/model';
 import { projectSummary } from '../src/core';
 import { isPushable } from '../src/sync/protocol';
 import type { JsonText, Store } from './store';
-import { ensureAdmin } from './admin';
 import { storeVersion, writeLog } from './operations';
 
 /** Names Windows keeps for devices, with any extension. */
@@ -75,14 +74,13 @@ export interface ImportReport {
 }
 
 /**
- * Reads every *.json file of a folder into the store as the first administrator. A project the
- * server does not have is added, owned by that administrator; one whose file is newer than the
+ * Reads every *.json file of a folder into the store, as the user named `by` (the first
+ * administrator, when the command line imports). A project the
+ * server does not have is added, owned by that user; one whose file is newer than the
  * server's version replaces it (the server's goes to the earlier versions); one the server holds
  * as new or newer is left alone, so that importing an old copy never hides later work.
  */
-export async function importProjects(store: Store, dir: string): Promise<ImportReport> {
-  const admin = await ensureAdmin(store);
-  const caller = { name: admin.name };
+export async function importProjects(store: Store, dir: string, by: string): Promise<ImportReport> {
   const report: ImportReport = { added: [], replaced: [], kept: [], refused: [] };
   const files = readdirSync(dir).filter((f) => f.toLowerCase().endsWith('.json')).sort();
   for (const file of files) {
@@ -107,10 +105,10 @@ export async function importProjects(store: Store, dir: string): Promise<ImportR
       const code = text(project.code);
       const name = text(project.name);
       await storeVersion(tx, {
-        pid: project.id, updated: stamp, owner: row?.owner || caller.name, code, name, payable: text(project.payable), client: text(project.client),
-        ...summary, syncedBy: caller.name, saved: isoNow(), size: data.length,
+        pid: project.id, updated: stamp, owner: row?.owner || by, code, name, payable: text(project.payable), client: text(project.client),
+        ...summary, syncedBy: by, saved: isoNow(), size: data.length,
       }, data, row, row?.updated ?? 'any');
-      await writeLog(tx, caller.name, 'import', project.id, `${code} · ${name} · ${Math.round(data.length / 1024)} KB`);
+      await writeLog(tx, by, 'import', project.id, `${code} · ${name} · ${Math.round(data.length / 1024)} KB`);
       return row ? ('replaced' as const) : ('added' as const);
     });
     report[outcome].push(file);

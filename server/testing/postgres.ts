@@ -102,7 +102,15 @@ export async function testPostgres(): Promise<{ url: string; stop(): void } | nu
     return null;
   }
   const cluster = await startCluster(bin);
-  return { url: cluster.url, stop: cluster.stop };
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    cluster.stop();
+  };
+  // Also when the test run ends without its afterAll: no cluster is left running.
+  process.once('exit', stop);
+  return { url: cluster.url, stop };
 }
 
 /** A URL whose connections work in a new, empty schema; `drop` removes it and all it holds. */
