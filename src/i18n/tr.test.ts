@@ -94,9 +94,10 @@ describe('translateDOM', () => {
   });
 
   it('turns a whole document into a translated one with its declaration', () => {
-    const out = translateHTML('<html><head><title>Mass balance</title></head><body><table><tr><th>Concentrate</th></tr></table></body></html>');
+    const out = translateHTML('<!DOCTYPE html>\n<html lang="en"><head><title>Mass balance</title></head><body><table><tr><th>Concentrate</th></tr></table></body></html>');
     expect(out.startsWith('<!DOCTYPE html>')).toBe(true);
     expect(out).toContain('<th>Баяжмал</th>');
+    expect(new DOMParser().parseFromString(out, 'text/html').documentElement.lang).toBe('mn');
     setLang('en');
     expect(translateHTML('<p>Concentrate</p>')).toBe('<p>Concentrate</p>');
   });

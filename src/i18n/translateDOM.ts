@@ -67,11 +67,13 @@ function walk(el: Element, skip: boolean): void {
 
 /**
  * A whole document as markup, translated: unchanged outside Mongolian mode; otherwise parsed,
- * translated from its root and returned with the document type declaration.
+ * translated from its root, declared Mongolian (so that a browser hyphenates, reads aloud and
+ * offers translation as for Mongolian text) and returned with the document type declaration.
  */
 export function translateHTML(markup: string): string {
   if (getLang() !== 'mn') return markup;
   const doc = new DOMParser().parseFromString(markup, 'text/html');
   translateDOM(doc.documentElement);
+  doc.documentElement.lang = 'mn';
   return '<!DOCTYPE html>\n' + doc.documentElement.outerHTML;
 }
