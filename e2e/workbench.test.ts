@@ -192,6 +192,24 @@ test('a megabyte of random text pasted into a cell gives a message and changes n
   await expect(page.locator('#view table.products tbody tr')).toHaveCount(7);
 });
 
+/** How far a table runs past the visible width of its scroller, in pixels (0 when it fits). */
+const overrun = (page: Page, table: string) =>
+  page.locator(`#view ${table}`).first().evaluate((t) => { const w = t.closest('.table-wrap')!; return w.scrollWidth - w.clientWidth; });
+
+test('in Mongolian on a 1366 px screen the Bond tables and the test list are whole, with the Compare boxes in view', async ({ page }) => {
+  await openCopper(page, 'mn');
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await page.click('.rail-btn[data-view=prep]');
+  await page.click('#view [data-act=sub][data-v=bond]');
+  expect(await overrun(page, 'table.entry')).toBeLessThanOrEqual(0);
+  expect(await overrun(page, 'table.energy')).toBeLessThanOrEqual(0);
+  await page.click('.rail-btn[data-view=flotation]');
+  expect(await overrun(page, 'table.tests')).toBeLessThanOrEqual(0);
+  const list = await page.locator('#view .list').boundingBox();
+  const box = await page.locator('#view table.tests [data-ch=cmp]').first().boundingBox();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(list!.x + list!.width);
+});
+
 test.describe('the printable report', () => {
   test.beforeEach(() => {
     test.skip(!!missingTools(), 'pdftotext missing');
@@ -217,6 +235,7 @@ test.describe('the printable report', () => {
       await alone.goto(pathToFileURL(file).href);
       await expect(alone).toHaveTitle(title);
       await expect(alone.locator('h1')).toHaveText(title);
+      expect(await alone.evaluate(() => document.documentElement.lang)).toBe(lang);
       await expect(alone.locator('svg.chart')).toHaveCount(1);
       const pdf = path.join(dir, 'report.pdf');
       await alone.pdf({ path: pdf, format: 'A4' });

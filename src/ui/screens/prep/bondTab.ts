@@ -50,7 +50,7 @@ function gbpChart(t: BondTest): Html {
 function energyTable(p: Project, wi: number | undefined): Html {
   const f80 = circuitF80(p);
   return html`<div class="eyebrow sub-eyebrow">Specific grinding energy (Bond third theory)</div>
-<div class="table-wrap"><table class="grid"><thead><tr><th class="num">Circuit F80 µm</th>${ENERGY_P80.map((x) => html`<th class="num notr">P80 ${x}</th>`)}</tr></thead>
+<div class="table-wrap"><table class="grid energy"><thead><tr><th class="num">Circuit F80 µm</th>${ENERGY_P80.map((x) => html`<th class="num notr">P80 ${x}</th>`)}</tr></thead>
 <tbody><tr><td class="num">${fmt(f80, 0)}</td>${ENERGY_P80.map((x) => html`<td class="num">${fmt(wi === undefined ? null : bondEnergy(wi, f80, x), 1)}</td>`)}</tr></tbody></table></div>
 <p class="note">kWh/t · W = 10·Wi·(1/√P80 − 1/√F80). Circuit F80 is set under Optimum grind.</p>`;
 }
