@@ -1,5 +1,6 @@
 // Screens in a 1366×768 window, the smallest laptop screen a laboratory has, in Mongolian (its
-// texts run a third longer than the English): nothing scrolls sideways or is cut off.
+// texts run a third longer than the English): nothing scrolls sideways, is cut off or is drawn in
+// the colour of its own ground.
 import type { Page } from '@playwright/test';
 import { test, expect, APP_URL } from './fixtures';
 
@@ -29,4 +30,16 @@ test('the sample register fits the window and shows every assay pill whole', asy
     return { sideways: scroller.scrollWidth - scroller.clientWidth, cut: [...new Set(cut)] };
   });
   expect(fit).toEqual({ sideways: 0, cut: [] });
+});
+
+test('the button of an empty leaching screen shows its plus sign against its own colour', async ({ page }) => {
+  await open(page, 'overview');
+  await page.click('[data-act=newProject]');
+  await page.fill('#np-code', 'BL26');
+  await page.click('[data-act=createProject]');
+  await page.click('.rail-btn[data-view=leaching]');
+  const button = page.locator('.empty-state [data-act=newLeach]');
+  const [stroke, ground] = await button.evaluate((b) =>
+    [getComputedStyle(b.querySelector('svg')!).stroke, getComputedStyle(b).backgroundColor]);
+  expect(stroke).not.toBe(ground);
 });
