@@ -175,6 +175,9 @@ test.describe('read back by other programs', () => {
     await sheet.pdf({ path: pdf, format: 'A4', printBackground: true });
     const text = pdfText(pdf);
     for (const id of ids) expect(text).toContain(id);
+    // the last line of a label says what the bag holds: the source and the mass come after the
+    // project's long name, on a second line rather than cut off
+    expect(text.replace(/\s+/g, ' ')).toContain('SP01 Split A → BM01 · 1,001 g');
     const found = decodeBarcodes(pdfImages(pdf, 300));
     expect(found.sort()).toEqual([...ids].sort());
   });

@@ -17,7 +17,7 @@ h1{font-size:12pt;margin:0 0 4mm}
 .bc svg{display:block;width:100%;height:11mm}
 .nobc{height:11mm;box-sizing:border-box;border:0.3mm dashed #b00;color:#b00;font-size:7.5pt;display:flex;flex-direction:column;justify-content:center;align-items:center;text-align:center}
 .nobc b{font-size:9pt}
-.meta{font-size:7.5pt;color:#666;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.meta{font-size:7.5pt;line-height:1.2;color:#666;overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow-wrap:anywhere}
 @media print{body{margin:6mm}h1{display:none}}
 `;
 
