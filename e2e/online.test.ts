@@ -20,15 +20,15 @@ test.afterEach(async () => {
 
 type Debug = { on: boolean; name: string; err: string; pushed: Record<string, number>; lastErr: Record<string, string>; conflicts: string[] };
 
-/** One laboratory computer: a browser context of its own, started for the first time, in English. */
-async function computer(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+/** One laboratory computer: a browser context of its own, started for the first time, in English unless told. */
+async function computer(browser: Browser, { lang = 'en', width = 1440, height = 900 } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height } });
   const page = await context.newPage();
   await page.goto(APP_URL);
-  await page.evaluate(() => {
+  await page.evaluate((lang) => {
     localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en' }));
-  });
+    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang }));
+  }, lang);
   await page.reload();
   await page.waitForSelector('#proj-sel');
   return page;
@@ -245,6 +245,28 @@ test('removing a project from the server keeps the copy on this computer', async
   await expect(a.locator('#toast')).toHaveText('Removed from the server');
   await expect(serverRow(a, id)).toHaveCount(0);
   await expect(row(a, id).locator('.pill')).toHaveText('Not on server');
+});
+
+test('on a 1366 × 768 screen in Mongolian the key field lines up with the URL and the server rows keep their buttons in sight', async ({ browser }) => {
+  const a = await computer(browser, { lang: 'mn', width: 1366, height: 768 });
+  await a.click('.rail-btn[data-view=online]');
+  const box = (sel: string) => a.locator(sel).evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { top: Math.round(r.top), height: Math.round(r.height), bg: getComputedStyle(e).backgroundColor };
+  });
+  for (const connected of [false, true]) {
+    const [url, key] = [await box('#on-url'), await box('#on-key')];
+    expect(key, connected ? 'connected' : 'not connected').toEqual(url);
+    if (connected) break;
+    await a.fill('#on-url', ep.url);
+    await a.fill('#on-key', ep.adminKey);
+    await a.click('[data-act=onConnect]');
+    await expect(a.locator('#on-key')).toHaveAttribute('readonly', '');
+  }
+  await pass(a);
+  await expect(a.locator('.on-server tbody tr')).toHaveCount(ORVANE_SEED.length);
+  const fit = await a.locator('.on-server').evaluate((t) => ({ table: t.scrollWidth, shown: t.parentElement!.clientWidth }));
+  expect(fit.table).toBeLessThanOrEqual(fit.shown);
 });
 
 test('a URL ending in /dev is kept as /exec, and pressing Connect twice quickly sends one ping', async ({ browser }) => {
