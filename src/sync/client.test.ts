@@ -242,6 +242,25 @@ describe('the pass and the pushes', () => {
     expect((await callOp(ep.url, ep.adminKey, 'pull', { pid: a.id })).project.name).toBe(a.name);
   });
 
+  it('keeps an edit made here while the pass pulls the project, and leaves both versions for the user', async () => {
+    const mine = here(project('p1', 1000, { name: 'mine' }));
+    await onTick();
+    await elsewhere(ep.adminKey, { ...mine, name: 'theirs', updated: 3000 }, 1000);
+    useFetch(async (url, init) => {
+      const res = await fetch(url, init);
+      // the user edits the project while the server's version is on its way
+      if (JSON.parse(String(init?.body)).op === 'pull') Object.assign(S.projects.get('p1')!, { name: 'edited meanwhile', updated: 2000 });
+      return res;
+    });
+    await onTick();
+    expect(S.projects.get('p1')!.name).toBe('edited meanwhile');
+    expect(onState(S.projects.get('p1')!)).toBe('conflict');
+    // an explicit "Get server version" still replaces it
+    useFetch();
+    await onPull('p1');
+    expect(S.projects.get('p1')!.name).toBe('theirs');
+  });
+
   it('leaves a project edited while its push is under way "changed"', async () => {
     const p = here(project('p1', 1000));
     ep.world.stall('Folder.createFile', 1000);

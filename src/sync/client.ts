@@ -219,13 +219,17 @@ export function onPush(id: string, force = false): Promise<void> {
 
 /**
  * Pulls a project: the server's version replaces the local one, with the server's stamp and
- * without the mutation routine, so no push follows it.
+ * without the mutation routine, so no push follows it. With `unlessEdited` (the periodic pass) a
+ * project edited here while the request was under way is kept: both sides then changed, and the
+ * user chooses.
  */
-export function onPull(id: string): Promise<void> {
+export function onPull(id: string, unlessEdited = false): Promise<void> {
   return inTurn(id, async () => {
+    const seen = S.projects.get(id)?.updated;
     const r = await onCall('pull', { pid: id });
     const p = migrate(r.project);
     if (!p || typeof p.id !== 'string' || p.id !== id) throw new SyncFailure(BAD_PROJECT);
+    if (unlessEdited && S.projects.has(id) && S.projects.get(id)!.updated !== seen) return;
     S.projects.set(id, p);
     ON.pushed.set(id, typeof r.updated === 'number' && Number.isFinite(r.updated) ? r.updated : num(p.updated) ?? 0);
     ON.owners.set(id, String(r.owner ?? ''));
@@ -295,7 +299,7 @@ async function pass(): Promise<void> {
     for (const [id, p] of [...S.projects]) {
       const state = onState(p);
       if (state === 'behind') {
-        await onPull(id);
+        await onPull(id, true);
         if (S.pid === id) softRender();
       } else if ((state === 'changed' || state === 'local') && ON.auto && !ON.lastErr.has(id)) {
         try {
