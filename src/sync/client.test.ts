@@ -8,7 +8,7 @@ import { callOp, sampleProject } from './conformance/suite';
 import { ON, ONLINE_KEY, onLoad, onSave, resetOnline } from './onlineState';
 import {
   BAD_PROJECT, NO_NAME, PUSH_DELAY, clientHooks, connect, installDebug, onAfterSave, onAutoConnect, onBadge, onDisconnect,
-  onPull, onPush, onPushError, onRefresh, onState, onTick, saveAsCopy,
+  onPull, onPush, onPushError, onRefresh, onState, onTick, removeRemote, saveAsCopy,
 } from './client';
 import { SyncFailure, WEB_PAGE } from './call';
 import { ERR, newerVersion } from './protocol';
@@ -240,6 +240,22 @@ describe('the pass and the pushes', () => {
     expect(onState(b)).toBe('conflict');
     expect(S.projects.get(a.id)!.name).toBe('edited on this computer');
     expect((await callOp(ep.url, ep.adminKey, 'pull', { pid: a.id })).project.name).toBe(a.name);
+  });
+
+  it.each(['here', 'on another computer'] as const)('leaves a project removed from the server %s off the server until the user uploads it', async (where) => {
+    const p = here(project('p1', 1000));
+    await onTick();
+    if (where === 'here') await removeRemote('p1');
+    else expect((await callOp(ep.url, ep.adminKey, 'remove', { pid: 'p1' })).ok).toBe(true);
+    const ops = countOps();
+    await onTick();
+    await onTick();
+    expect(ops.push ?? 0).toBe(0);
+    expect(onState(p)).toBe('local');
+    expect((await callOp(ep.url, ep.adminKey, 'pull', { pid: 'p1' })).code).toBe('missing');
+    await onPush('p1');
+    expect(onState(p)).toBe('synced');
+    expect((await callOp(ep.url, ep.adminKey, 'pull', { pid: 'p1' })).ok).toBe(true);
   });
 
   it('keeps an edit made here while the pass pulls the project, and leaves both versions for the user', async () => {

@@ -293,6 +293,12 @@ export function onTick(): Promise<void> {
   return passing;
 }
 
+/**
+ * A project this computer has synced that the server no longer lists was removed there: the pass
+ * does not bring it back, the user may upload it again.
+ */
+const removedThere = (id: string) => ON.pushed.has(id);
+
 async function pass(): Promise<void> {
   try {
     await onRefresh();
@@ -301,7 +307,7 @@ async function pass(): Promise<void> {
       if (state === 'behind') {
         await onPull(id, true);
         if (S.pid === id) softRender();
-      } else if ((state === 'changed' || state === 'local') && ON.auto && !ON.lastErr.has(id)) {
+      } else if ((state === 'changed' || (state === 'local' && !removedThere(id))) && ON.auto && !ON.lastErr.has(id)) {
         try {
           await onPush(id);
         } catch (err) {
@@ -331,11 +337,12 @@ export async function saveAsCopy(id: string): Promise<string> {
   return copy.id;
 }
 
-/** Removes a project from the server; the copy on this computer stays. */
+/**
+ * Removes a project from the server; the copy on this computer stays, and keeps its base, so that
+ * the passes here leave it off the server until the user uploads it again.
+ */
 export async function removeRemote(pid: string): Promise<void> {
   await onCall('remove', { pid });
-  ON.pushed.delete(pid);
-  onSave();
   await onRefresh();
 }
 
