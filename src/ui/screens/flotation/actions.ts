@@ -7,7 +7,7 @@ import {
 } from '../../../model';
 import { S, P, commit, hooks } from '../../../state';
 import { reportName, testReportHTML } from '../../../documents';
-import { translateHTML } from '../../../i18n';
+import { L, translateHTML } from '../../../i18n';
 import { html } from '../../kit/html';
 import { nav } from '../../kit/nav';
 import { arg, act, type ActionTable, type ChangeTable } from '../../kit/act';
@@ -56,6 +56,8 @@ export const flotationActions = {
     const t = testById(p, arg(el, 'id'));
     if (!p || !t) return;
     const copy = repeatFlotTest(p, t);
+    // The note is the user's own text from here on, so it is written in the language shown.
+    copy.notes = L(copy.notes);
     S.testSel = copy.id;
     commit((q) => void q.tests.push(copy));
   },

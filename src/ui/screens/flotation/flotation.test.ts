@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
+import { programDict, useDict } from '../../../i18n';
 import { exampleProject, jsonCopy, setAssay, testSids, type FlotationTest, type Project } from '../../../model';
 import { S, resetState } from '../../../state';
 import { flotationScreen } from './flotation';
@@ -141,6 +142,18 @@ describe('actions', () => {
     expect(copy).toMatchObject({ status: 'Planned', notes: 'Repeat of FT02', tailMass: '' });
     expect(copy.concs).toEqual(byCode(p, 'FT02').concs.map((c) => ({ time: c.time, mass: '' })));
     expect(S.testSel).toBe(copy.id);
+  });
+
+  it('writes the note of a repeat in the language shown', () => {
+    const p = project();
+    setLang('mn');
+    useDict(programDict());
+    try {
+      flotationActions.dupTest(el({ id: byCode(p, 'FT02').id }));
+    } finally {
+      useDict(null);
+    }
+    expect(p.tests.at(-1)!.notes).toBe('FT02 туршилтын давталт');
   });
 
   it('deletes a test after the dialog and keeps its assays', () => {
