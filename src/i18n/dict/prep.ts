@@ -186,6 +186,7 @@ const r: DictPart['r'] = [
   [/^Grade, (.+)$/, (m) => `Агуулга, ${m[1].replace(/ g\/t$/, ' г/т')}`],
   [/^Assay of (\S+): (.+)$/, (m) => `${m[1]} дээжийн шинжилгээ: ${m[2].replace(/ g\/t$/, ' г/т')}`],
   [/^(\S+) · (Stream|Test head|Test conc|Test tail|Leach feed|Leach solids|QC duplicate|QC standard|XRF sample)$/, (m) => `${m[1]} · ${REGISTRY_KIND_MN[m[2]]}`],
+  [/^Size analysis (\d+)$/, 'Шигшүүрийн шинжилгээ $1'],
   [/^Cycle at (\S+) revs$/, '$1 эргэлттэй цикл'],
   [/^Ideal product per cycle = charge \/ 3\.5 = (\S+) g \(250 % circulating load\)$/, 'Циклийн зорилтот бүтээгдэхүүн = ачаа / 3.5 = $1 г (эргэлтийн ачаалал 250 %)'],
   [/^(F80|P80) set to (\S+) µm$/, '$1 = $2 мкм болголоо'],

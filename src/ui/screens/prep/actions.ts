@@ -7,6 +7,7 @@ import {
   records, type GrindCalibration, type Project,
 } from '../../../model';
 import { S, P, commit, hooks } from '../../../state';
+import { L } from '../../../i18n';
 import { html } from '../../kit/html';
 import { arg, act, type ActionTable, type ChangeTable } from '../../kit/act';
 import { modal, closeModal } from '../../kit/modal';
@@ -57,6 +58,8 @@ export const prepActions = {
     const p = P();
     if (!p) return;
     const a = newSizeAnalysis(p);
+    // The name is the user's own text from here on, so it is written in the language shown.
+    a.name = L(a.name);
     S.psdSel = records(p.psd).length;
     commit((q) => {
       if (!Array.isArray(q.psd)) q.psd = [];

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
+import { programDict, useDict } from '../../../i18n';
 import { blankProject, newBondTest, newSizeAnalysis, type Project } from '../../../model';
 import { S, resetState } from '../../../state';
 import { prepScreen } from './prep';
@@ -71,6 +72,18 @@ describe('pasted sieve data', () => {
 });
 
 describe('sieve analyses', () => {
+  it('names a new analysis in the language shown', () => {
+    const p = project();
+    setLang('mn');
+    useDict(programDict());
+    try {
+      prepActions.addPsd();
+    } finally {
+      useDict(null);
+    }
+    expect(p.psd.at(-1)!.name).toBe(`Шигшүүрийн шинжилгээ ${p.psd.length}`);
+  });
+
   it('shows the computed columns of each row, "—" for a row that does not read, the same for twin rows', () => {
     const p = project();
     p.psd = [{ id: 's', name: 'A', role: 'feed', sid: '', sieves: [{ size: 300, mass: 20 }, { size: 'x' as never, mass: 5 }, { size: 300, mass: 20 }, { size: 0, mass: 60 }] }];
