@@ -1,7 +1,9 @@
 // Sample IDs that change (a new ID prefix, test code or unit tag renames the computed IDs of test
-// products; regenerating renames streams), and what is stored under them: assays, the
-// laboratory's names and the links of XRF samples. Carrying moves each of them to the new ID;
-// what the new ID already holds is never overwritten, so the old ID keeps it instead.
+// products; regenerating, resetting or typing a stream ID renames a stream), and what is stored
+// under them: assays and the laboratory's names, and the records that name the sample as the one
+// they were made on (XRF samples, leach feeds, size analyses, the originals of duplicate pairs).
+// Carrying moves each of them to the new ID; what the new ID already holds is never overwritten,
+// so the old ID keeps it instead.
 import type { Project } from './types';
 import { isRecord, records, text } from './read';
 import { isSafeKey } from './safeKey';
@@ -18,6 +20,8 @@ export interface Held {
   labNames: number;
   /** XRF samples linked to the sample */
   xrf: number;
+  /** leach tests fed with the sample, size analyses made on it and duplicate pairs of which it is the original */
+  refs: number;
 }
 
 /**
@@ -49,44 +53,69 @@ export function renamedIds(before: Project, after: Project): Rename[] {
 
 const has = (map: unknown, key: string) => isRecord(map) && isSafeKey(key) && Object.hasOwn(map, key);
 
+/** A field of a record that names another sample by its ID. */
+type Link = [record: Record<string, unknown>, field: string];
+
+const linksOf = (list: unknown, field: string): Link[] => records(list).map((r) => [r, field]);
+
+/**
+ * The fields that name a sample as the one a record was made on: the XRF samples' linked
+ * samples, and the records that refer to a sample (leach feeds, size analyses, duplicates'
+ * originals). A record's own ID (a duplicate's ID, a standard's IDs, an XRF number) is no link.
+ */
+function links(p: Project): { xrf: Link[]; refs: Link[] } {
+  const qc: unknown = p.qc;
+  return {
+    xrf: linksOf(isRecord(p.xrf) ? p.xrf.items : [], 'sid'),
+    refs: [...linksOf(p.leach, 'feedSid'), ...linksOf(p.psd, 'sid'), ...linksOf(isRecord(qc) ? qc.duplicates : [], 'orig')],
+  };
+}
+
 /** How much is stored under the old IDs of the renames. */
 export function heldUnder(p: Project, renames: readonly Rename[]): Held {
   const from = new Set(renames.map(([f]) => f));
+  const named = (list: Link[]) => list.filter(([r, f]) => from.has(text(r[f]))).length;
+  const { xrf, refs } = links(p);
   return {
     assays: [...from].filter((sid) => has(p.assays, sid)).length,
     labNames: [...from].filter((sid) => has(p.labNames, sid)).length,
-    xrf: records<{ sid?: unknown }>(p.xrf?.items).filter((it) => from.has(text(it.sid))).length,
+    xrf: named(xrf),
+    refs: named(refs),
   };
 }
 
 /** True when nothing is stored under the old IDs. */
 export function nothingHeld(h: Held): boolean {
-  return h.assays + h.labNames + h.xrf === 0;
+  return h.assays + h.labNames + h.xrf + h.refs === 0;
 }
 
 /**
- * Carries the assays, lab names and XRF links of each renamed sample to its new ID. Assays and
- * lab names move in the order given, each only to an ID that holds none yet (so of two samples
- * that swap IDs both keep theirs); every XRF link follows its sample's rename once.
+ * Carries the assays, lab names and links of each renamed sample to its new ID. Assays and lab
+ * names move in the order given, each only from an ID that held them before the carrying began
+ * (what one rename brought is never taken on by the next) and only to an ID that holds none (so
+ * of two samples that swap IDs both keep theirs); every link follows its sample's rename once.
  */
 export function carryIds(p: Project, renames: readonly Rename[]): void {
-  const links = new Map<string, string>();
-  for (const [from, to] of renames) {
-    if (from === to || !isSafeKey(from) || !isSafeKey(to)) continue;
-    moveAssay(p, from, to);
-    if (has(p.labNames, from) && !has(p.labNames, to)) {
-      p.labNames[to] = p.labNames[from];
+  const to = new Map<string, string>();
+  const hadAssays = new Set<string>();
+  const hadName = new Set<string>();
+  for (const [from, dest] of renames) {
+    if (from === dest || !isSafeKey(from) || !isSafeKey(dest)) continue;
+    if (has(p.assays, from)) hadAssays.add(from);
+    if (has(p.labNames, from)) hadName.add(from);
+    if (!to.has(from)) to.set(from, dest);
+  }
+  for (const [from, dest] of renames) {
+    if (from === dest || !isSafeKey(from) || !isSafeKey(dest)) continue;
+    if (hadAssays.delete(from)) moveAssay(p, from, dest);
+    if (hadName.delete(from) && !has(p.labNames, dest)) {
+      p.labNames[dest] = p.labNames[from];
       delete p.labNames[from];
     }
-    if (!links.has(from)) links.set(from, to);
   }
-  for (const it of records<{ sid?: unknown }>(p.xrf?.items)) {
-    const to = links.get(text(it.sid));
-    if (to !== undefined) it.sid = to;
+  const { xrf, refs } = links(p);
+  for (const [r, f] of [...xrf, ...refs]) {
+    const dest = to.get(text(r[f]));
+    if (dest !== undefined) r[f] = dest;
   }
-}
-
-/** The renames that carry everything back: each pair turned round, in the opposite order. */
-export function reversed(renames: readonly Rename[]): Rename[] {
-  return renames.map(([f, t]) => [t, f] as const).reverse();
 }

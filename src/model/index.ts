@@ -18,7 +18,7 @@ export { unitById } from './unitIndex';
 export { registry, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGISTRY_KINDS, type RegistryEntry, type RegistryKind } from './registry';
 export { assayRow, setAssay, moveAssay, setLabName } from './assays';
 export { resetStreamSid, regenerateSids, editStreamSid, cleanStreamSid } from './streamIds';
-export { renamedIds, heldUnder, nothingHeld, carryIds, reversed, type Rename, type Held } from './idCarry';
+export { renamedIds, heldUnder, nothingHeld, carryIds, type Rename, type Held } from './idCarry';
 export { xrfNewItem, xrfLog, renameXrfNumber, XRF_LOG_LIMIT } from './xrfItems';
 export { xrfAddAll, xrfDel, xrfOxList } from './xrfRegister';
 export { newSizeAnalysis, newSieveRow, newBondTest, newBondCycle, newGrindPoint, newLiberationPoint, newRecoveryPoint, DEFAULT_SIEVES } from './prepRecords';

@@ -3,6 +3,8 @@ import type { Edge, Node, Project } from './types';
 import { setLang } from '../lib';
 import { blankProject } from './blankProject';
 import { editStreamSid, regenerateSids, resetStreamSid } from './streamIds';
+import { newLeachTest } from './leachRecords';
+import { newSizeAnalysis } from './prepRecords';
 
 const unit = (id: string, tag: string): Node => ({ id, type: 'rougher', tag, name: '', x: 0, y: 0, params: {} });
 const edge = (id: string, from: string, fromPort: 'o1' | 'o2', sid: string): Edge => ({ id, from, fromPort, to: '', toPort: 'in', sid, mass: '' });
@@ -93,6 +95,33 @@ describe('editStreamSid', () => {
   it('returns null for a stream that does not exist', () => {
     expect(editStreamSid(project(), 'nope', 'x')).toBeNull();
     expect(resetStreamSid(project(), 'nope')).toBeNull();
+  });
+});
+
+describe('a hand edit or a reset of one stream ID', () => {
+  // e1 was typed by hand as R1-conc; its lab name, an XRF sample, a leach feed and a size analysis
+  // hang off that ID, and a duplicate pair names it as the original
+  function typed(): Project {
+    const p = project();
+    p.edges[0].sid = 'R1-conc';
+    p.assays = { 'R1-conc': { CaF2: 82 } };
+    p.labNames = { 'R1-conc': 'Ro conc' };
+    p.xrf.items = [{ sid: 'R1-conc' } as never];
+    p.leach = [{ ...newLeachTest(p), feedSid: 'R1-conc' }];
+    p.psd = [{ ...newSizeAnalysis(p), sid: 'R1-conc' }];
+    p.qc.duplicates = [{ orig: 'R1-conc', dup: 'R1-conc-DUP' }];
+    return p;
+  }
+  it.each<[string, (p: Project) => string | null, string]>([
+    ['a hand edit', (p) => editStreamSid(p, 'e1', 'RO conc A'), 'RO-conc-A'],
+    ['a reset', (p) => resetStreamSid(p, 'e1'), 'HF26-RO01-O1'],
+  ])('%s carries the assays, the lab name and every link to the new ID', (_what, rename, sid) => {
+    const p = typed();
+    expect(rename(p)).toBe(sid);
+    expect(p.assays).toEqual({ [sid]: { CaF2: 82 } });
+    expect(p.labNames).toEqual({ [sid]: 'Ro conc' });
+    expect([p.xrf.items[0].sid, p.leach[0].feedSid, p.psd[0].sid]).toEqual([sid, sid, sid]);
+    expect(p.qc.duplicates).toEqual([{ orig: sid, dup: 'R1-conc-DUP' }]);
   });
 });
 

@@ -1,22 +1,29 @@
-// Changing stream sample IDs while keeping their assays attached.
+// Changing stream sample IDs while keeping what is stored under them attached.
 import type { Edge, Project } from './types';
 import { T } from '../lib';
 import { records, text } from './read';
-import { moveAssay } from './assays';
 import { isSafeKey } from './safeKey';
 import { streamSid, uniqueSid } from './sampleIds';
 import { carryIds, type Rename } from './idCarry';
 
 const edgeOf = (project: Project, edgeId: string): Edge | undefined => records<Edge>(project.edges).find((e) => e.id === edgeId);
 
-/** Gives a stream its computed ID again (made unique) and moves its assays. Returns the new ID, or null without such a stream. */
+/** Gives a stream a new ID and carries what hangs off its old one. */
+function renameStream(project: Project, e: Edge, sid: string): string {
+  const old = text(e.sid);
+  e.sid = sid;
+  carryIds(project, [[old, sid]]);
+  return sid;
+}
+
+/**
+ * Gives a stream its computed ID again (made unique) and carries its assays, lab name and links.
+ * Returns the new ID, or null without such a stream.
+ */
 export function resetStreamSid(project: Project, edgeId: string): string | null {
   const e = edgeOf(project, edgeId);
   if (!e) return null;
-  const sid = uniqueSid(project, streamSid(project, e), e.id);
-  moveAssay(project, text(e.sid), sid);
-  e.sid = sid;
-  return sid;
+  return renameStream(project, e, uniqueSid(project, streamSid(project, e), e.id));
 }
 
 // Held by every stream while the IDs are rebuilt, so that no old ID blocks a new one. No stored
@@ -25,9 +32,9 @@ const MARK = '\u0000regen:';
 
 /**
  * Gives every stream its computed ID, in stream order, and carries each stream's assays, lab
- * name and XRF links from its old ID. A move that would land on assays (or a lab name) already
+ * name and links from its old ID. A move that would land on assays (or a lab name) already
  * stored stays behind under the old ID. Returns the message for the user and the renames, in
- * stream order (carrying them back, reversed, undoes the carrying).
+ * stream order.
  */
 export function regenerateSids(project: Project): { message: string; renames: Rename[] } {
   const edges = records<Edge>(project.edges);
@@ -49,7 +56,8 @@ export function cleanStreamSid(entered: unknown): string {
 
 /**
  * The hand edit of a stream ID: trimmed, each run of white space and dots made one hyphen (no
- * change of letter case), made unique among the streams, assays moved. An entry that leaves
+ * change of letter case), made unique among the streams, its assays, lab name and links carried
+ * along as `carryIds` carries them. An entry that leaves
  * nothing, or one that could never hold assays (a name of an Object member), keeps the old ID.
  * Returns the ID the stream carries afterwards, or null without such a stream.
  */
@@ -58,8 +66,5 @@ export function editStreamSid(project: Project, edgeId: string, entered: unknown
   if (!e) return null;
   const cleaned = cleanStreamSid(entered);
   if (!cleaned || !isSafeKey(cleaned)) return text(e.sid);
-  const sid = uniqueSid(project, cleaned, e.id);
-  moveAssay(project, text(e.sid), sid);
-  e.sid = sid;
-  return sid;
+  return renameStream(project, e, uniqueSid(project, cleaned, e.id));
 }

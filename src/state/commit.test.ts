@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../lib';
-import { blankProject, type Edge, type Node } from '../model';
+import { blankProject, editStreamSid, newLeachTest, type Edge, type Node, type Project } from '../model';
 import { S, P, resetState } from './appState';
 import { fillHooks, resetHooks } from './hooks';
 import { memoryStore, useKv } from './kv';
@@ -106,6 +106,23 @@ describe('undo and redo', () => {
     redo();
     expect(P()!.edges[0].mass).toBe(412);
     expect(P()!.nodes).toHaveLength(1);
+  });
+
+  it('carries back what an inspector edit of a stream ID carried, and out again on redo', () => {
+    const p = P()!;
+    p.nodes = [{ id: 'n1', type: 'rougher', tag: 'RO01', name: '', x: 0, y: 0, params: {} } as Node];
+    p.edges = [{ id: 'e1', from: 'n1', fromPort: 'o1', to: '', toPort: 'in', sid: 'AB26-RO01-O1', mass: '' } as Edge];
+    p.assays = { 'AB26-RO01-O1': { Cu: 20 } };
+    p.labNames = { 'AB26-RO01-O1': 'Ro conc' };
+    p.leach = [{ ...newLeachTest(p), feedSid: 'AB26-RO01-O1' }];
+    operation(2);
+    commit((q) => void editStreamSid(q, 'e1', 'RC'), { render: false });
+    const held = (q: Project) => [q.edges[0].sid, Object.keys(q.assays), Object.keys(q.labNames), q.leach[0].feedSid];
+    expect(held(P()!)).toEqual(['RC', ['RC'], ['RC'], 'RC']);
+    undo();
+    expect(held(P()!)).toEqual(['AB26-RO01-O1', ['AB26-RO01-O1'], ['AB26-RO01-O1'], 'AB26-RO01-O1']);
+    redo();
+    expect(held(P()!)).toEqual(['RC', ['RC'], ['RC'], 'RC']);
   });
 
   it('a new operation after an undo empties the redo history', () => {

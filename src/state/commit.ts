@@ -1,6 +1,6 @@
 // The one mutation routine, and the flowsheet's undo history.
 import { now } from '../lib';
-import { carryIds, reversed, type Project, type Rename } from '../model';
+import { carryIds, renamedIds, type Project } from '../model';
 import { S, P } from './appState';
 import { hooks } from './hooks';
 import { scheduleSave } from './store';
@@ -35,20 +35,13 @@ export function commit(change: Change, opts: { render?: boolean; places?: boolea
   return true;
 }
 
-/** What a snapshot holds: the drawing, and the sample renames that restoring it carries along. */
-interface Snap extends Pick<Project, 'nodes' | 'edges' | 'annotations'> {
-  carry?: Rename[];
-}
+/** What a snapshot holds: the drawing. */
+type Snap = Pick<Project, 'nodes' | 'edges' | 'annotations'>;
 
-/**
- * The snapshot text of the current project's drawing: units, streams and notes. An operation that
- * renames samples (regenerating the stream IDs) gives the renames that take its assays, lab names
- * and XRF links back, so that restoring the snapshot carries them home too.
- */
-export function snapshot(carry?: readonly Rename[]): string {
+/** The snapshot text of the current project's drawing: units, streams and notes. */
+export function snapshot(): string {
   const p = P();
   const snap: Snap = { nodes: p?.nodes ?? [], edges: p?.edges ?? [], annotations: p?.annotations ?? [] };
-  if (carry?.length) snap.carry = [...carry];
   return JSON.stringify(snap);
 }
 
@@ -65,12 +58,17 @@ export function clearHistory(): void {
   S.redo = [];
 }
 
+/**
+ * Puts a snapshot's drawing back. Sample IDs that the drawing gives back (a stream's own ID, the
+ * products of a test on a unit whose tag returns) take along what the change carried to the newer
+ * IDs, in the opposite order of the change's renames, so that it ends where it was.
+ */
 function restore(d: Snap): void {
   commit((p) => {
-    p.nodes = d.nodes ?? [];
-    p.edges = d.edges ?? [];
-    p.annotations = d.annotations ?? [];
-    if (d.carry) carryIds(p, d.carry);
+    const drawing: Snap = { nodes: d.nodes ?? [], edges: d.edges ?? [], annotations: d.annotations ?? [] };
+    const back = renamedIds(p, { ...p, ...drawing }).reverse();
+    Object.assign(p, drawing);
+    carryIds(p, back);
   }, { render: false });
   S.sel = null;
   hooks.redrawFlowsheet();
@@ -89,8 +87,7 @@ function step(from: 'undo' | 'redo', to: 'undo' | 'redo', empty: string): void {
     return;
   }
   const d = JSON.parse(snap) as Snap;
-  // the way back from the restored state carries the samples out again
-  S[to].push(snapshot(d.carry ? reversed(d.carry) : undefined));
+  S[to].push(snapshot());
   if (S.undo.length > UNDO_LIMIT) S.undo.splice(0, S.undo.length - UNDO_LIMIT);
   restore(d);
 }

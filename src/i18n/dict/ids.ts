@@ -10,6 +10,7 @@ export const ids: DictPart = {
     'samples with assays': 'шинжилгээтэй дээж',
     'lab names': 'лабораторийн нэр',
     'XRF links': 'XRF холбоос',
+    'links from leach tests, size analyses and duplicates': 'уусгалтын туршилт, ширхэглэлийн шинжилгээ, давхар дээжийн холбоос',
     'Undo (Ctrl+Z) puts the old IDs back, with everything that moved.': 'Буцаах (Ctrl+Z) нь хуучин кодыг шилжсэн бүх зүйлийн хамт сэргээнэ.',
     'Sample IDs change': 'Дээжийн код өөрчлөгдөнө',
     'Stored under the old IDs:': 'Хуучин кодод хадгалагдсан:',

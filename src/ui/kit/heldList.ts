@@ -1,11 +1,13 @@
 // What is stored under sample IDs that are about to change, as the dialogs that rename samples
-// list it: the samples with assays, the lab names and the XRF links, each with its count.
+// list it: the samples with assays, the lab names, the XRF links and the other records that name
+// the samples, each with its count.
 import type { Held } from '../../model';
 import { html, type Html } from './html';
 
 /** The list of what the old IDs hold (only the kinds that are there); nothing when they hold nothing. */
 export function heldList(h: Held): Html {
-  const rows: [number, string][] = [[h.assays, 'samples with assays'], [h.labNames, 'lab names'], [h.xrf, 'XRF links']];
+  const rows: [number, string][] = [[h.assays, 'samples with assays'], [h.labNames, 'lab names'], [h.xrf, 'XRF links'],
+    [h.refs, 'links from leach tests, size analyses and duplicates']];
   const shown = rows.filter(([n]) => n > 0);
   if (!shown.length) return html``;
   return html`<ul class="held">${shown.map(([n, what]) => html`<li><b class="notr">${n}</b> <span>${what}</span></li>`)}</ul>`;

@@ -1,6 +1,6 @@
 // Actions of the flowsheet screen: history, view, editing, labels and routing, notes, the
 // mass-balance overlay, sample IDs and the export of the drawing sheet.
-import { heldUnder, jsonCopy, nothingHeld, regenerateSids, resetStreamSid, reversed, type Project } from '../../../model';
+import { heldUnder, jsonCopy, nothingHeld, regenerateSids, resetStreamSid, type Project } from '../../../model';
 import { S, P, commit, later, prefSave, pushUndo, redo, snapshot, undo } from '../../../state';
 import { tr } from '../../../i18n';
 import { FS, currentOverlay, exportName, exportPNG, exportSVG, type AlignHow } from '../../../flowsheet';
@@ -96,7 +96,7 @@ ${nothingHeld(held) ? '' : html`<p>Stored under the old IDs, carried to the new 
     const p = P();
     closeModal();
     if (!p) return;
-    const before = snapshot(reversed(regenPreview(p).renames));
+    const before = snapshot();
     let msg = '';
     if (!commit((q) => void (msg = regenerateSids(q).message), { render: false })) return;
     pushUndo(before);
