@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../lib';
-import { blankProject, buildFlowsheet, newFlotTest, type Project } from '../model';
+import { blankProject, buildFlowsheet, newFlotTest, newLeachTest, newSizeAnalysis, type Project } from '../model';
 import { useDict, programDict } from '../i18n';
 import { S, P, fillHooks, memoryStore, pushUndo, resetHooks, resetState, snapshot, useKv, projectKey, PROJECT_PREFIX } from '../state';
 import { html, raw } from './kit/html';
@@ -234,6 +234,21 @@ describe('a change that renames the IDs of test products', () => {
     delete SCREENS.analytics;
     expect(P()!.nodes[i].tag).toBe('RO05');
     expect(P()!.assays['AB26-FT01-RO05-C1']).toEqual({ Cu: 20 });
+  });
+
+  it('asks also when only records made on the samples name the old IDs, and carries those names', () => {
+    const p = P()!;
+    p.assays = {};
+    p.labNames = {};
+    p.leach = [{ ...newLeachTest(p), feedSid: 'AB26-FT01-RO01-C1' }];
+    p.psd = [{ ...newSizeAnalysis(p), sid: 'AB26-FT01-RO01-T' }];
+    click('[data-act=projSettings]');
+    change(document.getElementById('f-code') as HTMLInputElement, 'EX26');
+    const body = document.getElementById('dlg-body')!.textContent!.replace(/\s+/g, ' ');
+    expect(body).toContain('2 links from leach tests, size analyses and duplicates');
+    expect(body).not.toContain('samples with assays');
+    click('.dialog [data-act=idCarry]');
+    expect([P()!.code, P()!.leach[0].feedSid, P()!.psd[0].sid]).toEqual(['EX26', 'EX26-FT01-RO01-C1', 'EX26-FT01-RO01-T']);
   });
 
   it('a change that leaves nothing behind is made without a question', () => {
