@@ -192,6 +192,21 @@ describe('reference lines, marks and legend', () => {
     expect(svg).toContain('<circle cx="254" cy="-86" r="6" fill="k"');
   });
 
+  it('moves a line label up clear of the label below it, and leaves a lone label just above its line', () => {
+    const svg = small({ xd: [0, 10], yd: [0, 10], series: [],
+      hl: [{ y: 1, t: 'P' }, { y: 0.3, t: 'S' }, { y: 2, t: 'Fe' }, { y: 8, t: 'Si' }] });
+    const at = Object.fromEntries([...svg.matchAll(/<text x="150" y="([\d.-]+)" text-anchor="end"[^>]*>(\w+)<\/text>/g)]
+      .map((m) => [m[2], Number(m[1])]));
+    // lines at 111, 104 and 94 would put their labels 7 and 10 apart: each goes 13 above the one below;
+    // the line at 34 is far from them
+    expect(at).toEqual({ S: 106, P: 93, Fe: 80, Si: 29 });
+  });
+
+  it('puts x ticks only at whole numbers when asked', () => {
+    expect(xTicks(small({ xd: [-0.2, 2.2], yd: [0, 1], series: [] }))).toEqual(['0', '0.5', '1', '1.5', '2']);
+    expect(xTicks(small({ xd: [-0.2, 2.2], yd: [0, 1], xint: true, series: [] }))).toEqual(['0', '1', '2']);
+  });
+
   it.each<[number, string, number]>([
     // 54 + 0.5·100 = 104: text starts 10 to the right
     [5, 'start', 114],

@@ -67,6 +67,8 @@ export interface ChartOptions {
   /** short name that makes the clip identifier unique on a page */
   id?: string;
   xlog?: boolean;
+  /** ticks of the x axis only at whole numbers (stages, cycles) */
+  xint?: boolean;
   xd?: readonly [number, number];
   yd?: readonly [number, number];
   xlab?: string;
@@ -184,7 +186,8 @@ export function chart(o: ChartOptions): string {
     out += `<line class="gl" x1="${ML}" y1="${y}" x2="${c1(right)}" y2="${y}" stroke="${esc(th.grid)}" stroke-width="1"/>`
       + txt(ML - 7, Y(t) + 3.5, 'end', fmtTick(t), muted);
   }
-  for (const t of xa.log ? ticksLog(xa.lo, xa.hi) : ticksLin(xa.lo, xa.hi, 6)) {
+  const xticks = xa.log ? ticksLog(xa.lo, xa.hi) : ticksLin(xa.lo, xa.hi, 6);
+  for (const t of o.xint ? xticks.filter(Number.isInteger) : xticks) {
     const x = c1(X(t));
     out += `<line class="gl" x1="${x}" y1="${MT}" x2="${x}" y2="${c1(bottom)}" stroke="${esc(th.grid)}" stroke-width="1"/>`
       + txt(X(t), bottom + 16, 'middle', fmtTick(t), muted);
@@ -194,11 +197,19 @@ export function chart(o: ChartOptions): string {
   if (o.xlab) out += txt(ML + pw / 2, h - 6, 'middle', esc(o.xlab), muted);
   if (o.ylab) out += `<text transform="translate(13,${c1(MT + ph / 2)}) rotate(-90)" text-anchor="middle"${muted}>${esc(o.ylab)}</text>`;
 
-  for (const l of o.hl ?? []) {
-    if (!within(ya, l.y)) continue;
+  const hl = (o.hl ?? []).filter((l) => within(ya, l.y));
+  // each label sits just above its line; one that would overlap the label below it moves up clear of it
+  const labelY = new Map<HLine, number>();
+  let above = Infinity;
+  for (const l of [...hl].sort((a, b) => Y(b.y) - Y(a.y))) {
+    if (!l.t) continue;
+    above = Math.min(Y(l.y) - 5, above - 13);
+    labelY.set(l, above);
+  }
+  for (const l of hl) {
     const y = c1(Y(l.y));
     out += `<line x1="${ML}" y1="${y}" x2="${c1(right)}" y2="${y}" stroke="${esc(l.c ?? th.faint)}" stroke-width="1" stroke-dasharray="4 4"/>`;
-    if (l.t) out += txt(right - 4, Y(l.y) - 5, 'end', esc(l.t), `${nt(l)} fill="${esc(l.c ?? th.muted)}"`);
+    if (l.t) out += txt(right - 4, labelY.get(l)!, 'end', esc(l.t), `${nt(l)} fill="${esc(l.c ?? th.muted)}"`);
   }
   for (const l of o.vl ?? []) {
     if (!within(xa, l.x) || (xa.log && l.x <= 0)) continue;

@@ -48,7 +48,7 @@ function stageChart(p: Project, r: LeachResult, others: Element[]): string {
   const hl: HLine[] = [...limits].map(([y, keys]) =>
     ({ y, t: L(`${keys.map(elLabel).join(', ')} limit`), c: keys.length === 1 ? colour.get(keys[0]) : undefined }));
   return chart({
-    id: 'leach', h: 240, xd: [-0.2, r.stages.length + 0.2], xlab: L('Stage (0 = feed)'), ylab: L('Impurity grade (%)'),
+    id: 'leach', h: 240, xd: [-0.2, r.stages.length + 0.2], xint: true, xlab: L('Stage (0 = feed)'), ylab: L('Impurity grade (%)'),
     label: L('Impurity grade by stage'), legend: true, series, hl,
   });
 }
