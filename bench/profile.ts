@@ -1,7 +1,7 @@
 // Where the time of one interaction goes: a CPU profile through the DevTools protocol around
 // real input on the large generated project, summed by function (self time) and printed with the
 // heaviest first. Not a benchmark (its figures include the profiler's own cost):
-//   node --import tsx bench/profile.ts board|settings|toFlowsheet|toOverview|start [size]
+//   node --import tsx bench/profile.ts board|settings|mass|leach|toFlowsheet|toOverview|start [size]
 import type { Page } from '@playwright/test';
 import { clickAt, openWith, scaledProject, toFrame } from './frame';
 import { withBuiltPage } from './measure';
@@ -23,6 +23,20 @@ const inputs: Record<string, (page: Page) => Promise<unknown>> = {
     await page.focus('#f-client');
     await page.keyboard.press('Control+a');
     await page.keyboard.insertText(`Client ${Math.random()}`);
+    await page.keyboard.press('Tab');
+  },
+  mass: async (page) => {
+    const cell = '#view table.products tbody tr:nth-child(2) input[data-gc="2"]';
+    await page.focus(cell);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.insertText(String(20 + Math.random()));
+    await page.keyboard.press('Enter');
+  },
+  leach: async (page) => {
+    const id = await page.locator('.leach-stages input[data-path$=productMass]').first().getAttribute('id');
+    await page.focus(`#${id}`);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.insertText(String(190 + Math.random()));
     await page.keyboard.press('Tab');
   },
   toFlowsheet: (page) => clickAt(page, '.rail-btn[data-view=flowsheet]'),
@@ -89,7 +103,8 @@ function addTrace(trace: { traceEvents: TraceEvent[] }, totals: Map<string, numb
 async function main(): Promise<void> {
   await withBuiltPage('profile', async (browser, url) => {
     const big = scaledProject(size);
-    const view = what === 'toOverview' ? 'flowsheet' : 'overview';
+    const views: Record<string, string> = { toOverview: 'flowsheet', mass: 'flotation', leach: 'leaching' };
+    const view = views[what] ?? 'overview';
     const { context, page, cdp } = await openWith(browser, url, [big], { lang: 'mn', view });
     if (what === 'settings') {
       await clickAt(page, '[data-act=projSettings]');

@@ -2,7 +2,7 @@
 // that puts it into the comparison.
 import { fmt } from '../../../lib';
 import { reagentSummary, type FlotResult } from '../../../core';
-import { elLabel, kindLabel, records, type Element, type FlotationTest, type Node, type Project } from '../../../model';
+import { elLabel, kindLabel, records, unitById, type Element, type FlotationTest, type Node, type Project } from '../../../model';
 import { html, raw, type Html } from '../../kit/html';
 import { setHTML } from '../../kit/dom';
 import { translateDOM } from '../../../i18n';
@@ -22,9 +22,9 @@ export const gradeDp = (p: Project, key: string) => {
 /** The rate constant of the better kinetic model, or null without kinetics. */
 export const rateK = (r: FlotResult) => (r.kin ? (r.kin.model === 'klimpel' ? r.kin.klimpel : r.kin.first).k : null);
 
-/** The unit of a test, when it still exists. */
+/** The unit of a test, when it still exists (through the index of the unit list: the list asks once per test). */
 export function unitOf(p: Project, t: FlotationTest): Node | undefined {
-  return t.nodeId ? records<Node>(p.nodes).find((n) => n.id === t.nodeId) : undefined;
+  return unitById(p.nodes, t.nodeId);
 }
 
 const asEntered = (v: unknown) => (v === undefined || v === null ? '' : String(v));
