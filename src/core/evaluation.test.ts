@@ -27,30 +27,38 @@ function study(): Project {
 }
 
 // Each change, made after a first evaluation, must reach the evaluation of the tests it bears on
-// (they read as flotTest and leachTest read the changed project), and only theirs.
-const CHANGES: [what: string, change: (p: Project) => void, flot: 'first' | 'second' | 'both' | 'none', leach: boolean][] = [
-  ['a concentrate mass of the first test', (p) => { p.tests[0].concs[0].mass = 120; }, 'first', false],
-  ['an assay of the first test\'s concentrate', (p) => { p.assays[testSids(p, p.tests[0]).conc(0)].CaF2 = 40; }, 'first', false],
-  ['the tag of the unit the first test is linked to', (p) => { p.nodes[1].tag = 'RO07'; }, 'first', false],
-  ['the tag of the unit the second test is linked to', (p) => { p.nodes[2].tag = 'CN07'; }, 'second', false],
-  ['the status of the second test', (p) => { p.tests[1].status = 'Running'; }, 'second', false],
-  ['the payable element', (p) => { p.payable = 'SiO2'; }, 'both', true],
-  ['a specification limit', (p) => { p.spec.items[0].value = 99; }, 'both', true],
-  ['the price of a catalogue reagent', (p) => { p.reagentCat.push({ name: 'Oleic acid', role: 'Collector', price: 9 } as never); }, 'both', false],
-  ['the project code', (p) => { p.code = 'HF27'; }, 'both', true],
-  ['a leach stage mass', (p) => { p.leach[0].stages[0].productMass = 180; }, 'none', true],
-  ['the leach residue assay', (p) => { p.assays['HF26-LT01-S1'].SiO2 = 3; }, 'none', true],
-  ['an unrelated assay', (p) => { p.assays['HF26-S9'] = { CaF2: 1 }; }, 'none', false],
+// (they read as flotTest and leachTest read the changed project), and only theirs; with the paths
+// of the fields it sets given or not.
+const CHANGES: [what: string, change: (p: Project) => void, paths: (p: Project) => string[], flot: 'first' | 'second' | 'both' | 'none', leach: boolean][] = [
+  ['a concentrate mass of the first test', (p) => { p.tests[0].concs[0].mass = 120; }, () => ['tests.0.concs.0.mass'], 'first', false],
+  ['an assay of the first test\'s concentrate', (p) => { p.assays[testSids(p, p.tests[0]).conc(0)].CaF2 = 40; }, (p) => [`assays.${testSids(p, p.tests[0]).conc(0)}.CaF2`], 'first', false],
+  ['the tag of the unit the first test is linked to', (p) => { p.nodes[1].tag = 'RO07'; }, () => ['nodes.1.tag'], 'first', false],
+  ['the tag of the unit the second test is linked to', (p) => { p.nodes[2].tag = 'CN07'; }, () => ['nodes.2.tag'], 'second', false],
+  ['the status of the second test', (p) => { p.tests[1].status = 'Running'; }, () => ['tests.1.status'], 'second', false],
+  ['the second test as a whole', (p) => { p.tests[1] = { ...p.tests[1], tailMass: 700 }; }, () => ['tests.1'], 'second', false],
+  ['the payable element', (p) => { p.payable = 'SiO2'; }, () => ['payable'], 'both', true],
+  ['a specification limit', (p) => { p.spec.items[0].value = 99; }, () => ['spec.items.0.value'], 'both', true],
+  ['the price of a catalogue reagent', (p) => { p.reagentCat.push({ name: 'Oleic acid', role: 'Collector', price: 9 } as never); }, () => ['reagentCat'], 'both', false],
+  ['the project code', (p) => { p.code = 'HF27'; }, () => ['code'], 'both', true],
+  ['a leach stage mass', (p) => { p.leach[0].stages[0].productMass = 180; }, () => ['leach.0.stages.0.productMass'], 'none', true],
+  ['the leach residue assay', (p) => { p.assays['HF26-LT01-S1'].SiO2 = 3; }, () => ['assays.HF26-LT01-S1.SiO2'], 'none', true],
+  ['an unrelated assay', (p) => { p.assays['HF26-S9'] = { CaF2: 1 }; }, () => ['assays.HF26-S9'], 'none', false],
+  ['the first test and the leach test at once', (p) => { p.tests[0].tailMass = 650; p.leach[0].feedMass = 210; }, () => ['tests.0.tailMass', 'leach.0.feedMass'], 'first', true],
 ];
 
+const CASES = CHANGES.flatMap(([what, change, paths, flot, leach]) => [
+  [what, 'not given', change, () => null, flot, leach] as const,
+  [what, 'given', change, paths, flot, leach] as const,
+]);
+
 describe('evaluation of a project state', () => {
-  it.each(CHANGES)('after a change of %s, re-evaluates exactly the tests it bears on', (_what, change, flot, leach) => {
+  it.each(CASES)('after a change of %s (its paths %s), re-evaluates exactly the tests it bears on', (_what, _given, change, paths, flot, leach) => {
     const p = study();
     const before = new Evaluation(p);
     const [f1, f2] = p.tests.map((t) => before.flot(t));
     const l1 = before.leach(p.leach[0]);
     change(p);
-    const after = new Evaluation(p, before);
+    const after = new Evaluation(p, before, paths(p));
     const [g1, g2] = p.tests.map((t) => after.flot(t));
     const m1 = after.leach(p.leach[0]);
     expect([g1, g2]).toEqual(p.tests.map((t) => flotTest(p, t)));

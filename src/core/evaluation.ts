@@ -3,7 +3,9 @@
 // checks and the test evaluations once between them instead of once each. Whoever changes the
 // project starts a new evaluation and hands it the one before; a flotation or leach test whose
 // inputs are the same as then keeps its evaluation, so an edit recomputes only the tests it
-// touched. Results are shared: readers never change them.
+// touched. When the change is known field by field (the paths it set), a test outside those
+// fields is taken over without even reading its inputs again. Results are shared: readers never
+// change them.
 import { getLang } from '../lib';
 import { leachSids, registry, testSids, unitById, type FlotationTest, type LeachTest, type Project, type RegistryEntry } from '../model';
 import { flotFigures, flotTest, type FlotResult } from './flotTest';
@@ -24,6 +26,33 @@ interface Store<R> {
   byId: Map<unknown, Entry<R>>;
 }
 
+/**
+ * Parts of the project whose change leaves every test's results as they are, unless the change
+ * is inside the test itself: the other records (size analyses, Bond tests, the other tests), and
+ * the project-wide inputs that are compared on every evaluation anyway. A change anywhere else
+ * (units, streams, assays, XRF, which carry sample IDs and results) has every test read again.
+ */
+const BESIDE_TESTS: ReadonlySet<string> = new Set([
+  'tests', 'leach', 'psd', 'bond', 'code', 'elements', 'payable', 'mineralFactor', 'reagentCat', 'spec', 'oreType',
+]);
+
+/**
+ * The test records that the changed fields may have touched, or null when the change may have
+ * touched any test (or is not known). A path is keys joined by dots, a list position in digits.
+ */
+function touchedTests(p: Project, paths: readonly string[] | null | undefined): Set<unknown> | null {
+  if (!paths || !isRecord(p)) return null;
+  const out = new Set<unknown>();
+  for (const path of paths) {
+    const [head, at] = path.split('.', 2);
+    if (!BESIDE_TESTS.has(head)) return null;
+    if (head !== 'tests' && head !== 'leach') continue;
+    if (at === undefined || !/^\d+$/.test(at)) return null;
+    out.add(list<unknown>(p[head] as unknown[] | undefined)[Number(at)]);
+  }
+  return out;
+}
+
 const rowsOf = (p: Project, sids: readonly string[]) =>
   JSON.stringify(sids.map((sid) => (isRecord(p.assays) && Object.hasOwn(p.assays, sid) ? p.assays[sid] : null)));
 
@@ -34,12 +63,31 @@ export class Evaluation {
   private checked = { flot: false, leach: false };
   /** this state's entries by test record, so that a second reader pays no key either */
   private readonly seen = new WeakMap<object, Entry<FlotResult> | Entry<LeachResult>>();
+  /** the state before, when the change from it is known: its entries of untouched tests hold here too */
+  private readonly prior: { ev: Evaluation; touched: Set<unknown> } | null = null;
 
-  /** `before`: the evaluation of an earlier state of the same project, whose unchanged tests are taken over. */
-  constructor(readonly project: Project, before?: Evaluation | null) {
+  /**
+   * `before`: the evaluation of an earlier state of the same project, whose unchanged tests are
+   * taken over. `changed`: the paths of the fields set since that state, when they are all known.
+   */
+  constructor(readonly project: Project, before?: Evaluation | null, changed?: readonly string[] | null) {
     const same = before && isRecord(before.project) && isRecord(project) && before.project.id === project.id;
     this.flots = same ? before.flots : null;
     this.leaches = same ? before.leaches : null;
+    const touched = same && before.project === project ? touchedTests(project, changed) : null;
+    if (touched && before) this.prior = { ev: before, touched };
+  }
+
+  /**
+   * The entry of the state before for a test that the change did not touch, while the project-wide
+   * inputs are the same: the state before compared them once, before it answered for any test, and
+   * kept the store this state keeps.
+   */
+  private kept(kind: 'flot' | 'leach', t: object): Entry<FlotResult> | Entry<LeachResult> | undefined {
+    const prior = this.prior;
+    if (!prior || prior.touched.has(t) || !prior.ev.checked[kind]) return undefined;
+    const same = kind === 'flot' ? prior.ev.flots === this.flots : prior.ev.leaches === this.leaches;
+    return same ? prior.ev.seen.get(t) : undefined;
   }
 
   /**
@@ -83,11 +131,14 @@ export class Evaluation {
         this.leaches = fresh(this.leaches, JSON.stringify([getLang(), p?.code, p?.elements, p?.payable, p?.oreType, p?.spec]));
         this.checked.leach = true;
       }
+      e = isRecord(t) ? (this.kept('leach', t) as Entry<LeachResult> | undefined) : undefined;
+    }
+    if (!e) {
       const ids = leachSids(p ?? {}, t);
       const sids = [typeof t?.feedSid === 'string' ? t.feedSid : '', ids.feed, ...list(t?.stages).map((_s, i) => ids.stage(i))];
       e = entry(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, sids), () => list(p?.leach).map((x) => x?.id));
-      if (isRecord(t)) this.seen.set(t, e);
     }
+    if (isRecord(t)) this.seen.set(t, e);
     return (e.r ??= leachTest(p, t));
   }
 
@@ -99,6 +150,12 @@ export class Evaluation {
     if (!this.checked.flot) {
       this.flots = fresh(this.flots, JSON.stringify([p?.code, p?.elements, p?.payable, p?.mineralFactor, p?.reagentCat, p?.spec]));
       this.checked.flot = true;
+    }
+    // a first reading in this state may take the state before's entry; `recheck` is for readings after it
+    const kept = isRecord(t) && !this.seen.has(t) ? (this.kept('flot', t) as Entry<FlotResult> | undefined) : undefined;
+    if (kept) {
+      this.seen.set(t, kept);
+      return kept;
     }
     const ids = testSids(p ?? {}, t);
     const sids = [ids.head, ...list(t?.concs).map((_c, i) => ids.conc(i)), ids.tail];

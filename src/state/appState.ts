@@ -78,6 +78,11 @@ export interface AppState {
    * the current project (suggestions, drawings) can be reused until it moves.
    */
   rev: number;
+  /**
+   * The paths of the fields that the commit of revision `rev` changed, for derived results that
+   * can keep what the change did not touch; null when not known (any part may have changed).
+   */
+  changed: { rev: number; paths: readonly string[] | null };
 }
 
 /** A state with every field at its initial value. */
@@ -122,6 +127,7 @@ export function createState(): AppState {
     lang: 'mn',
     pendingRender: false,
     rev: 0,
+    changed: { rev: 0, paths: null },
   };
 }
 

@@ -17,9 +17,10 @@ export const UNDO_LIMIT = 60;
  * refreshed. Returns whether the change was applied. A change that only moves units and notes
  * on the drawing (`places`), or only changes the project's descriptive texts (`texts`: its name,
  * client, laboratory or ore description), keeps the revision: no result derived from the project
- * reads them, so nothing is computed again for it.
+ * reads them, so nothing is computed again for it. `paths` names the fields the change sets, when
+ * the caller knows them all (a bound field): derived results keep what lies outside them.
  */
-export function commit(change: Change, opts: { render?: boolean; places?: boolean; texts?: boolean } = {}): boolean {
+export function commit(change: Change, opts: { render?: boolean; places?: boolean; texts?: boolean; paths?: readonly string[] } = {}): boolean {
   if (S.ro) {
     hooks.toast('Read-only: changes are not saved.');
     return false;
@@ -27,7 +28,10 @@ export function commit(change: Change, opts: { render?: boolean; places?: boolea
   const p = P();
   if (!p) return false;
   change(p);
-  if (!opts.places && !opts.texts) S.rev++;
+  if (!opts.places && !opts.texts) {
+    S.rev++;
+    S.changed = { rev: S.rev, paths: opts.paths ?? null };
+  }
   p.updated = now();
   scheduleSave(p.id);
   if (opts.render !== false) hooks.renderView();

@@ -49,7 +49,7 @@ function apply(path: string, value: unknown, carry: readonly Rename[] = []): boo
   return commit((p) => {
     applyBound(p, path, value);
     carryIds(p, carry);
-  }, { render: false, texts: TEXTS.has(path) });
+  }, { render: false, texts: TEXTS.has(path), paths: carry.length ? undefined : [path] });
 }
 
 /** A change that waits for the answer to "carry the data to the new IDs?". */

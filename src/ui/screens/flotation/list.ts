@@ -8,7 +8,7 @@ import { setHTML } from '../../kit/dom';
 import { translateDOM } from '../../../i18n';
 import { act, ch } from '../../kit/act';
 import { pill } from '../../kit/fields';
-import { evaluated } from './evaluation';
+import { projectEvaluation } from '../../kit/memo';
 
 /** The pill state of a test status: complete green, planned grey, the others blue. */
 export const statusState = (s: string) => (s === 'Complete' ? 'pass' : s === 'Planned' ? 'na' : 'info');
@@ -31,7 +31,8 @@ const asEntered = (v: unknown) => (v === undefined || v === null ? '' : String(v
 
 /** One row of the list: the test's key results and its Compare box. */
 export function testRow(p: Project, t: FlotationTest, selected: boolean, compared: boolean): Html {
-  const r = evaluated(p, t);
+  // the shared reading of this state: a test the last change did not touch is not read again
+  const r = projectEvaluation(p).flot(t);
   const gd = gradeDp(p, p.payable);
   const canCompare = r.rec !== undefined && r.rec !== null;
   const unit = unitOf(p, t);
