@@ -178,6 +178,16 @@ const probeScript = (server: string) => `<script>(() => {
       bottom: document.querySelector('.shell')?.getBoundingClientRect().bottom ?? null, height: innerHeight,
       covered: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.localName }),
     size: () => ({ w: innerWidth, h: innerHeight, full: matchMedia('(display-mode: fullscreen)').matches }),
+    // the project settings open with the name field focused and selected, as a click on it leaves it
+    editName: async () => {
+      document.querySelector('[data-act=projSettings]').click();
+      for (let i = 0; i < 50 && !document.getElementById('f-name'); i++) await new Promise((ok) => setTimeout(ok, 100));
+      const f = document.getElementById('f-name');
+      f.focus();
+      f.select();
+      return document.getElementById('proj-sel').value;
+    },
+    nameValue: () => document.getElementById('f-name')?.value,
   };
   addEventListener('DOMContentLoaded', async () => {
     for (;;) {
@@ -516,4 +526,18 @@ test('closing the window ends the host; the local store outlives it; Quit ends i
   await until('full screen', async () => (await probe.run({ do: 'size' })).full);
   run('quit');
   expect(await host.code).toBe(0);
+});
+
+test('Quit keeps the text still being typed in a field, as closing the window does', async () => {
+  const polls = probe.polls.length;
+  host = startHost();
+  const win = await windowAfterPolls(polls + 1);
+  const pid = await probe.run({ do: 'editName' });
+  x(`xdotool windowfocus --sync ${win}`);
+  x('xdotool type --delay 20 "Quit keeps this"');
+  await until('the typed name', async () => (await probe.run({ do: 'nameValue' })) === 'Quit keeps this');
+  (await mouseMenu(win))('quit');
+  expect(await host.code).toBe(0);
+  const saved = JSON.parse(readFileSync(path.join(hostPaths(env).data, 'projects', `${pid}.json`), 'utf8'));
+  expect(saved.name).toBe('Quit keeps this');
 });

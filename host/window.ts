@@ -50,6 +50,8 @@ const EDIT_COMMANDS = new Set(['undo', 'redo', 'cut', 'copy', 'paste', 'selectAl
 
 /** Longest wait for the browser to finish its own shutdown once the window is gone (ms); then it is killed. */
 const SHUTDOWN_WAIT_MS = 15_000;
+/** Longest wait for the page to close on Quit before the browser is ended all the same (ms). */
+const QUIT_WAIT_MS = 5000;
 
 export function browserArgs(o: Pick<WindowOptions, 'profile'>, boot: string, root = process.getuid?.() === 0): string[] {
   return [
@@ -102,6 +104,13 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
   const ignore = () => { /* the page or the window went away meanwhile */ };
   // A clean shutdown by the browser itself, which writes the local store on its way out.
   const shutDown = () => bs.send('Browser.close').catch(ignore);
+  // Quitting closes the page first, as the window's close box does: the page commits the field
+  // being typed in and writes its pending saves on its way out, and the browser ends once the page
+  // is gone. A page that does not close in time is ended with the browser all the same.
+  const quit = async () => {
+    setTimeout(() => void shutDown(), QUIT_WAIT_MS).unref();
+    await ps.send('Page.close').catch(shutDown);
+  };
   const windowOf = async () => bs.send('Browser.getWindowForTarget', { targetId: mainId });
   const setState = async (windowState: WindowState) => {
     const { windowId } = await windowOf();
@@ -168,7 +177,7 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
     }
     switch (cmd) {
       case 'reload': await ps.send('Page.reload'); break;
-      case 'quit': await shutDown(); break;
+      case 'quit': await quit(); break;
       case 'zoomIn': case 'zoomOut': case 'zoomReset':
         zoom = stepZoom(zoom, cmd === 'zoomIn' ? 1 : cmd === 'zoomOut' ? -1 : 0);
         if (menuContext) await applyZoom(menuContext);
@@ -296,7 +305,7 @@ export async function openWindow(o: WindowOptions): Promise<AppWindow> {
       await ps.send('Page.bringToFront');
     },
     async close() {
-      await shutDown();
+      await quit();
       await exited;
     },
   };
