@@ -34,8 +34,12 @@ export function flotCompare(p: Project, compare: readonly string[]): Html {
   const plain = tests.length > PLAIN_FROM;
   const series = (pts: (r: FlotResult) => ChartPoint[]) =>
     tests.map(({ t, r }, j) => ({ n: t.code, nt: true, plain, c: COLORS[j % 6], pts: pts(r) }));
+  // The recovery axis reaches a little past the outermost points, so that their dots show whole.
+  const recs = tests.flatMap(({ r }) => r.cum.map((c) => c.rec[pay])).filter((v): v is number => Number.isFinite(v));
+  const lo = Math.min(...recs), hi = Math.max(...recs), pad = (hi - lo) * 0.04 || 1;
   const gr = raw(chart({
     id: 'cmpgr', h: 280, legend: true, label: 'Grade against recovery',
+    xd: recs.length ? [Math.max(0, lo - pad), Math.min(100, hi + pad)] : undefined,
     xlab: `${PAY} recovery (%)`, ylab: `${PAY} grade (${unit})`,
     series: series((r) => r.cum.map((c): ChartPoint => [c.rec[pay], c.grade[pay]])),
   }));

@@ -64,6 +64,18 @@ describe('the test list and the comparison', () => {
     flotationChanges.cmp(el({ id: byCode(p, 'FT02').id }, false));
     expect(S.compare).toEqual([]);
   });
+
+  it('draws every dot of the grade–recovery chart whole inside the plot', () => {
+    const svg = show(project()).querySelector('.compare svg.chart')!;
+    const plot = svg.querySelector('clipPath rect')!;
+    const left = Number(plot.getAttribute('x')), right = left + Number(plot.getAttribute('width'));
+    const dots = [...svg.querySelectorAll('circle')].map((c) => [Number(c.getAttribute('cx')), Number(c.getAttribute('r'))]);
+    expect(dots.length).toBeGreaterThan(0);
+    for (const [x, r] of dots) {
+      expect(x - r).toBeGreaterThanOrEqual(left);
+      expect(x + r).toBeLessThanOrEqual(right);
+    }
+  });
 });
 
 function byId(p: Project, id: string): FlotationTest {
