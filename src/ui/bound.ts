@@ -1,8 +1,8 @@
 // A change of a bound field: committed with the rules of its path (state/boundChange.ts), then
 // shown: the settings dialog with the shell behind it, the flowsheet's drawing and inspector, or
-// the working area. A change that renames sample IDs (the ID prefix, a test code, a unit tag)
-// under which assays, lab names or XRF links are stored first says how many and asks whether
-// they go to the new IDs, which is the default.
+// the working area. A change that renames sample IDs (the ID prefix, a test code, a unit tag, the
+// unit a test was run on) under which assays, lab names or links are stored first says how many
+// and asks whether they go to the new IDs, which is the default.
 import { S, P, applyBound, cancel, commit, getPath, later, type TimerHandle } from '../state';
 import { carryIds, heldUnder, jsonCopy, nothingHeld, renamedIds, type Held, type Rename } from '../model';
 import { byId } from './kit/dom';
@@ -18,7 +18,7 @@ import { SETTINGS_PATHS, settingsDialog } from './projectDialogs';
 export type Control = HTMLElement & { value: string; checked?: boolean; files?: FileList | null };
 
 /** Paths whose change renames the computed IDs of test products. */
-const RENAMING = /^(code|(tests|leach)\.\d+\.code|nodes\.\d+\.tag)$/;
+const RENAMING = /^(code|(tests|leach)\.\d+\.code|tests\.\d+\.nodeId|nodes\.\d+\.tag)$/;
 
 /** The project's descriptive texts, which no derived result reads. */
 const TEXTS: ReadonlySet<string> = new Set(['name', 'client', 'lab', 'ore']);

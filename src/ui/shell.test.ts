@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setLang } from '../lib';
 import { blankProject, buildFlowsheet, newFlotTest, newLeachTest, newSizeAnalysis, type Project } from '../model';
 import { useDict, programDict } from '../i18n';
-import { S, P, fillHooks, memoryStore, pushUndo, resetHooks, resetState, snapshot, useKv, projectKey, PROJECT_PREFIX } from '../state';
+import { S, P, fillHooks, getPath, memoryStore, pushUndo, resetHooks, resetState, snapshot, useKv, projectKey, PROJECT_PREFIX } from '../state';
 import { html, raw } from './kit/html';
 import { listen } from './dispatch';
 import { renderShell, renderView } from './shell';
@@ -223,17 +223,20 @@ describe('a change that renames the IDs of test products', () => {
     expect(document.activeElement?.id).toBe('f-code');
   });
 
-  it('a unit tag renames the products of the tests on that unit, asked the same way', () => {
-    const i = P()!.nodes.findIndex((n) => n.tag === 'RO01');
+  it.each<[string, (p: Project) => [path: string, value: string], string]>([
+    ['a unit tag renames the products of the tests on that unit', (p) => [`nodes.${p.nodes.findIndex((n) => n.tag === 'RO01')}.tag`, 'RO05'], 'AB26-FT01-RO05-C1'],
+    ['another unit for a test renames its products', (p) => ['tests.0.nodeId', p.nodes.find((n) => n.tag === 'CL01')!.id], 'AB26-FT01-CL01-C1'],
+  ])('%s, asked the same way', (_what, edit, carried) => {
+    const [path, value] = edit(P()!);
     S.view = 'analytics';
-    SCREENS.analytics = { render: () => html`<div class="page">${fld('Tag', `nodes.${i}.tag`)}</div>` };
+    SCREENS.analytics = { render: () => html`<div class="page">${fld('Field', path)}</div>` };
     renderView();
-    change(document.getElementById(`f-nodes_${i}_tag`) as HTMLInputElement, 'RO05');
+    change(document.getElementById(`f-${path.replace(/\./g, '_')}`) as HTMLInputElement, value);
     expect(document.getElementById('dlg-title')!.textContent).toBe('Sample IDs change');
     click('.dialog [data-act=idCarry]');
     delete SCREENS.analytics;
-    expect(P()!.nodes[i].tag).toBe('RO05');
-    expect(P()!.assays['AB26-FT01-RO05-C1']).toEqual({ Cu: 20 });
+    expect(String(getPath(P(), path))).toBe(value);
+    expect(P()!.assays[carried]).toEqual({ Cu: 20 });
   });
 
   it('asks also when only records made on the samples name the old IDs, and carries those names', () => {
