@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../lib';
 import { blankProject } from './blankProject';
 import { XRF_LOG_LIMIT, renameXrfNumber, xrfLog, xrfNewItem } from './xrfItems';
+import { newLeachTest } from './leachRecords';
+import { newSizeAnalysis } from './prepRecords';
 
 afterEach(() => setClock());
 
@@ -52,6 +54,19 @@ describe('renameXrfNumber', () => {
     expect(p.qc.duplicates).toEqual([{ orig: 'HF26-RO01-O1', dup: 'HF26-X101' }, { orig: 'HF26-X101', dup: 'B' }, { orig: '', dup: '' }]);
     expect(p.qc.crms[0].ids).toEqual(['HF26-X101', 'Q']);
     expect(p.assays).toEqual({ 'HF26-X101': { CaF2: 91 } });
+  });
+
+  it('takes along the lab name of a sample known only by its number and the records made on it', () => {
+    const p = blankProject('t', 'HF26', 'fluorspar');
+    const item = { ...xrfNewItem(p), xid: 'HF26-X001' };
+    const dup = { ...xrfNewItem(p, 'HF26-X001', 'Duplicate'), xid: 'HF26-X002' };
+    p.xrf.items = [item, dup];
+    p.labNames = { 'HF26-X001': 'bulk ore 3' };
+    p.leach = [{ ...newLeachTest(p), feedSid: 'HF26-X001' }];
+    p.psd = [{ ...newSizeAnalysis(p), sid: 'HF26-X001' }];
+    renameXrfNumber(p, item, 'HF26-X101');
+    expect(p.labNames).toEqual({ 'HF26-X101': 'bulk ore 3' });
+    expect([dup.sid, p.leach[0].feedSid, p.psd[0].sid]).toEqual(['HF26-X101', 'HF26-X101', 'HF26-X101']);
   });
 
   it('keeps the assays in place when the new number has some, and keeps the old number for an empty entry', () => {

@@ -2,7 +2,7 @@
 import type { Project, XrfItem, XrfLogEntry, XrfType } from './types';
 import { isoNow, uid } from '../lib';
 import { isRecord, records, text } from './read';
-import { moveAssay } from './assays';
+import { carryIds } from './idCarry';
 import { isSafeKey } from './safeKey';
 import { xrfNextId } from './sampleIds';
 
@@ -38,8 +38,9 @@ export function xrfLog(project: Project, item: XrfItem, field: string, oldValue:
 
 /**
  * The hand edit of an XRF number: the new number (trimmed) replaces the old one in every duplicate
- * pair and every reference material's ID list, the old number's assays move to it when it has
- * none, and the item takes it. An empty entry keeps the old number, so no QC link is blanked,
+ * pair and every reference material's ID list, the old number's assays and lab name move to it
+ * when it has none, the records made on the sample of that number follow it (`carryIds`), and the
+ * item takes it. An empty entry keeps the old number, so no QC link is blanked,
  * and so does a number that could never hold assays (a name of an Object member). Returns the
  * number the item carries afterwards.
  */
@@ -49,12 +50,10 @@ export function renameXrfNumber(project: Project, item: XrfItem, entered: unknow
   if (!isSafeKey(xid) || xid === old) return old;
   if (old) {
     const qc = isRecord(project.qc) ? project.qc : undefined;
-    for (const d of records(qc?.duplicates)) {
-      if (d.orig === old) d.orig = xid;
-      if (d.dup === old) d.dup = xid;
-    }
+    // the number is the duplicate's or the standard's own ID in these; as an original it is a link
+    for (const d of records(qc?.duplicates)) if (d.dup === old) d.dup = xid;
     for (const c of records(qc?.crms)) if (Array.isArray(c.ids)) c.ids = c.ids.map((id: unknown) => (id === old ? xid : id));
-    moveAssay(project, old, xid);
+    carryIds(project, [[old, xid]]);
   }
   item.xid = xid;
   return xid;
