@@ -4,7 +4,8 @@
 //   press on a unit      the press to its painted frame (the selection shown)
 //   drag                 one unit, and a group of 50, for 1.6 s with the flow line moving: frames
 //                        per second and frames missed per second after the first
-//   arrow-key move       ArrowRight with a unit selected, to the frame of the last change
+//   arrow-key move       ArrowRight with a unit selected, to the frame of the last change, and to
+//                        the end of the page thread's rendering of the frame that shows it
 //   idle                 share of the main thread busy over 3 s with the flow line moving
 // at 1×, 2×, 4× and 8× the large generated project, with the growth exponent; then the same open
 // and move at 1,000 and 10,000 units, with the longest task of the open (a frozen page is one long
@@ -20,7 +21,7 @@ const PREF = { lang: 'mn', view: 'overview' };
 
 interface Box { x: number; y: number; w: number; h: number; id: string }
 
-/** The unit boxes wholly inside the canvas, below the toolbar. */
+/** The unit boxes wholly inside the canvas, below the toolbar, whose middle (where the bench presses) is the unit's. */
 async function unitsInView(page: Page): Promise<Box[]> {
   return page.evaluate(() => {
     const c = document.getElementById('fs-canvas')!.getBoundingClientRect();
@@ -28,7 +29,8 @@ async function unitsInView(page: Page): Promise<Box[]> {
     return [...document.querySelectorAll('.fs-world g.node')].map((g) => {
       const r = g.querySelector('.box')!.getBoundingClientRect();
       return { x: r.x, y: r.y, w: r.width, h: r.height, id: g.getAttribute('data-id')! };
-    }).filter((b) => b.x > c.x + 10 && b.x + b.w < c.x + c.width - 10 && b.y > bar.bottom + 10 && b.y + b.h < c.y + c.height - 60);
+    }).filter((b) => b.x > c.x + 10 && b.x + b.w < c.x + c.width - 10 && b.y > bar.bottom + 10 && b.y + b.h < c.y + c.height - 60)
+      .filter((b) => document.elementFromPoint(b.x + b.w * 0.45, b.y + b.h / 2)?.closest('g.node')?.getAttribute('data-id') === b.id);
   });
 }
 
@@ -46,11 +48,11 @@ async function openFromRail(page: Page, runs: number): Promise<number> {
   return median(xs);
 }
 
-/** ArrowRight with the unit selected, to the painted frame of the last change. */
-async function arrowMove(page: Page, b: Box, runs: number): Promise<number> {
+/** ArrowRight with the unit selected: to the painted frame of the last change, and to the rendered frame. */
+async function arrowMove(page: Page, b: Box, runs: number): Promise<{ settled: number; rendered: number }> {
   await page.mouse.click(middle(b).x, middle(b).y);
   await page.waitForTimeout(100);
-  return (await timeRepeated(page, runs, () => page.keyboard.press('ArrowRight'))).settled;
+  return timeRepeated(page, runs, () => page.keyboard.press('ArrowRight'));
 }
 
 /** Press on a unit (not the selected one), to the frame that shows the selection; then release. */
@@ -66,13 +68,17 @@ async function press(page: Page, boxes: Box[], runs: number): Promise<number> {
   return median(xs);
 }
 
-async function selectGroup(page: Page, boxes: Box[]): Promise<number> {
-  for (const [i, b] of boxes.entries()) {
+/** Selects the first `n` of the units by a click and Shift-clicks, the way a user picks them. */
+async function selectGroup(page: Page, boxes: Box[], n: number): Promise<Box[]> {
+  const picked = boxes.slice(0, n);
+  for (const [i, b] of picked.entries()) {
     if (i) await page.keyboard.down('Shift');
     await page.mouse.click(middle(b).x, middle(b).y);
     if (i) await page.keyboard.up('Shift');
   }
-  return page.locator('.fs-world g.node.sel').count();
+  const selected = await page.locator('.fs-world g.node.sel').count();
+  if (selected !== picked.length) throw new Error(`${picked.length} units clicked, ${selected} selected`);
+  return picked;
 }
 
 /** The longest task of the page while fn runs, from the browser's long-task entries (0 when none took 50 ms). */
@@ -106,23 +112,26 @@ async function main(): Promise<void> {
       add('idle, flow line moving (% of main thread)', 100 * await mainThreadBusy(cdp, 3000));
       const inView = await unitsInView(page);
       add('press on a unit', await press(page, inView, runs));
-      add('arrow-key move', await arrowMove(page, inView[0], runs));
+      const move = await arrowMove(page, inView[0], runs);
+      add('arrow-key move', move.settled);
+      add('arrow-key move, frame rendered', move.rendered);
       // a unit other than the one just moved, as it stands now
       const other = (await unitsInView(page)).filter((b) => b.id !== inView[0].id).at(-1)!;
       const one = await dragFrames(page, middle(other), { x: middle(other).x + 160, y: middle(other).y + 90 });
       add('drag one unit: frames per second', one.fps);
       add('drag one unit: missed frames per second', one.missedPerSecond);
-      // a group of 50: zoomed out from where the flowsheet opens until 50 units stand in view, a click and 49 Shift-clicks
+      // a group of 50: zoomed out from where the flowsheet opens until more than 50 units stand
+      // in view, a click and 49 Shift-clicks
       let group = await unitsInView(page);
-      for (let i = 0; group.length < 50 && i < 12; i++) {
+      for (let i = 0; group.length < 60 && i < 12; i++) {
         await page.click('[data-act=fsZoom][data-f="0.8"]');
         group = await unitsInView(page);
       }
-      const selected = await selectGroup(page, group.slice(0, 50));
-      const lead = middle(group[0]);
+      const selected = await selectGroup(page, group, 50);
+      const lead = middle(selected[0]);
       const fifty = await dragFrames(page, lead, { x: lead.x + 120, y: lead.y + 60 });
-      add(`drag a group of ${selected}: frames per second`, fifty.fps);
-      add(`drag a group of ${selected}: missed frames per second`, fifty.missedPerSecond);
+      add(`drag a group of ${selected.length}: frames per second`, fifty.fps);
+      add(`drag a group of ${selected.length}: missed frames per second`, fifty.missedPerSecond);
       await context.close();
     }
 
@@ -140,9 +149,9 @@ async function main(): Promise<void> {
         }));
       }
       const open = median(opens);
-      const move = await arrowMove(page, (await unitsInView(page))[0], 3);
+      const move = await arrowMove(page, (await unitsInView(page))[0], 5);
       scale.push(`${String(units).padStart(6)} units, ${p.edges.length} streams: open ${open.toFixed(0)} ms (longest task ${long.toFixed(0)} ms), `
-        + `arrow-key move ${move.toFixed(1)} ms`);
+        + `arrow-key move ${move.settled.toFixed(1)} ms painted (two frames later), ${move.rendered.toFixed(1)} ms to the rendered frame`);
       await context.close();
     }
   });

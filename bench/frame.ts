@@ -26,14 +26,16 @@ export function scaledProject(k: number): Project {
 // functions with a helper that the page does not have.
 //  - __frame: after arm(), notes the time stamp of the first input event, and for every later
 //    change to the document the time two animation frames after it (the frame showing it has
-//    been painted by then);
+//    been painted by then); for the first change also the time the page's thread has finished
+//    rendering the frame that shows it (a message posted from that frame's animation callback
+//    runs after its style, layout and paint): the closer figure when a budget is one frame;
 //  - __frames: the animation-frame clock, for frame rates;
 //  - __painted: the time the working area first showed a screen, two frames later.
 //  - the bench store: the projects handed to openWith are written before the first start only.
 const RECORDER = `(() => {
   if (window.__frame) return;
-  const R = { armed: false, t0: null, ev: '', first: null, settled: null, lastChange: 0 };
-  R.arm = () => { R.armed = true; R.t0 = null; R.ev = ''; R.first = null; R.settled = null; R.lastChange = performance.now(); };
+  const R = { armed: false, t0: null, ev: '', first: null, settled: null, rendered: null, renderPending: false, lastChange: 0 };
+  R.arm = () => { R.armed = true; R.t0 = null; R.ev = ''; R.first = null; R.settled = null; R.rendered = null; R.renderPending = false; R.lastChange = performance.now(); };
   window.__frame = R;
   const kinds = ['keydown', 'pointerdown', 'mousedown', 'pointermove', 'wheel', 'paste'];
   for (const kind of kinds) addEventListener(kind, (e) => {
@@ -44,8 +46,14 @@ const RECORDER = `(() => {
     if (R.first === null) R.first = t;
     R.settled = t;
   }));
+  const rendered = () => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { R.rendered = performance.now(); };
+    ch.port2.postMessage(0);
+  });
   new MutationObserver(() => {
     if (!R.armed || R.t0 === null) return;
+    if (!R.renderPending) { R.renderPending = true; rendered(); }
     R.lastChange = performance.now();
     painted();
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
@@ -144,6 +152,8 @@ export interface FrameTime {
   first: number;
   /** ms from the input event to the painted frame of its last change (deferred work included) */
   settled: number;
+  /** ms from the input event until the page's thread has rendered the frame of its first change */
+  rendered: number;
 }
 
 /**
@@ -155,18 +165,18 @@ export async function toFrame(page: Page, input: () => Promise<unknown>, quiet =
   await input();
   await page.waitForFunction(`(() => {
     const R = window.__frame;
-    return R.t0 !== null && R.settled !== null && R.settled >= R.lastChange && performance.now() - R.lastChange > ${quiet};
+    return R.t0 !== null && R.settled !== null && R.rendered !== null && R.settled >= R.lastChange && performance.now() - R.lastChange > ${quiet};
   })()`, undefined, { timeout: max, polling: 25 });
   return page.evaluate(`(() => { const R = window.__frame; R.armed = false;
-    return { event: R.ev, first: R.first - R.t0, settled: R.settled - R.t0 }; })()`) as Promise<FrameTime>;
+    return { event: R.ev, first: R.first - R.t0, settled: R.settled - R.t0, rendered: R.rendered - R.t0 }; })()`) as Promise<FrameTime>;
 }
 
 /** Medians of several timed interactions. */
 export async function timeRepeated(page: Page, runs: number, input: (i: number) => Promise<unknown>,
-  quiet?: number): Promise<{ first: number; settled: number }> {
+  quiet?: number): Promise<{ first: number; settled: number; rendered: number }> {
   const xs: FrameTime[] = [];
   for (let i = 0; i < runs; i++) xs.push(await toFrame(page, () => input(i), quiet));
-  return { first: median(xs.map((x) => x.first)), settled: median(xs.map((x) => x.settled)) };
+  return { first: median(xs.map((x) => x.first)), settled: median(xs.map((x) => x.settled)), rendered: median(xs.map((x) => x.rendered)) };
 }
 
 /** Clicks the middle of the first element matching the selector with the mouse. */

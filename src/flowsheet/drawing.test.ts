@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createDrawing, recull, render } from './drawing';
+import { STREAMS_PER_TASK, createDrawing, recull, render } from './drawing';
 import { project, stream, unit } from './testProject';
 
 /** A row of jaw crushers 300 apart, each feeding the next: n units and n − 1 streams. */
@@ -68,10 +68,10 @@ describe('a drawing of very many streams', () => {
     try {
       const p = row(3001);
       const d = mountDrawing();
-      // the units at once, the streams 2,500 a task; the end of the row is in view
+      // the units at once, the streams a share a task; the end of the row is in view
       const view = { x: 899000, y: -100, w: 900, h: 600 };
       render(d, p, null, { labels: 'none' }, 1, '', view, () => undefined);
-      expect([d.layout.nodes.length, d.layout.edges.length, drawnIds('edges')]).toEqual([3001, 2500, []]);
+      expect([d.layout.nodes.length, d.layout.edges.length, drawnIds('edges')]).toEqual([3001, STREAMS_PER_TASK, []]);
       // a change before the rest came in: its own layout starts again, the old one stops
       render(d, p, null, { labels: 'none' }, 2, '', view, () => undefined);
       vi.runAllTimers();

@@ -40,8 +40,8 @@ const WHOLE = 200;
 const MARGIN = 0.5;
 /** The view may come this share of its size near the edge of what is drawn before more is drawn. */
 const SLACK = 0.25;
-/** Streams laid out in one task; more wait for the next. */
-const STREAMS_PER_TASK = 2500;
+/** Streams laid out in one task (some 40 ms of work); more wait for the next. */
+export const STREAMS_PER_TASK = 1000;
 /** Below this zoom a large drawing is drawn without texts, unit drawings and stream labels (names would be under 4 px). */
 const TEXTS = 0.3;
 

@@ -7,7 +7,8 @@ import { labelSpace } from './placeLabel';
 import { textWidth } from './textWidth';
 import { noteSVG } from './noteSVG';
 import { overlay, type StreamFigures } from './overlay';
-import { staticSVG, worldSVG } from './worldSVG';
+import { ports } from './geometry';
+import { OUTLINE, staticSVG, worldSVG } from './worldSVG';
 import { note, project, stream, unit } from './testProject';
 
 const parse = (svg: string) => {
@@ -241,5 +242,23 @@ describe('worldSVG and staticSVG', () => {
     expect(svg).toContain('url(#fs-arrow-p)');
     expect(svg).toMatch(/class="wire" d="M176 32 C/);
     expect(svg).not.toContain(' sel');
+  });
+
+  it('previews a drawing of more units and streams than a tile can show as two outline paths over the same bounds', () => {
+    // a chain of units in rows of 50, each feeding the next, with one stream to a unit that is gone
+    const n = Math.ceil((OUTLINE + 2) / 2);
+    const units = Array.from({ length: n }, (_, i) => unit(`u${i}`, 'jaw', (i % 50) * 300, Math.floor(i / 50) * 150));
+    const streams = units.slice(1).map((u, i) => stream(`s${i}`, units[i].id, 'o1', u.id));
+    streams.push(stream('lost', 'u0', 'o2', 'gone'));
+    const big = project(units, streams);
+    const el = parse(staticSVG(big).replace(/^<svg[^>]*>|<\/svg>$/g, ''));
+    expect([...el.children].map((x) => x.getAttribute('class'))).toEqual(['outline-streams', 'outline-units']);
+    const [lines, boxes] = [...el.children].map((x) => x.getAttribute('d')!);
+    expect(boxes.match(/M/g)).toHaveLength(n);
+    // every stream whose ends both stand, from its port to the inlet of the next unit
+    expect(lines.match(/M/g)).toHaveLength(n - 1);
+    const out = ports(units[0]).o1!, inlet = ports(units[1]).in!;
+    expect(lines.startsWith(`M${out.x} ${out.y}L${inlet.x} ${inlet.y}M`)).toBe(true);
+    expect(staticSVG(big)).toContain(`viewBox="-40 -50 ${49 * 300 + 176 + 80} ${Math.floor((n - 1) / 50) * 150 + 64 + 120}"`);
   });
 });

@@ -2,7 +2,7 @@
 import type { Edge, Project } from '../model';
 import { tr } from '../i18n';
 import { streamGeometry, streamMarkup, type DrawOptions, type StreamGeometry } from './edgeSVG';
-import { bbox, box, noteBox, type Rect } from './geometry';
+import { bbox, box, noteBox, ports, type Rect } from './geometry';
 import { labelSpace } from './placeLabel';
 import { unitIndex } from './route';
 import { iconSymbols } from './icon';
@@ -139,11 +139,35 @@ export function worldSVG(p: Project, sel: Selection | null | undefined, opts: Dr
   return LAYERS.map((name) => `<g class="${name}">${parts[name].map(([, m]) => m).join('')}</g>`).join('');
 }
 
+/**
+ * Previews of more units and streams than this together are outlines: in a frame the size of a
+ * tile not one of their names would be legible, and the whole drawing would put hundreds of
+ * thousands of elements in the page.
+ */
+export const OUTLINE = 2000;
+
+/** The units as boxes and the streams as straight lines from port to port: two paths, however many there are. */
+function outlineSVG(p: Project): string {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const boxes: string[] = [], lines: string[] = [];
+  for (const n of p.nodes) {
+    const r = box(n);
+    boxes.push(`M${c(r.x)} ${c(r.y)}h${c(r.w)}v${c(r.h)}h${c(-r.w)}z`);
+  }
+  for (const e of p.edges) {
+    const a = byId.get(e.from), z = byId.get(e.to);
+    const from = a && ports(a)[e.fromPort], to = z && ports(z).in;
+    if (from && to) lines.push(`M${c(from.x)} ${c(from.y)}L${c(to.x)} ${c(to.y)}`);
+  }
+  return `<path class="outline-streams" d="${lines.join('')}"/><path class="outline-units" d="${boxes.join('')}"/>`;
+}
+
 /** The flowsheet as a self-contained, non-interactive drawing that fills its frame. */
 export function staticSVG(p: Project, labels = 'sid'): string {
   const b = bbox(p, 1);
-  return `<svg class="fsd fs-preview" xmlns="http://www.w3.org/2000/svg" viewBox="${c(b.x)} ${c(b.y)} ${c(b.w)} ${c(b.h)}"`
-    + ` preserveAspectRatio="xMidYMid meet" width="100%" height="100%" role="img">`
-    + `<defs>${arrowDef('fs-arrow-p')}${iconSymbols(p.nodes.map((n) => n.type), 'fs-ip-')}</defs>`
+  const head = `<svg class="fsd fs-preview" xmlns="http://www.w3.org/2000/svg" viewBox="${c(b.x)} ${c(b.y)} ${c(b.w)} ${c(b.h)}"`
+    + ` preserveAspectRatio="xMidYMid meet" width="100%" height="100%" role="img">`;
+  if (p.nodes.length + p.edges.length > OUTLINE) return `${head}${outlineSVG(p)}</svg>`;
+  return `${head}<defs>${arrowDef('fs-arrow-p')}${iconSymbols(p.nodes.map((n) => n.type), 'fs-ip-')}</defs>`
     + `${worldSVG(p, null, { labels, arrow: 'fs-arrow-p', iconRefs: 'fs-ip-', tr })}</svg>`;
 }
