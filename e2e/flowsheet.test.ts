@@ -91,7 +91,7 @@ test('a unit dragged with snapping on lands on the 10-unit grid', async ({ page 
   expect([x2 % 10, y2 % 10]).toEqual([0, 0]);
   // what the drag drew apart is back in the drawing, in its place among the units
   await expect(page.locator('.fs-lift')).toHaveCount(0);
-  await expect(page.locator('#fs-canvas .nodes > g.node').nth(1)).toHaveAttribute('transform', `translate(${x2},${y2})`);
+  await expect(page.locator('.fs-world .nodes > g.node').nth(1)).toHaveAttribute('transform', `translate(${x2},${y2})`);
   expect([x2, y2]).not.toEqual([x1, y1]);
   // each drag is one undo step: two undos put the unit back where the standard flowsheet has it
   await page.keyboard.press('Control+z');
@@ -166,9 +166,9 @@ test('wheel zoom stops at 250 % and at 15 %', async ({ page }) => {
   for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 400);
   await expect(page.locator('#fs-zoom')).toHaveText('15%');
   // a sideways swipe pans and leaves the zoom alone
-  const before = await page.locator('.fs-view').getAttribute('transform');
+  const before = await page.locator('#fs-canvas .fs-view').getAttribute('transform');
   await page.mouse.wheel(120, 0);
-  await expect(page.locator('.fs-view')).not.toHaveAttribute('transform', before!);
+  await expect(page.locator('#fs-canvas .fs-view')).not.toHaveAttribute('transform', before!);
   await expect(page.locator('#fs-zoom')).toHaveText('15%');
 });
 
@@ -246,7 +246,7 @@ async function openWith(page: Page, p: Project, lang = 'en') {
 
 /** Zooms with one wheel turn about the canvas centre to the given zoom (the wheel zooms by exp(−Δy × 0.0015)). */
 async function zoomTo(page: Page, k: number) {
-  const now = await page.locator('.fs-view').evaluate((g) => Number(/scale\(([\d.]+)\)/.exec(g.getAttribute('transform')!)![1]));
+  const now = await page.locator('#fs-canvas .fs-view').evaluate((g) => Number(/scale\(([\d.]+)\)/.exec(g.getAttribute('transform')!)![1]));
   const c = await centre(page.locator('#fs-canvas'));
   await page.mouse.move(c.x, c.y);
   await page.mouse.wheel(0, -Math.log(k / now) / 0.0015);

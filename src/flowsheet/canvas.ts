@@ -75,8 +75,11 @@ interface Pinch {
 
 interface Ctx {
   svg: SVGSVGElement;
+  /** the drawing over the canvas with the stream labels, the units and what a gesture draws */
+  top: SVGSVGElement;
   hooks: EditorHooks;
   view: SVGGElement;
+  topView: SVGGElement;
   drawing: Drawing;
   guides: SVGPathElement;
   temp: SVGGElement;
@@ -99,16 +102,18 @@ let size = { w: 0, h: 0 };
  * out afresh, every text of it, whenever anything else on the screen changes its layout (the
  * inspector after each edit): a canvas of fixed size is left alone.
  */
-function sizeToFrame(svg: SVGSVGElement): void {
+function sizeToFrame(svgs: SVGSVGElement[]): void {
   sizer?.disconnect();
-  const frame = svg.parentElement;
+  const frame = svgs[0].parentElement;
   if (!frame || typeof ResizeObserver === 'undefined') return;
   const fix = () => {
     const w = frame.clientWidth, h = frame.clientHeight;
-    if (w === size.w && h === size.h && svg.style.width) return false;
+    if (w === size.w && h === size.h && svgs[0].style.width) return false;
     size = { w, h };
-    svg.style.width = `${w}px`;
-    svg.style.height = `${h}px`;
+    for (const svg of svgs) {
+      svg.style.width = `${w}px`;
+      svg.style.height = `${h}px`;
+    }
     return true;
   };
   // sized before anything is drawn in it, so that the drawing is laid out once
@@ -116,7 +121,7 @@ function sizeToFrame(svg: SVGSVGElement): void {
   fix();
   sizer = new ResizeObserver(() => {
     // a canvas taken out of the page (another section opened) has nothing to show
-    if (!svg.isConnected) {
+    if (!svgs[0].isConnected) {
       sizer?.disconnect();
       return;
     }
@@ -143,8 +148,25 @@ function drawOptions(): DrawOptions {
   return { labels: S.labels, style: S.route, ov: currentOverlay(), iconRefs: ICON_IDS, tr };
 }
 
+/**
+ * The drawing over the canvas (made once, right after it): it holds the stream labels and the
+ * units, which lie over the moving flow lines, and the gesture layer on top. It lets the pointer
+ * through where it draws nothing.
+ */
+function topOf(svg: SVGSVGElement): SVGSVGElement {
+  const next = svg.nextElementSibling;
+  if (next instanceof SVGSVGElement && next.classList.contains('fs-top')) return next;
+  const top = document.createElementNS(SVGNS, 'svg');
+  top.setAttribute('class', 'fsd fs-canvas fs-top');
+  svg.after(top);
+  return top;
+}
+
 export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
-  if (ctx && ctx.svg !== svg) ctx.svg.replaceChildren();
+  if (ctx && ctx.svg !== svg) {
+    ctx.svg.replaceChildren();
+    ctx.top.remove();
+  }
   drag = null;
   pinch = null;
   pointers.clear();
@@ -153,24 +175,28 @@ export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
     + '<pattern id="fs-grid-s" width="20" height="20" patternUnits="userSpaceOnUse"><path class="grid-s" d="M20 0 H0 V20"/></pattern>'
     + '<pattern id="fs-grid" width="100" height="100" patternUnits="userSpaceOnUse"><rect width="100" height="100" fill="url(#fs-grid-s)"/><path class="grid-l" d="M100 0 H0 V100"/></pattern>'
     + '</defs><g class="fs-view"><rect class="fs-bg" x="-50000" y="-50000" width="100000" height="100000" fill="url(#fs-grid)"/>'
-    + '<path class="guides" d=""/><g class="fs-world"></g><g class="fs-temp"></g></g>';
+    + '<path class="guides" d=""/><g class="fs-world"></g></g>';
+  const top = topOf(svg);
+  top.innerHTML = '<g class="fs-view"><g class="fs-world"></g><g class="fs-temp"></g></g>';
   ctx = {
-    svg, hooks,
+    svg, top, hooks,
     view: svg.querySelector('.fs-view')!,
-    drawing: createDrawing(svg.querySelector('.fs-world')!),
+    topView: top.querySelector('.fs-view')!,
+    drawing: createDrawing(svg.querySelector('.fs-world')!, top.querySelector<SVGGElement>('.fs-world')!),
     guides: svg.querySelector('.guides')!,
-    temp: svg.querySelector('.fs-temp')!,
+    temp: top.querySelector('.fs-temp')!,
   };
   svg.classList.add('fsd');
-  sizeToFrame(svg);
-  if (!listening.has(svg)) {
-    listening.add(svg);
-    svg.addEventListener('pointerdown', onDown);
-    svg.addEventListener('pointermove', onMove);
-    svg.addEventListener('pointerup', onUp);
-    svg.addEventListener('pointercancel', onUp);
-    svg.addEventListener('wheel', onWheel, { passive: false });
-    svg.addEventListener('dblclick', onDblClick);
+  sizeToFrame([svg, top]);
+  for (const el of [svg, top]) {
+    if (listening.has(el)) continue;
+    listening.add(el);
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointermove', onMove);
+    el.addEventListener('pointerup', onUp);
+    el.addEventListener('pointercancel', onUp);
+    el.addEventListener('wheel', onWheel, { passive: false });
+    el.addEventListener('dblclick', onDblClick);
   }
   draw();
   if (!hooks.state.fsFitted) {
@@ -245,6 +271,7 @@ export function applyView(): void {
   const v = S.fsv;
   const t = `translate(${c(v.x)},${c(v.y)}) scale(${v.zoom})`;
   ctx.view.setAttribute('transform', t);
+  ctx.topView.setAttribute('transform', t);
   if (drag?.kind === 'move') drag.lifted?.view.setAttribute('transform', t);
   const hooks = ctx.hooks;
   recull(ctx.drawing, viewRect(), (fresh) => hooks.afterDraw(fresh, ctx?.drawing.ov ?? null), v.zoom);
@@ -601,7 +628,7 @@ function dragStep(d: Drag, ev: PointerEvent): void {
       lift(d.items, true);
       const units = new Set(objs.filter((o) => 'type' in o).map((o) => o.id));
       const notes = new Set(objs.filter((o) => !('type' in o)).map((o) => o.id));
-      d.lifted = liftOut(ctx.drawing, p, units, notes, ctx.svg);
+      d.lifted = liftOut(ctx.drawing, p, units, notes, ctx.top);
     }
     d.moved = true;
     const hooks = ctx.hooks;

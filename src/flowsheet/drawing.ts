@@ -79,11 +79,23 @@ export interface Drawing {
   gen: number;
 }
 
-/** Builds the layers inside the world group and returns the empty drawing. */
-export function createDrawing(world: SVGGElement): Drawing {
-  world.innerHTML = '<g class="notes"></g><g class="edges"></g><g class="flows"><g class="ph ph0"></g><g class="ph ph1"></g>'
-    + '<g class="ph ph2"></g></g><g class="labels"></g><g class="nodes"></g>';
-  const at = (cls: string) => world.querySelector(`.${cls}`)!;
+/**
+ * Builds the layers inside the world group and returns the empty drawing. The stream labels and
+ * the units may go in a world group of their own (`upper`, drawn over the first): on the canvas,
+ * that is a drawing of its own over the one with the moving flow lines, so that the browser does
+ * not have to sort what lies over those lines afresh for every frame that changes something.
+ */
+export function createDrawing(world: SVGGElement, upper: SVGGElement = world): Drawing {
+  const below = '<g class="notes"></g><g class="edges"></g><g class="flows"><g class="ph ph0"></g><g class="ph ph1"></g>'
+    + '<g class="ph ph2"></g></g>';
+  const above = '<g class="labels"></g><g class="nodes"></g>';
+  if (upper === world) {
+    world.innerHTML = below + above;
+  } else {
+    world.innerHTML = below;
+    upper.innerHTML = above;
+  }
+  const at = (cls: string) => (world.querySelector(`.${cls}`) ?? upper.querySelector(`.${cls}`))!;
   const layers = Object.fromEntries(DOM_LAYERS.map((l) => [l, at(l)])) as Record<DomLayer, Element>;
   const cache = Object.fromEntries(DOM_LAYERS.map((l) => [l, new Map<string, Drawn>()])) as Record<DomLayer, Map<string, Drawn>>;
   return {
@@ -419,7 +431,7 @@ export interface Lifted {
   dy: number;
 }
 
-/** Puts the moved items and their streams in an overlay after the canvas, under the same view. */
+/** Puts the moved items and their streams in an overlay over the canvas (after `canvas`, its topmost drawing), under the same view. */
 export function liftOut(d: Drawing, p: Project, units: Set<string>, notes: Set<string>, canvas: SVGSVGElement): Lifted {
   const svg = document.createElementNS(SVGNS, 'svg');
   svg.setAttribute('class', 'fsd fs-canvas fs-lift');
