@@ -112,8 +112,9 @@ function unitCell(text: string): ElementUnit | null {
   return /^(ppm|ppb|g\/t|%|pct|percent)$/i.test(bare) ? unitOf(bare) : null;
 }
 
-// The whole sample-ID cell of a row under the header that describes the columns.
-const BLOCK_LABEL = /^(units?|uom|unit of measure|lod|lor|dl|mdl|ldl|(lower )?detection limits?|lower limits?|reporting limits?|upper( detection)? limits?|over limits?|max(imum)?|methods?( codes?)?|analytes?|elements?|scheme|нэгж|арга|илрүүлэх хязгаар|элемент)\s*:?$/i;
+// The whole sample-ID cell of a row under the header that describes the columns. Certificates
+// with method codes in the header row name the analytes in a row of their own ("Description").
+const BLOCK_LABEL = /^(units?( symbols?)?|uom|unit of measure|lod|lor|dl|mdl|ldl|(lower )?detection limits?|lower limits?|reporting limits?|upper( detection)? limits?|over limits?|max(imum)?|(analysis |analytical )?methods?( codes?)?|analytes?( symbols?)?|elements?|descriptions?|scheme|нэгж|арга|илрүүлэх хязгаар|элемент)\s*:?$/i;
 const UPPER_LABEL = /^(upper|over|max)/i;
 
 export interface ResultHead {

@@ -84,6 +84,21 @@ describe('reading the head of a result table', () => {
     expect(head).toMatchObject({ row: 2, block: 3, idCol: 0, headers: ['Sample', 'ME-ICP61 Cu ppm', 'Au-FA30 Au g/t'], lods: ['', '1', '0,005'] });
   });
 
+  it.each<[string, string[], Partial<ReturnType<typeof resultHead>>]>([
+    ['method codes over a description row of analytes, then units and limits unlabelled', [
+      'CERTIFICATE,UB26012345,,', 'Client,Orvane HF26,,', 'SAMPLE,WEI-21,ME-ICP61,Au-AA23', 'DESCRIPTION,Recvd Wt.,Cu,Au', ',kg,ppm,ppm', ',0.02,1,0.005', 'HF26-RO01-O1,0.05,51200,0.45',
+    ], { row: 2, block: 3, idCol: 0, headers: ['SAMPLE', 'WEI-21 Recvd Wt. kg', 'ME-ICP61 Cu ppm', 'Au-AA23 Au ppm'], lods: ['', '0.02', '1', '0.005'] }],
+    ['analyte symbols over unit symbols, detection limits and analysis methods', [
+      'Report A26-0123', 'Analyte Symbol,Au,Cu', 'Unit Symbol,ppb,ppm', 'Detection Limit,5,1', 'Analysis Method,FA-AA,TD-ICP', 'HF26-RO01-O1,450,51200',
+    ], { row: 1, block: 3, idCol: 0, headers: ['Analyte Symbol', 'Au FA-AA ppb', 'Cu TD-ICP ppm'], lods: ['', '5', '1'] }],
+  ])('reads the describing rows of a certificate: %s', (_n, lines, want) => {
+    const t = csv(...lines);
+    expect(resultHead(t, ['Cu', 'Au'])).toMatchObject(want);
+    const im = buildImport(copper(), 'c.csv', t);
+    expect(im.rows.map((r) => r.lab)).toEqual(['HF26-RO01-O1']);
+    expect(mappedCell(im.rows[0], im.map.Cu).v).toBeCloseTo(5.12, 10);
+  });
+
   it('takes an unlabelled units row and limits row, but not a first data row without an ID', () => {
     expect(resultHead(csv('Sample,Cu', ',%', ',0.01', 'A,1'), ['Cu'])).toMatchObject({ block: 2, headers: ['Sample', 'Cu %'], lods: ['', '0.01'] });
     expect(resultHead(csv('Sample,Cu %', ',0.5', 'A,1'), ['Cu']).block).toBe(0);

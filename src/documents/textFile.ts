@@ -15,10 +15,27 @@ export function fileKind(bytes: Uint8Array): FileKind {
 const BINARY_SHARE = 0.01;
 
 /**
+ * The Windows code page of single-byte text. Both code pages put letters at 0xC0–0xFF: Cyrillic
+ * words are runs of them (Windows-1251, as Excel on a Cyrillic Windows saves CSV), while accented
+ * Latin letters stand alone between plain ones ("Müller", Windows-1252).
+ */
+function singleByteCodePage(bytes: Uint8Array): 'windows-1251' | 'windows-1252' {
+  let letters = 0;
+  let inRuns = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] < 0xc0) continue;
+    letters++;
+    if (i > 0 && bytes[i - 1] >= 0xc0) inRuns++;
+  }
+  return inRuns * 2 > letters ? 'windows-1251' : 'windows-1252';
+}
+
+/**
  * The text of a file's bytes, or null when they are not text. A byte-order mark decides the
  * encoding (UTF-8, UTF-16 little or big end, as spreadsheet programs write "Unicode text");
- * otherwise UTF-8, and Windows-1252 for bytes that are not valid UTF-8. Text that holds a NUL or
- * more than 1 % control characters other than tab and line breaks is taken for binary data.
+ * otherwise UTF-8, and Windows-1251 or Windows-1252 for bytes that are not valid UTF-8. Text
+ * that holds a NUL or more than 1 % control characters other than tab and line breaks is taken
+ * for binary data.
  */
 export function decodeText(bytes: Uint8Array): string | null {
   let text: string;
@@ -29,7 +46,7 @@ export function decodeText(bytes: Uint8Array): string | null {
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch {
-      text = new TextDecoder('windows-1252').decode(bytes);
+      text = new TextDecoder(singleByteCodePage(bytes)).decode(bytes);
     }
   }
   let control = 0;
