@@ -129,3 +129,13 @@ test('the quality check flags a standard with a 2-2s violation and the stream we
   await expect(page.locator('.suspect b.sid')).toHaveText('EX26-RO01-O2');
   expect(pageErrors).toEqual([]);
 });
+
+test('in Mongolian the unit balance table of the example shows its status column without a sideways scroll', async ({ page }) => {
+  await openWith(page, copper(), 'quality');
+  await page.click('[data-act=lang]');
+  const scroller = page.locator('.bal-scroll');
+  await expect(scroller.locator('th').last()).toHaveText('Төлөв');
+  const [box, status] = await Promise.all([scroller.boundingBox(), scroller.locator('tbody tr:not(.spacer) td:last-child .pill').first().boundingBox()]);
+  expect(status!.x + status!.width).toBeLessThanOrEqual(box!.x + box!.width);
+  expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+});
