@@ -149,6 +149,26 @@ describe('the result import', () => {
     expect(document.querySelector('.preview img, .preview-table b')).toBeNull();
     expect($('.preview-table').textContent).toContain('<img src=x onerror=alert(1)>');
   });
+
+  it('a file dropped beside the drop zone is refused, so the browser does not open it in place of the program', () => {
+    S.sub.analytics = 'import';
+    renderView();
+    const drag = (type: string, target: Element) => {
+      // A drag from the desktop carries files; only their types can be read before the drop.
+      const dt = { types: ['Files'], files: [file('cert.csv', CERT)], dropEffect: 'move' };
+      const ev = Object.defineProperty(new Event(type, { bubbles: true, cancelable: true }), 'dataTransfer', { value: dt }) as DragEvent;
+      target.dispatchEvent(ev);
+      return ev;
+    };
+    for (const target of [$('.page-head'), document.body]) {
+      const over = drag('dragover', target);
+      expect([over.defaultPrevented, over.dataTransfer!.dropEffect]).toEqual([true, 'none']);
+      expect(drag('drop', target).defaultPrevented).toBe(true);
+    }
+    expect(S.import).toBeNull();
+    // The zone itself still takes it.
+    expect(drag('dragover', $('[data-drop=results]')).dataTransfer!.dropEffect).toBe('copy');
+  });
 });
 
 describe('the register', () => {

@@ -168,12 +168,16 @@ function dropZone(ev: DragEvent): HTMLElement | null {
   return ((ev.target as Element | null)?.closest?.('[data-drop]') as HTMLElement | null) ?? null;
 }
 
+const carriesFiles = (ev: DragEvent) => !!ev.dataTransfer?.types.includes('Files');
+
+// A file dropped anywhere but on a drop zone is refused: left to the browser, it would open the
+// file in place of the program.
 function onDragOver(ev: DragEvent): void {
-  const zone = dropZone(ev);
-  if (!zone || !ev.dataTransfer?.types.includes('Files')) return;
+  if (!carriesFiles(ev)) return;
   ev.preventDefault();
-  ev.dataTransfer.dropEffect = 'copy';
-  if (zone.dataset.drop === 'results') zone.classList.add('drag');
+  const zone = dropZone(ev);
+  ev.dataTransfer!.dropEffect = zone ? 'copy' : 'none';
+  if (zone?.dataset.drop === 'results') zone.classList.add('drag');
 }
 
 function onDragLeave(ev: DragEvent): void {
@@ -183,7 +187,10 @@ function onDragLeave(ev: DragEvent): void {
 
 function onDrop(ev: DragEvent): void {
   const zone = dropZone(ev);
-  if (!zone) return;
+  if (!zone) {
+    if (carriesFiles(ev)) ev.preventDefault();
+    return;
+  }
   ev.preventDefault();
   zone.classList.remove('drag');
   const file = ev.dataTransfer?.files?.[0];
