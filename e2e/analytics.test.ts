@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { test, expect, APP_URL, storedProjects } from './fixtures';
-import { exampleProject, type Project } from '../src/model';
+import { exampleFluorspar, exampleProject, type Project } from '../src/model';
 
 const FILES = path.resolve('e2e/files');
 
@@ -138,4 +138,29 @@ test('in Mongolian the unit balance table of the example shows its status column
   const [box, status] = await Promise.all([scroller.boundingBox(), scroller.locator('tbody tr:not(.spacer) td:last-child .pill').first().boundingBox()]);
   expect(status!.x + status!.width).toBeLessThanOrEqual(box!.x + box!.width);
   expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+});
+
+test('in Mongolian at 1366 pixels the settings fields of a row line up and the limit kinds are not cut', async ({ page }) => {
+  const p = exampleFluorspar();
+  p.id = ID;
+  await openWith(page, p, 'analytics');
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await page.click('[data-act=lang]');
+  await page.click('[data-act=sub][data-v=qcsetup]');
+  const tops = await page.locator('#f-qc_rpdWarn, #f-qc_rpdFail').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+  expect(tops).toHaveLength(2);
+  expect(tops[0]).toBe(tops[1]);
+  // The chosen text of a select, measured in the select's own font, fits inside it beside the arrow.
+  const fits = (selector: string) => page.locator(selector).evaluateAll((els) => els.map((s) => {
+    const sel = s as HTMLSelectElement;
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = getComputedStyle(sel).font;
+    return ctx.measureText(sel.selectedOptions[0].text).width + 28 <= sel.clientWidth;
+  }));
+  await page.click('[data-act=sub][data-v=spec]');
+  const kinds = await fits('table.limits td:nth-child(2) select');
+  expect(kinds.length).toBeGreaterThan(0);
+  expect(kinds.every(Boolean)).toBe(true);
+  await page.click('[data-act=sub][data-v=elements]');
+  expect(await fits('#f-oreType')).toEqual([true]);
 });
