@@ -150,6 +150,38 @@ describe('the result import', () => {
     expect($('.preview-table').textContent).toContain('<img src=x onerror=alert(1)>');
   });
 
+  it.each<[string, string]>([
+    ['an HTML table saved as .xls', [
+      '<html xmlns:x="urn:schemas-microsoft-com:office:excel"><head><meta charset="utf-8"></head><body><table>',
+      '<tr><td colspan="3">Analysis report 2026-031</td></tr>',
+      '<tr><th>Sample ID</th><th>Cu %</th><th>Au ppb</th></tr>',
+      '<tr><td>EX26-CL01-O2</td><td>3.125</td><td>410</td></tr>',
+      '<tr><td> ex26/ro01/o2 </td><td>0.118</td><td>&lt;5</td></tr>',
+      '</table></body></html>'].join('\n')],
+    ['an XML spreadsheet saved as .xls', [
+      '<?xml version="1.0"?>', '<?mso-application progid="Excel.Sheet"?>',
+      '<Workbook xmlns="urn:schemas-microsoft-com:office:spreadsheet" xmlns:ss="urn:schemas-microsoft-com:office:spreadsheet">',
+      '<Worksheet ss:Name="Results"><Table>',
+      '<Row><Cell ss:MergeAcross="2"><Data ss:Type="String">Analysis report 2026-031</Data></Cell></Row>',
+      '<Row><Cell><Data ss:Type="String">Sample ID</Data></Cell><Cell><Data ss:Type="String">Cu %</Data></Cell><Cell><Data ss:Type="String">Au ppb</Data></Cell></Row>',
+      '<Row><Cell><Data ss:Type="String">EX26-CL01-O2</Data></Cell><Cell><Data ss:Type="Number">3.125</Data></Cell><Cell><Data ss:Type="Number">410</Data></Cell></Row>',
+      '<Row><Cell><Data ss:Type="String">ex26/ro01/o2</Data></Cell><Cell><Data ss:Type="Number">0.118</Data></Cell><Cell ss:Index="3"><Data ss:Type="String">&lt;5</Data></Cell></Row>',
+      '</Table></Worksheet></Workbook>'].join('\n')],
+  ])('reads %s as its table', async (_n, body) => {
+    await readFile(file('LIMS export.xls', body));
+    expect(toasts).toEqual([]);
+    expect((S.import as { headers: string[] }).headers).toEqual(['Sample ID', 'Cu %', 'Au ppb']);
+    click('[data-act=imApply]');
+    expect(P()!.assays['EX26-CL01-O2']).toMatchObject({ Cu: 3.125, Au: 0.41 });
+    expect(P()!.assays['EX26-RO01-O2']).toMatchObject({ Cu: 0.118, Au: 0.0025 });
+  });
+
+  it('tells an HTML page without a table that it holds none', async () => {
+    await readFile(file('page.xls', '<!DOCTYPE html><html><body><p>Session expired</p></body></html>'));
+    expect(toasts).toEqual(['The file holds no table']);
+    expect(S.import).toBeNull();
+  });
+
   it('a file dropped beside the drop zone is refused, so the browser does not open it in place of the program', () => {
     S.sub.analytics = 'import';
     renderView();
@@ -242,6 +274,14 @@ describe('the settings tabs', () => {
     renderView();
     change('#crm-ids-0', 'A-1, A-2;A-3  A-4');
     expect(project.qc.crms[0].ids).toEqual(['A-1', 'A-2', 'A-3', 'A-4']);
+  });
+
+  it('suggests a duplicate ID of this project for a new pair', () => {
+    S.sub.analytics = 'qcsetup';
+    renderView();
+    click('[data-act=addDuplicate]');
+    const inputs = [...document.querySelectorAll<HTMLInputElement>('input[data-path^="qc.duplicates"]')];
+    expect(inputs.at(-1)!.placeholder).toBe(`${project.code}-RO01-O1-DUP`);
   });
 
   it('re-applies the ore template after asking, keeping the ore description', () => {

@@ -4,6 +4,7 @@
 import { buildImport, decodeText, fileKind, parseDelimited, readWorkbook, type PendingImport, type Table } from '../../../documents';
 import { P, S, hooks } from '../../../state';
 import { nav } from '../../kit/nav';
+import { markupTable } from './markupTable';
 
 /** The name of an import read from the paste area. */
 export const PASTED = 'Pasted table';
@@ -38,9 +39,10 @@ const extension = (name: string) => (name.includes('.') ? name.slice(name.lastIn
 
 /**
  * The table of a chosen or dropped file, or null (told in a toast) when it cannot be read.
- * Workbooks go to the workbook reader, any other file is read as delimited text. What the bytes
- * are decides, not only the name: a laboratory program's ".xls" is often text, and an old binary
- * workbook cannot be read. The XRF import reads its files the same way.
+ * Workbooks go to the workbook reader, any other file is read as delimited text, or as the HTML
+ * table or XML spreadsheet it holds. What the bytes are decides, not only the name: a laboratory
+ * program's ".xls" is often text, and an old binary workbook cannot be read. The XRF import
+ * reads its files the same way.
  */
 export async function readTable(file: File): Promise<Table | null> {
   if (file.size > MAX_FILE) {
@@ -73,7 +75,7 @@ export async function readTable(file: File): Promise<Table | null> {
     hooks.toast(ext === 'xlsx' || ext === 'xls' ? 'Could not read the workbook' : 'This file is not a table of results: choose a CSV, TSV or Excel file');
     return null;
   }
-  return parseDelimited(text);
+  return markupTable(text) ?? parseDelimited(text);
 }
 
 /** Reads a chosen or dropped file and starts its import; a file that fails changes nothing. */

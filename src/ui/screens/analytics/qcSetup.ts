@@ -18,7 +18,7 @@ export function qcSetupTab(p: Project): Html {
     if (d.orig && !sids.includes(d.orig)) options.push([d.orig, d.orig]);
     return html`<tr>
 <td>${fld(null, pathOf('qc', 'duplicates', i, 'orig'), { type: 'select', options, cls: 'sid' })}</td>
-<td>${fld(null, pathOf('qc', 'duplicates', i, 'dup'), { cls: 'notr', placeholder: `${d.orig || 'HF26-RO01-O1'}-DUP` })}</td>
+<td>${fld(null, pathOf('qc', 'duplicates', i, 'dup'), { cls: 'notr', placeholder: `${d.orig || `${p.code || 'HF26'}-RO01-O1`}-DUP` })}</td>
 <td class="row-act"><button type="button" class="icon-btn" ${act('delDuplicate', { i })} aria-label="Remove" title="Remove">${icon('delete', 16)}</button></td></tr>`;
   });
   const elements: [string, string][] = p.elements.map((e) => [e.key, elLabel(e.key)]);
