@@ -269,6 +269,16 @@ test('on a 1366 × 768 screen in Mongolian the key field lines up with the URL a
   expect(fit.table).toBeLessThanOrEqual(fit.shown);
 });
 
+test('a long user name in the top bar leaves the project selector its room on a 1366 × 768 screen', async ({ browser }) => {
+  const a = await computer(browser, { width: 1366, height: 768 });
+  const room = () => a.locator('#proj-sel').evaluate((e) => e.getBoundingClientRect().width);
+  const before = await room();
+  await connect(a, await addUser('Лабораторийн ахлах ажилтан Б. Болдбаатар-Очирбат'));
+  await expect(a.locator('.on-ind')).toBeVisible();
+  expect(await room()).toBeGreaterThanOrEqual(before * 0.9);
+  expect(await a.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1366);
+});
+
 test('a URL ending in /dev is kept as /exec, and pressing Connect twice quickly sends one ping', async ({ browser }) => {
   const a = await computer(browser);
   await a.click('.rail-btn[data-view=online]');

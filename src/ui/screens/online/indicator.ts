@@ -10,7 +10,7 @@ export function onlineIndicator(): Html | null {
   const ind = onIndicator();
   if (!ind) return null;
   const tip = ind.tip || (ind.last ? `Last check ${when(ind.last)}` : '');
-  return html`<button type="button" class="on-ind" data-look="${ind.look}" ${act('nav', { v: 'online' })}${tip ? html` title="${tip}"` : ''}><span class="dot"></span><span>Online · </span><span class="notr">${ON.name}</span></button>`;
+  return html`<button type="button" class="on-ind" data-look="${ind.look}" ${act('nav', { v: 'online' })}${tip ? html` title="${tip}"` : ''}><span class="dot"></span><span>Online · </span><span class="notr on-ind-name">${ON.name}</span></button>`;
 }
 
 export function onlineCounter(): Counter | null {
