@@ -8,7 +8,7 @@ import { callOp, sampleProject } from './conformance/suite';
 import { ON, ONLINE_KEY, onLoad, onSave, resetOnline } from './onlineState';
 import {
   BAD_PROJECT, NO_NAME, PUSH_DELAY, clientHooks, connect, installDebug, onAfterSave, onAutoConnect, onBadge, onDisconnect,
-  onPull, onPush, onPushError, onRefresh, onState, onTick, removeRemote, saveAsCopy,
+  onPull, onPush, onPushError, onRefresh, onState, onTick, removeRemote, resetKey, saveAsCopy,
 } from './client';
 import { SyncFailure, WEB_PAGE } from './call';
 import { ERR, newerVersion } from './protocol';
@@ -333,6 +333,22 @@ describe('the pass and the pushes', () => {
     expect(pushes).toEqual(['push']);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(pushes).toEqual(['push']);
+  });
+});
+
+describe('keys', () => {
+  it('takes over a new key of one\'s own, so that this computer stays connected; another user\'s new key changes nothing here', async () => {
+    await addUser('Ann');
+    await connect(ep.url, ep.adminKey);
+    await resetKey('Ann');
+    expect(ON.key).toBe(ep.adminKey);
+    await resetKey('administrator');
+    expect(ON.key).toBe(ON.newKey!.key);
+    expect(ON.key).not.toBe(ep.adminKey);
+    expect(JSON.parse(store.data.get(ONLINE_KEY)!).key).toBe(ON.key);
+    await onTick();
+    expect(ON.err).toBe('');
+    expect(ON.on).toBe(true);
   });
 });
 

@@ -358,10 +358,17 @@ export async function removeUser(name: string): Promise<void> {
   await onRefresh();
 }
 
-/** Makes a new key for a user; keeps it for display. The old one stops working at once. */
+/**
+ * Makes a new key for a user; keeps it for display. The old one stops working at once: a new key
+ * of one's own is taken over here, so that this computer stays connected.
+ */
 export async function resetKey(name: string): Promise<void> {
   const r = await onCall('resetKey', { name });
   ON.newKey = { name, key: r.key };
+  if (name.trim().toLowerCase() === ON.name.trim().toLowerCase()) {
+    ON.key = r.key;
+    onSave();
+  }
   await onRefresh();
 }
 
