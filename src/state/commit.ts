@@ -1,6 +1,6 @@
 // The one mutation routine, and the flowsheet's undo history.
 import { now } from '../lib';
-import { carryIds, renamedIds, type Project } from '../model';
+import { carryIds, records, renamedIds, type Project } from '../model';
 import { S, P } from './appState';
 import { hooks } from './hooks';
 import { scheduleSave } from './store';
@@ -62,6 +62,10 @@ export function clearHistory(): void {
   S.redo = [];
 }
 
+/** The parts of a drawing that sample IDs are made of: each unit's tag and each stream's ID. */
+const idParts = (d: Snap): string =>
+  JSON.stringify([records(d.nodes).map((n) => [n.id, n.tag]), records(d.edges).map((e) => [e.id, e.sid])]);
+
 /**
  * Puts a snapshot's drawing back. Sample IDs that the drawing gives back (a stream's own ID, the
  * products of a test on a unit whose tag returns) take along what the change carried to the newer
@@ -70,7 +74,8 @@ export function clearHistory(): void {
 function restore(d: Snap): void {
   commit((p) => {
     const drawing: Snap = { nodes: d.nodes ?? [], edges: d.edges ?? [], annotations: d.annotations ?? [] };
-    const back = renamedIds(p, { ...p, ...drawing }).reverse();
+    // most steps move things about: the registry is compared only when a tag or an ID differs
+    const back = idParts(p) === idParts(drawing) ? [] : renamedIds(p, { ...p, ...drawing }).reverse();
     Object.assign(p, drawing);
     carryIds(p, back);
   }, { render: false });
