@@ -44,7 +44,7 @@ function testChips(p: Project): Html {
     const L = liberationAt(p, t.cond?.p80);
     if (L === null) return [];
     const state = L >= 80 ? 'pass' : L >= 70 ? 'warn' : 'fail';
-    return [html`<li class="pill pill-${state} notr">${t.code} · ${String(t.cond.p80)} µm · ${fmt(L, 0)} %</li>`];
+    return [html`<li class="pill pill-${state}"><span class="notr">${t.code} · ${String(t.cond.p80)}</span> <span>µm</span> <span class="notr">· ${fmt(L, 0)} %</span></li>`];
   });
   if (!items.length) return html``;
   return html`<div class="eyebrow sub-eyebrow">Liberation at test grinds</div><ul class="pill-row">${items}</ul>`;

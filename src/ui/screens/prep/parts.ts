@@ -6,6 +6,7 @@ import { perRevision } from '../../kit/memo';
 import { html, type Html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { icon } from '../../kit/icons';
+import { L } from '../../../i18n';
 
 /** The element of a list shown for a selection index: an index beyond the list shows the last. */
 export function selected<T>(list: readonly T[], i: number): [T, number] | null {
@@ -20,12 +21,15 @@ export const psdResults = perRevision((p: Project): PsdResult[] => records<SizeA
 /** The optimum grind of the project (it evaluates every completed rougher test). */
 export const projectOptimum = perRevision((p: Project): OptimumResult => optimumP80(p));
 
-/** The size analyses that have an x80, as choices "{name} — {x80} µm" valued by position. */
+/**
+ * The size analyses that have an x80, as choices "{name} — {x80} µm" valued by position. The
+ * name is the user's and is left alone, so the unit is put in the language shown here.
+ */
 export function x80Choices(p: Project): { i: number; label: string; x80: number }[] {
   const res = psdResults(p);
   return records<SizeAnalysis>(p.psd).flatMap((a, i) => {
     const x80 = res[i]?.x80;
-    return typeof x80 === 'number' ? [{ i, label: `${a.name} — ${fmt(x80, 0)} µm`, x80 }] : [];
+    return typeof x80 === 'number' ? [{ i, label: `${a.name} — ${fmt(x80, 0)} ${L('µm')}`, x80 }] : [];
   });
 }
 

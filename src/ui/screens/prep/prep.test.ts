@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
-import { programDict, useDict } from '../../../i18n';
-import { blankProject, newBondTest, newSizeAnalysis, type Project } from '../../../model';
+import { programDict, translateDOM, useDict } from '../../../i18n';
+import { blankProject, newBondTest, newFlotTest, newSizeAnalysis, type Project } from '../../../model';
 import { S, resetState } from '../../../state';
 import { prepScreen } from './prep';
 import { prepActions, prepChanges } from './actions';
@@ -110,6 +110,14 @@ describe('sieve analyses', () => {
     ];
     p.bond = [newBondTest(p)];
     expect(x80Choices(p).map((c) => c.label)).toEqual(['Feed — 522 µm']);
+    setLang('mn');
+    useDict(programDict());
+    try {
+      expect(x80Choices(p).map((c) => c.label)).toEqual(['Feed — 522 мкм']);
+    } finally {
+      useDict(null);
+      setLang('en');
+    }
     document.body.innerHTML = '<div id="toast"></div>';
     const choice = el({ i: '0' });
     Object.defineProperty(choice, 'value', { value: '0' });
@@ -152,5 +160,22 @@ describe('liberation', () => {
     p.liberation = [{ p80: 106, lib: 70, mid: 20, lock: 10 }, { p80: 75, lib: 80, mid: 10, lock: 8.5 }, { p80: '', lib: '', mid: '', lock: '' }];
     const sums = rows(show(p, 'lib')).map((r) => r[4]);
     expect(sums).toEqual(['100', '99 ≠ 100', '']);
+  });
+
+  it('shows the grind of each test in its chip with the unit in the language shown', () => {
+    const p = project();
+    p.liberation = [{ p80: 150, lib: 60, mid: 25, lock: 15 }, { p80: 75, lib: 84, mid: 10, lock: 6 }];
+    const { test } = newFlotTest(p);
+    test.cond.p80 = 75;
+    p.tests = [test];
+    setLang('mn');
+    useDict(programDict());
+    try {
+      const root = show(p, 'lib');
+      translateDOM(root);
+      expect(root.querySelector('.pill-row li')!.textContent).toBe('FT01 · 75 мкм · 84 %');
+    } finally {
+      useDict(null);
+    }
   });
 });
