@@ -54,6 +54,17 @@ describe('the test list and the comparison', () => {
     expect(disabled.length).toBeGreaterThan(0);
   });
 
+  it('gives the doses of the reagent column in the unit of the language shown', () => {
+    const p = project();
+    setLang('mn');
+    useDict(programDict());
+    try {
+      expect(show(p).querySelector('#flot-tests td.reag')!.textContent).toBe('PAX 30 г/т · MIBC 20 г/т · Lime 800 г/т');
+    } finally {
+      useDict(null);
+    }
+  });
+
   it('compares all complete tests until one is ticked, then only the ticked ones', () => {
     const p = project();
     const complete = p.tests.filter((t) => t.status === 'Complete').map((t) => t.code);

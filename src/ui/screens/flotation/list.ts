@@ -5,7 +5,7 @@ import { reagentSummary, type FlotResult } from '../../../core';
 import { elLabel, kindLabel, records, unitById, type Element, type FlotationTest, type Node, type Project } from '../../../model';
 import { html, raw, type Html } from '../../kit/html';
 import { setHTML } from '../../kit/dom';
-import { translateDOM } from '../../../i18n';
+import { L, translateDOM } from '../../../i18n';
 import { act, ch } from '../../kit/act';
 import { pill } from '../../kit/fields';
 import { projectEvaluation } from '../../kit/memo';
@@ -40,7 +40,7 @@ export function testRow(p: Project, t: FlotationTest, selected: boolean, compare
 <td><b class="sid">${t.code}</b>${t.design ? html` <small class="sid muted" title="Designed round ${t.design.name}, run ${t.design.run}">${t.design.name}·${t.design.run}</small>` : ''}</td><td>${kindLabel(t).split(' ')[0]}</td><td class="sid">${unit ? unit.tag : '—'}</td>
 <td>${pill(statusState(t.status), t.status)}</td>
 <td class="num">${asEntered(t.cond?.p80)}</td><td class="num">${asEntered(t.cond?.pH)}</td><td class="num">${asEntered(t.cond?.temp)}</td>
-<td class="notr reag">${reagentSummary(t).replace(/, /g, ' · ')}</td>
+<td class="notr reag">${reagentSummary(t).replace(/, /g, ' · ').replace(/ g\/t\b/g, ` ${L('g/t')}`)}</td>
 <td class="num">${fmt(r.pull, 1)}</td><td class="num">${fmt(r.grade, gd)}</td><td class="num"><b>${fmt(r.rec, 1)}</b></td>
 <td class="num">${fmt(r.se, 1)}</td><td class="num">${fmt(rateK(r), 2)}</td><td class="num">${fmt(r.reagentCost, 2)}</td>
 <td class="cmp"><input type="checkbox" ${ch('cmp')} data-id="${t.id}" aria-label="Compare"${compared ? html` checked` : ''}${canCompare ? '' : html` disabled`}></td></tr>`;
