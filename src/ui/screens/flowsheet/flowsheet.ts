@@ -172,6 +172,9 @@ export function palDown(ev: PointerEvent): void {
 export function mountFlowsheet(): void {
   const svg = document.getElementById('fs-canvas') as unknown as SVGSVGElement | null;
   if (!svg) return;
+  // first: the layout this takes is the one of the screen without the drawing, which the canvas
+  // is then sized by; the drawing is laid out with the frame that shows it, in a task of its own
+  byId('main')?.scrollTo({ top: 0 });
   FS.mount(svg, {
     state: S,
     project: P,
@@ -193,8 +196,6 @@ export function mountFlowsheet(): void {
   });
   renderInspector();
   for (const item of document.querySelectorAll<HTMLElement>('#fs-palette .pal-item')) item.addEventListener('pointerdown', palDown);
-  // last, once everything is in place: it lays the screen out
-  byId('main')?.scrollTo({ top: 0 });
 }
 
 /** The flowsheet shortcuts of the page's key handler. */
