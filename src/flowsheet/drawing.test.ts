@@ -84,4 +84,30 @@ describe('a drawing of very many streams', () => {
     }
   // three thousand streams laid out: more than the usual few milliseconds on a busy machine
   }, 20_000);
+
+  it('keeps what it drew until the next layout comes to it: no stream in view goes for a moment on a change', () => {
+    vi.useFakeTimers();
+    try {
+      const p = row(3001);
+      const d = mountDrawing();
+      const view = { x: 899000, y: -100, w: 900, h: 600 };
+      render(d, p, null, { labels: 'none' }, 1, '', view, () => undefined);
+      vi.runAllTimers();
+      const before = [...document.querySelectorAll('.edges > *')];
+      expect(before.map((g) => g.getAttribute('data-id'))).toEqual(['s2995', 's2996', 's2997', 's2998', 's2999']);
+      // a change that removes the last stream: until the share with the end of the row comes, the
+      // streams in view stand as they were drawn, the very same elements
+      p.edges.pop();
+      render(d, p, null, { labels: 'none' }, 2, '', view, () => undefined);
+      expect([...document.querySelectorAll('.edges > *')]).toEqual(before);
+      // a change before that share came: still drawn
+      render(d, p, null, { labels: 'none' }, 3, '', view, () => undefined);
+      expect([...document.querySelectorAll('.edges > *')]).toEqual(before);
+      vi.runAllTimers();
+      expect(drawnIds('edges')).toEqual(['s2995', 's2996', 's2997', 's2998']);
+      expect([...document.querySelectorAll('.edges > *')]).toEqual(before.slice(0, 4));
+    } finally {
+      vi.useRealTimers();
+    }
+  }, 20_000);
 });

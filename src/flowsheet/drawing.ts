@@ -70,6 +70,11 @@ export interface Drawing {
   layout: WorldLayout;
   /** where each stream's entries stand in the layout's stream layers */
   at: Record<StreamLayer, Map<string, number>>;
+  /**
+   * the stream entries of the drawing before, while a new layout comes in shares: a stream not
+   * laid out again yet stays drawn as it was until its share comes, rather than going for a moment
+   */
+  carry: Record<StreamLayer, Entry[]>;
   geo: Map<string, StreamGeometry>;
   /** the world area whose elements are in the document; null: all of them */
   keep: Rect | null;
@@ -101,7 +106,8 @@ export function createDrawing(world: SVGGElement, upper: SVGGElement = world): D
   return {
     world, layers, cache, index: unitIndex({ nodes: [] }), space: labelSpace(), ov: null, opts: {}, key: '', sel: null,
     marks: marksOf(null), layout: { notes: [], edges: [], flows: [], labels: [], nodes: [] },
-    at: { edges: new Map(), flows: new Map(), labels: new Map() }, geo: new Map(), keep: null, whole: true, gen: 0,
+    at: { edges: new Map(), flows: new Map(), labels: new Map() }, carry: { edges: [], flows: [], labels: [] },
+    geo: new Map(), keep: null, whole: true, gen: 0,
   };
 }
 
@@ -172,6 +178,7 @@ export function render(d: Drawing, p: Project | undefined, sel: Selection | null
     recull(d, view, made, zoom);
     return;
   }
+  const sameProject = !!p && d.key.startsWith(`${p.id}|`);
   d.key = key;
   d.sel = sel;
   d.whole = !p || p.nodes.length + p.edges.length <= WHOLE;
@@ -191,8 +198,12 @@ export function render(d: Drawing, p: Project | undefined, sel: Selection | null
   // A drawing with very many streams is laid out a share at a time, each share in a task of its
   // own, so that the page answers meanwhile: its units first, then its streams as they come.
   const placing = layoutOptions(p, { ...opts, index: d.index, space: d.space });
+  const carry = STREAM_LAYERS.map((layer) => (sameProject ? laidOut(d, layer) : []));
   d.layout = layoutItems(p, placing);
-  for (const layer of STREAM_LAYERS) d.at[layer] = new Map();
+  STREAM_LAYERS.forEach((layer, i) => {
+    d.at[layer] = new Map();
+    d.carry[layer] = carry[i];
+  });
   const step = (from: number) => {
     if (gen !== d.gen) return;
     const to = Math.min(p.edges.length, from + STREAMS_PER_TASK);
@@ -200,6 +211,7 @@ export function render(d: Drawing, p: Project | undefined, sel: Selection | null
     layoutStreams(p, p.edges.slice(from, to), placing, d.layout, d.geo);
     STREAM_LAYERS.forEach((layer, i) => {
       for (let k = before[i]; k < d.layout[layer].length; k++) d.at[layer].set(d.layout[layer][k].id, k);
+      if (to === p.edges.length) d.carry[layer] = [];
     });
     reconcile(d, made);
     if (to < p.edges.length) later(0, () => step(to));
@@ -229,6 +241,12 @@ export function recull(d: Drawing, view: Rect | null, made: (fresh: Element) => 
   reconcile(d, made);
 }
 
+/** A stream layer's entries: those laid out so far, and those carried from the drawing before for the streams still to come. */
+function laidOut(d: Drawing, layer: StreamLayer): Entry[] {
+  const carried = d.carry[layer].filter((e) => !d.at[layer].has(e.id));
+  return carried.length ? [...d.layout[layer], ...carried] : d.layout[layer];
+}
+
 /** Brings every layer to the entries of the layout within the drawn area. */
 function reconcile(d: Drawing, made: (fresh: Element) => void): void {
   const shown = (e: Entry) => !d.keep || meets(e.bounds(), d.keep);
@@ -237,7 +255,9 @@ function reconcile(d: Drawing, made: (fresh: Element) => void): void {
   let markup = '';
   for (const layer of DOM_LAYERS) {
     const copy = layer === 'ph1' || layer === 'ph2';
-    const entries = layer === 'labels' && !d.marks.texts ? [] : d.layout[SOURCE[layer]].filter(shown);
+    const source = SOURCE[layer];
+    const all = source === 'edges' || source === 'flows' || source === 'labels' ? laidOut(d, source) : d.layout[source];
+    const entries = layer === 'labels' && !d.marks.texts ? [] : all.filter(shown);
     const list: [string, string][] = copy ? plan[2][1] : entries.map((e) => [e.id, e.markup(d.marks)]);
     const cache = d.cache[layer];
     const seen = new Set<string>();
