@@ -7,7 +7,7 @@ import { scriptEndpoint, type ScriptEndpoint } from './standin';
 import { callOp, sampleProject } from './conformance/suite';
 import { ON, ONLINE_KEY, onLoad, onSave, resetOnline } from './onlineState';
 import {
-  BAD_PROJECT, NO_NAME, PUSH_DELAY, clientHooks, connect, installDebug, onAfterSave, onAutoConnect, onBadge, onDisconnect,
+  BAD_PROJECT, NO_NAME, PASS_INTERVAL, PUSH_DELAY, clientHooks, connect, installDebug, onAfterSave, onAutoConnect, onBadge, onDisconnect,
   onPull, onPush, onPushError, onRefresh, onState, onTick, removeRemote, resetKey, saveAsCopy,
 } from './client';
 import { SyncFailure, WEB_PAGE } from './call';
@@ -132,6 +132,26 @@ describe('connecting', () => {
   ])('stays disconnected with %s and says why', async (_what, key, message) => {
     await expect(connect(ep.url, key)).rejects.toThrow(message);
     expect(ON.on).toBe(false);
+  });
+
+  it('keeps its periodic pass when the list right after the ping fails, and lists at the next pass', async () => {
+    let lists = 0;
+    const answers: Record<string, object> = {
+      ping: { ok: true, name: 'Administrator', role: 'admin' },
+      list: { ok: true, name: 'Administrator', role: 'admin', projects: [{ pid: 'p1', updated: 1000 }] },
+      users: { ok: true, users: [] },
+    };
+    useFetch(async (_url, init) => {
+      const op = JSON.parse(String(init?.body)).op as string;
+      if (op === 'list' && ++lists === 1) throw new TypeError('the server went away');
+      return new Response(JSON.stringify(answers[op] ?? { ok: true }));
+    });
+    vi.useFakeTimers();
+    await expect(connect('http://lab.example/', 'orv_0123456789abcdef0123')).rejects.toThrow(SyncFailure);
+    expect(ON.remote).toEqual([]);
+    await vi.advanceTimersByTimeAsync(PASS_INTERVAL);
+    expect(ON.remote.map((r) => r.pid)).toEqual(['p1']);
+    expect(ON.err).toBe('');
   });
 
   it('says the URL gave a web page when it leads to one', async () => {
@@ -308,6 +328,23 @@ describe('the pass and the pushes', () => {
     });
     await expect(onPull('p1')).rejects.toThrow(BAD_PROJECT);
     expect(S.projects.has('p1')).toBe(false);
+  });
+
+  it('sends nothing more once the user disconnects while a pass is under way', async () => {
+    here(project('p1', 1000));
+    here(project('p2', 1000));
+    const ops: Record<string, number> = {};
+    useFetch(async (url, init) => {
+      const op = JSON.parse(String(init?.body)).op as string;
+      ops[op] = (ops[op] ?? 0) + 1;
+      const res = await fetch(url, init);
+      // the user presses "Disconnect" while the list is on its way
+      if (op === 'list') onDisconnect();
+      return res;
+    });
+    await onTick();
+    expect(ops).toEqual({ list: 1 });
+    expect([ON.on, ON.remote]).toEqual([false, []]);
   });
 
   it('ends the pass on a failed list and shows its message', async () => {

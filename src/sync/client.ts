@@ -111,8 +111,9 @@ export async function connect(url: string, key: string): Promise<void> {
   ON.on = true;
   ON.err = '';
   onSave();
-  await onRefresh();
+  // The periodic pass runs from here on, also when this first list fails: the next pass lists again.
   onStartTimer();
+  await onRefresh();
 }
 
 /** At start-up: connect with the stored URL and key, then run one pass. */
@@ -168,6 +169,8 @@ function stopTimer(): void {
 export async function onRefresh(): Promise<void> {
   if (!ON.on) return;
   const r = await onCall('list', {});
+  // disconnected while the list was on its way: it is not taken
+  if (!ON.on) return;
   ON.remote = Array.isArray(r.projects) ? r.projects : [];
   if (typeof r.name === 'string' && r.name) ON.name = r.name;
   ON.role = r.role === 'admin' ? 'admin' : 'user';
@@ -303,6 +306,7 @@ async function pass(): Promise<void> {
   try {
     await onRefresh();
     for (const [id, p] of [...S.projects]) {
+      if (!ON.on) break;
       const state = onState(p);
       if (state === 'behind') {
         await onPull(id, true);
