@@ -53,7 +53,16 @@ function apply(path: string, value: unknown, carry: readonly Rename[] = []): boo
 }
 
 /** A change that waits for the answer to "carry the data to the new IDs?". */
-let pending: { path: string; value: unknown; renames: Rename[]; settings: boolean } | null = null;
+let pending: { el: Control; path: string; value: unknown; renames: Rename[]; settings: boolean } | null = null;
+
+/**
+ * Puts the stored value into the control that was changed: a render keeps a part of the screen
+ * whose markup did not change, and with it what was typed.
+ */
+function showStored(el: Control, path: string): void {
+  const stored = getPath(P(), path);
+  if (el.dataset.bool === undefined && stored !== undefined && el.value !== String(stored)) el.value = String(stored);
+}
 
 /** Sample IDs that the change would rename, worked out on a copy of the project. */
 export function renamesOf(p: Parameters<typeof renamedIds>[0], path: string, value: unknown): Rename[] {
@@ -62,7 +71,7 @@ export function renamesOf(p: Parameters<typeof renamedIds>[0], path: string, val
   return renamedIds(p, after);
 }
 
-function ask(path: string, value: unknown, renames: Rename[], held: Held): void {
+function ask(el: Control, path: string, value: unknown, renames: Rename[], held: Held): void {
   const settings = modalOpen();
   modal('Sample IDs change', html`<p>${renames.length} sample IDs of tests change with this.</p>
 ${renameList(renames)}
@@ -70,7 +79,7 @@ ${renameList(renames)}
 <p class="note">Left under the old IDs they no longer belong to a test: the data checks list them as orphans.</p>`,
   html`<button type="button" class="btn" ${act('closeModal')}>Cancel</button><span class="grow"></span><button type="button" class="btn" ${act('idKeep')}>Leave under the old IDs</button><button type="button" class="btn primary" id="id-carry" ${act('idCarry')}>Carry to the new IDs</button>`,
   { onClose: dropPending });
-  pending = { path, value, renames, settings };
+  pending = { el, path, value, renames, settings };
   byId('id-carry')?.focus();
 }
 
@@ -85,6 +94,7 @@ function dropPending(): void {
   const p = pending;
   pending = null;
   if (!p) return;
+  showStored(p.el, p.path);
   if (p.settings) backToSettings(p.path);
   show(p.path, false);
 }
@@ -108,17 +118,14 @@ export function boundChange(el: Control, path: string, value: unknown): void {
     const renames = renamesOf(p, path, value);
     const held = heldUnder(p, renames);
     if (!nothingHeld(held)) {
-      ask(path, value, renames, held);
+      ask(el, path, value, renames, held);
       return;
     }
   }
   if (!apply(path, value)) return;
   const dialog = modalOpen();
-  if (dialog) {
-    // The dialog shows what was stored (a cleaned code, a trimmed name).
-    const stored = getPath(P(), path);
-    if (el.dataset.bool === undefined && stored !== undefined && el.value !== String(stored)) el.value = String(stored);
-  }
+  // The dialog shows what was stored (a cleaned code, a trimmed name).
+  if (dialog) showStored(el, path);
   show(path, dialog);
 }
 

@@ -239,6 +239,20 @@ describe('a change that renames the IDs of test products', () => {
     expect(P()!.assays[carried]).toEqual({ Cu: 20 });
   });
 
+  it('a question closed without an answer leaves the working area\'s field showing the stored value', () => {
+    S.view = 'analytics';
+    // a screen of parts, as the workbenches are: a render keeps a part whose markup is the same
+    const markup = () => html`<div class="page">${fld('Test code', 'tests.0.code')}</div>`;
+    SCREENS.analytics = { render: markup, parts: () => ({ cls: 'page', list: [['code', markup()]] }) };
+    renderView();
+    change(document.getElementById('f-tests_0_code') as HTMLInputElement, 'FT77');
+    click('.dialog [data-act=closeModal]');
+    vi.runAllTimers();
+    delete SCREENS.analytics;
+    expect(P()!.tests[0].code).toBe('FT01');
+    expect((document.getElementById('f-tests_0_code') as HTMLInputElement).value).toBe('FT01');
+  });
+
   it('asks also when only records made on the samples name the old IDs, and carries those names', () => {
     const p = P()!;
     p.assays = {};
