@@ -164,3 +164,15 @@ test('in Mongolian at 1366 pixels the settings fields of a row line up and the l
   await page.click('[data-act=sub][data-v=elements]');
   expect(await fits('#f-oreType')).toEqual([true]);
 });
+
+test('in Mongolian at 1366 pixels the duplicate table of a six-element project shows its status column', async ({ page }) => {
+  const p = exampleFluorspar();
+  p.id = ID;
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await openWith(page, p, 'quality');
+  await page.setViewportSize({ width: 1366, height: 768 });
+  await page.click('[data-act=lang]');
+  const wrap = page.locator('.dup-grid > .table-wrap');
+  await expect(wrap.locator('th').last()).toHaveText('Төлөв');
+  expect(await wrap.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+});
