@@ -97,6 +97,10 @@ test('a pasted table with unknown IDs kept, then removed as results without a sa
   let p = await saved(page);
   expect(p.assays['QC-BLANK-1']).toEqual({ Cu: 0.01, Fe: 0.2 });
   expect(p.assays['EX26-RO01-O1']).toMatchObject({ Cu: 24.1, Fe: 26.5 });
+  // In Mongolian the count reads as codes (the drawing's "IDs" button has a word of its own).
+  await page.click('[data-act=lang]');
+  await expect(orphans.locator('.pill')).toHaveText('1 код');
+  await page.click('[data-act=lang]');
   await orphans.locator('[data-act=dropOrphans]').click();
   await expect(orphans).toHaveCount(0);
   p = await saved(page);

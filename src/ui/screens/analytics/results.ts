@@ -33,7 +33,7 @@ export function row(p: Project, e: RegistryEntry): Html {
 function orphansPanel(orphans: readonly string[]): Html {
   if (orphans.length === 0) return html``;
   return html`<section class="panel orphans">
-<div class="panel-head"><h2>Results without a matching sample</h2><span class="pill pill-warn"><span class="notr">${orphans.length}</span> IDs</span></div>
+<div class="panel-head"><h2>Results without a matching sample</h2><span class="pill pill-warn">${`${orphans.length} IDs`}</span></div>
 <p class="orphan-ids">${orphans.map((o) => html`<code class="sid">${o}</code> `)}</p>
 <p class="muted">These may be QC samples, typos in the lab file, or samples not yet on the flowsheet. Add them as duplicates or standards under QC samples, or <button type="button" class="btn sm danger" ${act('dropOrphans')}>remove them</button></p>
 </section>`;
