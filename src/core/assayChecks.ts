@@ -1,12 +1,12 @@
 // Assay data check: values that cannot be right, how complete the assays of the samples sent for
 // analysis are, assay rows that belong to no sample, stream IDs used twice, and the XRF issues.
 import { fmt, T } from '../lib';
-import { elLabel } from '../model';
+import { elLabel, keepsSampleIds } from '../model';
 import type { Project } from '../model/types';
 import type { CheckIssue } from './checkIssue';
 import { assayOf, gradeOf, isRecord, list } from './read';
 import { xrfChecks } from './xrfChecks';
-import { Evaluation } from './evaluation';
+import { Evaluation, keptWhile } from './evaluation';
 
 export interface AssayCheckResult {
   issues: CheckIssue[];
@@ -81,3 +81,6 @@ export function assayChecks(project: Project | null | undefined, ev?: Evaluation
   out.issues.push(...e.of(xrfChecks).issues);
   return out;
 }
+
+// The checks read the samples' IDs, kinds and assay flags, never their masses or sources.
+keptWhile(assayChecks, keepsSampleIds);

@@ -5,6 +5,7 @@ import { num } from '../lib';
 import { unitType } from '../model';
 import type { Edge, Node, Project } from '../model';
 import { assayOf, finite, gradeOf, isRecord, list } from './read';
+import { keptWhile } from './evaluation';
 
 export type BalanceStatus = 'pass' | 'warn' | 'fail' | 'open' | 'nomass';
 
@@ -107,3 +108,9 @@ export function balances(project: Pick<Project, 'nodes' | 'edges' | 'assays' | '
   }
   return out;
 }
+
+/** Records that no balance reads: the tests, size analyses and Bond tests. */
+const NOT_BALANCED: ReadonlySet<string> = new Set(['tests', 'leach', 'psd', 'bond']);
+
+/** The balances at the default tolerance, for an evaluation to share (`ev.of`). */
+export const unitBalances = keptWhile((p: Project) => balances(p), (keys) => NOT_BALANCED.has(keys[0]));

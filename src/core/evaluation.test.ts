@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { setLang } from '../lib';
 import { testSids, type Project } from '../model';
 import { Evaluation } from './evaluation';
+import { assayChecks } from './assayChecks';
+import { xrfChecks } from './xrfChecks';
+import { balances, unitBalances } from './balances';
 import { flotFigures, flotTest } from './flotTest';
 import { leachTest } from './leach';
 import { project, simpleTest } from './suggestFixture';
@@ -104,5 +107,33 @@ describe('evaluation of a project state', () => {
     setLang('en');
     expect(before).toBe('Acid grade (acidspar)');
     expect(mn).not.toBe(before);
+  });
+
+  // The readers that a named change can leave standing, after each change: taken over (the same
+  // result) when the change cannot reach them, read again otherwise; right either way.
+  const READERS: [what: string, change: (p: Project) => void, path: string | null, checks: boolean, bal: boolean][] = [
+    ['a concentrate mass', (p) => { p.tests[0].concs[0].mass = 130; }, 'tests.0.concs.0.mass', true, true],
+    ['a leach stage mass', (p) => { p.leach[0].stages[0].productMass = 170; }, 'leach.0.stages.0.productMass', true, true],
+    ['a test back to planned (its samples no longer sent)', (p) => { p.tests[1].status = 'Planned'; }, 'tests.1.status', false, true],
+    ['a test code (its sample IDs)', (p) => { p.tests[1].code = 'FT09'; }, 'tests.1.code', false, true],
+    ['one more concentrate', (p) => { p.tests[0].concs = [...p.tests[0].concs, { time: 12, mass: 5, label: '' }]; }, 'tests.0.concs', false, true],
+    ['an assay', (p) => { p.assays['HF26-S2'] = { CaF2: 50 }; }, 'assays.HF26-S2.CaF2', false, false],
+    ['a stream mass', (p) => { p.edges[1].mass = 40 as never; }, 'edges.1.mass', false, false],
+    ['anything, not named', (p) => { p.tests[1].status = 'Planned'; }, null, false, true],
+  ];
+
+  it.each(READERS)('after a change of %s, takes over the checks and balances only where it cannot reach them', (_what, change, path, checks, bal) => {
+    const p = study();
+    const before = new Evaluation(p);
+    const [c1, x1, b1] = [before.of(assayChecks), before.of(xrfChecks), before.of(unitBalances)];
+    change(p);
+    const after = new Evaluation(p, before, path === null ? null : [path]);
+    const [c2, x2, b2] = [after.of(assayChecks), after.of(xrfChecks), after.of(unitBalances)];
+    expect(c2).toEqual(assayChecks(p));
+    expect(x2).toEqual(xrfChecks(p));
+    expect(b2).toEqual(balances(p));
+    expect([c2 === c1, x2 === x1]).toEqual([checks, checks]);
+    // nothing a test or leach change can do reaches a balance; a reader never named is read again
+    expect(b2 === b1).toBe(bal && path !== null);
   });
 });

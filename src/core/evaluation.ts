@@ -53,6 +53,18 @@ function touchedTests(p: Project, paths: readonly string[] | null | undefined): 
   return out;
 }
 
+/** For each reader declared with `keptWhile`: whether a changed field (its keys) leaves the reader's result as it was. */
+const standing = new WeakMap<object, (keys: readonly string[]) => boolean>();
+
+/**
+ * Declares that fn's result of one state of a project holds for the next state as well when
+ * every field the change set passes `unread` (fn reads nothing there). Returns fn.
+ */
+export function keptWhile<F extends (p: Project, ev: Evaluation) => unknown>(fn: F, unread: (keys: readonly string[]) => boolean): F {
+  standing.set(fn, unread);
+  return fn;
+}
+
 const rowsOf = (p: Project, sids: readonly string[]) =>
   JSON.stringify(sids.map((sid) => (isRecord(p.assays) && Object.hasOwn(p.assays, sid) ? p.assays[sid] : null)));
 
@@ -64,7 +76,7 @@ export class Evaluation {
   /** this state's entries by test record, so that a second reader pays no key either */
   private readonly seen = new WeakMap<object, Entry<FlotResult> | Entry<LeachResult>>();
   /** the state before, when the change from it is known: its entries of untouched tests hold here too */
-  private readonly prior: { ev: Evaluation; touched: Set<unknown> } | null = null;
+  private readonly prior: { ev: Evaluation; touched: Set<unknown>; keys: readonly (readonly string[])[] } | null = null;
 
   /**
    * `before`: the evaluation of an earlier state of the same project, whose unchanged tests are
@@ -75,7 +87,7 @@ export class Evaluation {
     this.flots = same ? before.flots : null;
     this.leaches = same ? before.leaches : null;
     const touched = same && before.project === project ? touchedTests(project, changed) : null;
-    if (touched && before) this.prior = { ev: before, touched };
+    if (touched && before && changed) this.prior = { ev: before, touched, keys: changed.map((path) => path.split('.')) };
   }
 
   /**
@@ -91,11 +103,18 @@ export class Evaluation {
   }
 
   /**
-   * fn of the project, computed once for this state. fn is a reader of the project that takes
-   * the evaluation as its second argument (or none), so that what it reads in turn is shared too.
+   * fn of the project, computed once for this state (or taken over from the state before, for a
+   * reader declared with `keptWhile` that the change did not reach). fn is a reader of the project
+   * that takes the evaluation as its second argument (or none), so that what it reads in turn is
+   * shared too.
    */
   of<T>(fn: (p: Project, ev: Evaluation) => T): T {
-    if (!this.memo.has(fn)) this.memo.set(fn, fn(this.project, this));
+    if (!this.memo.has(fn)) {
+      const prior = this.prior;
+      const unread = standing.get(fn);
+      const kept = prior && unread && prior.ev.memo.has(fn) && prior.keys.every(unread);
+      this.memo.set(fn, kept ? prior.ev.memo.get(fn) : fn(this.project, this));
+    }
     return this.memo.get(fn) as T;
   }
 

@@ -9,7 +9,7 @@ export { ROLES, STAGES, reagentCost, dosingVolume, reagentSummary } from './reag
 export { condVals, type CondVals } from './condVals';
 export { flotTest, flotFigures, flotRecovery, gradeFactor, type FlotResult, type FlotProduct, type FlotElement, type FlotCumRow } from './flotTest';
 export { projectSummary, type ProjectSummary } from './projectSummary';
-export { balances, type BalanceResult, type BalanceElement, type BalanceStatus } from './balances';
+export { balances, unitBalances, type BalanceResult, type BalanceElement, type BalanceStatus } from './balances';
 export { qcDuplicates, qcCrms, type DuplicateResult, type DuplicateElement, type CrmResult, type CrmValue, type QcStatus } from './qc';
 export { westgard, crmControl, WESTGARD_RULES, type WestgardRule, type WestgardFlag, type CrmControl } from './westgard';
 export { dupPrecision, p90, type DupPrecision } from './dupPrecision';
@@ -34,7 +34,7 @@ export { doeDefaultFactors, doeBaseTest, applyFactor, nextRoundName, planDesigne
 export { designedRounds, designValue, roundAnalysis, type DesignedRound, type RoundAnalysis } from './designedRound';
 export { pearson } from './pearson';
 export { COND, COND_MN, COND_FIELDS, type CondKey } from './cond';
-export { Evaluation } from './evaluation';
+export { Evaluation, keptWhile } from './evaluation';
 export { suggestions, AREAS, type Suggestion, type Severity } from './suggestions';
 
 import * as linregFns from './linreg';

@@ -1,8 +1,8 @@
 // Checks of the XRF register: duplicate numbers, analytical totals, broken links, the record
 // keeping of an ISO/IEC 17025 laboratory, and XRF against another method on the same sample.
 import { fmt, num, T } from '../lib';
-import { elLabel } from '../model';
-import { Evaluation } from './evaluation';
+import { elLabel, keepsSampleIds } from '../model';
+import { Evaluation, keptWhile } from './evaluation';
 import type { Project, XrfItem } from '../model/types';
 import type { CheckIssue } from './checkIssue';
 import { assayOf, gradeOf, isRecord, list, own } from './read';
@@ -158,3 +158,6 @@ export function xrfChecks(project: Project | null | undefined, ev?: Evaluation):
 
   return { issues, cross, totals, done: items.filter((it) => it.status === 'Reported').length, n: items.length };
 }
+
+// The XRF checks read the registry's sample IDs alone.
+keptWhile(xrfChecks, keepsSampleIds);

@@ -83,6 +83,23 @@ export function registry(project: Project): RegistryEntry[] {
   return rows;
 }
 
+/** Fields of a flotation or leach test that give its samples' IDs, kinds and assay flags; a product list as a whole gives their number. */
+const TEST_ID_FIELDS: ReadonlySet<string> = new Set(['id', 'code', 'nodeId', 'status', 'feedSid', 'concs', 'stages']);
+
+/**
+ * Whether a change of the field at these keys (tests.3.concs.0.mass) leaves the sample ID, kind
+ * and assay flag of every registry entry as they were (masses and sources may change): a field of
+ * one product of a test, a test field that names none of its samples, or a size analysis or
+ * Bond test, which give no samples.
+ */
+export function keepsSampleIds(keys: readonly string[]): boolean {
+  const [head, at, field] = keys;
+  if (head === 'psd' || head === 'bond') return true;
+  if ((head !== 'tests' && head !== 'leach') || !/^\d+$/.test(at ?? '') || field === undefined) return false;
+  if (field === 'concs' || field === 'stages') return keys.length >= 5;
+  return !TEST_ID_FIELDS.has(field);
+}
+
 /** Name form that ignores letter case, runs of blanks and underscores, and blanks around hyphens and parentheses. */
 export function labNorm(name: string): string {
   return String(name ?? '').toLowerCase().replace(/[\s_]+/g, ' ').replace(/ ?- ?/g, '-').replace(/ ?([()]) ?/g, '$1').trim();

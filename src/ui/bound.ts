@@ -3,7 +3,7 @@
 // the working area. A change that renames sample IDs (the ID prefix, a test code, a unit tag, the
 // unit a test was run on) under which assays, lab names or links are stored first says how many
 // and asks whether they go to the new IDs, which is the default.
-import { S, P, applyBound, cancel, commit, getPath, later, type TimerHandle } from '../state';
+import { S, P, applyBound, cancel, commit, getPath, keysOf, later, type TimerHandle } from '../state';
 import { carryIds, heldUnder, jsonCopy, nothingHeld, renamedIds, type Held, type Rename } from '../model';
 import { byId } from './kit/dom';
 import { html } from './kit/html';
@@ -46,10 +46,14 @@ function show(path: string, settings: boolean): void {
 
 /** Commits the change, carrying the renamed samples' data when asked. */
 function apply(path: string, value: unknown, carry: readonly Rename[] = []): boolean {
+  // A field of a record that exists is all the change sets (storing it adds no record on the way);
+  // carried samples move data elsewhere too.
+  const holder = getPath(P(), keysOf(path).slice(0, -1));
+  const alone = carry.length === 0 && typeof holder === 'object' && holder !== null;
   return commit((p) => {
     applyBound(p, path, value);
     carryIds(p, carry);
-  }, { render: false, texts: TEXTS.has(path), paths: carry.length ? undefined : [path] });
+  }, { render: false, texts: TEXTS.has(path), paths: alone ? [path] : undefined });
 }
 
 /** A change that waits for the answer to "carry the data to the new IDs?". */

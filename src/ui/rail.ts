@@ -1,9 +1,9 @@
 // The section rail: one button per section with its icon, label and counter, and the footer
 // with the laboratory, the code and the size of the flowsheet.
 import { translateDOM } from '../i18n';
-import type { Project } from '../model';
-import { AREAS } from '../core';
-import { projectRegistry, shownSuggestions } from './kit/memo';
+import { keepsSampleIds, type Project } from '../model';
+import { AREAS, keptWhile, type Evaluation } from '../core';
+import { projectEvaluation, shownSuggestions } from './kit/memo';
 import { S, P } from '../state';
 import { html, type Html } from './kit/html';
 import { icon } from './kit/icons';
@@ -18,12 +18,15 @@ export function rail(): Html {
 <div class="rail-foot" id="rail-foot"></div>`;
 }
 
+/** The number of tracked samples, which a change of a mass or another field that names no sample leaves as it was. */
+const sampleCount = keptWhile((_p: Project, ev: Evaluation) => ev.registry().length, keepsSampleIds);
+
 /** The counter of each section that has one, for the project. */
 export function counters(p: Project): Partial<Record<ViewKey, Counter>> {
   const out: Partial<Record<ViewKey, Counter>> = {
     flotation: { n: p.tests?.length ?? 0, mark: '' },
     leaching: { n: p.leach?.length ?? 0, mark: '' },
-    samples: { n: projectRegistry(p).length, mark: '' },
+    samples: { n: projectEvaluation(p).of(sampleCount), mark: '' },
   };
   const all = shownSuggestions(p, updateRail);
   // The quality area's label is counted in either language, so a language switch changes nothing.

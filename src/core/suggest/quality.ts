@@ -3,7 +3,7 @@
 import { fmt } from '../../lib';
 import { elLabel } from '../../model';
 import { assayChecks } from '../assayChecks';
-import { balances } from '../balances';
+import { unitBalances } from '../balances';
 import { qcCrms, qcDuplicates } from '../qc';
 import { isRecord, list } from '../read';
 import { add, asEntered, count, say, type Context, type Pair } from './context';
@@ -41,7 +41,7 @@ const MAX_INVALID = 6;
 export function qualityRules(ctx: Context): void {
   const p = ctx.project;
   const keys = list(p.elements).filter(isRecord).map((e) => e.key);
-  for (const b of balances(p, 2)) {
+  for (const b of ctx.ev.of(unitBalances)) {
     if (b.status !== 'fail' && b.status !== 'warn') continue;
     const parts = keys.filter((k) => b.els && Object.hasOwn(b.els, k)).map((k) => `, ${elLabel(k)} ${fmt(b.els?.[k].err, 1)} %`);
     add(ctx, b.status, 'quality', say(X.balTitle, { tag: String(b.node.tag ?? ''), worst: fmt(b.worst, 1) }),

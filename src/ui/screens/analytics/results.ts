@@ -13,6 +13,7 @@ import { icon } from '../../kit/icons';
 import { filteredRegistry, registryFilterBar } from '../../kit/registryFilter';
 import { mountWindow, windowRows, windowStart } from '../../kit/registerWindow';
 import { gridBody } from '../../kit/gridEntry';
+import { projectEvaluation } from '../../kit/memo';
 
 /** Kinds whose source is the user's own text (a standard's name, an XRF sample's notes), shown as typed. */
 const USER_SOURCE = new Set(['QC standard', 'XRF sample']);
@@ -52,7 +53,7 @@ export function mountResults(): void {
 }
 
 export function resultsTab(p: Project): Html {
-  const checks = assayChecks(p);
+  const checks = projectEvaluation(p).of(assayChecks);
   const entries = filteredRegistry(p);
   const head = html`<tr><th>Sample ID</th><th>Type</th><th>Source</th><th class="num">Mass g</th>${p.elements.map((el) =>
     html`<th class="num"><span class="notr">${elLabel(el.key)}</span> <span class="u">${el.unit}</span></th>`)}</tr>`;

@@ -1,5 +1,5 @@
 // The overview's change handler: the status list on a test card of the board.
-import { commit } from '../../../state';
+import { P, commit } from '../../../state';
 import { TEST_STATUSES } from './overview';
 import type { ChangeTable } from '../../kit/act';
 
@@ -8,9 +8,11 @@ export const overviewChanges = {
     const id = el.dataset.id;
     const status = el.value as (typeof TEST_STATUSES)[number];
     if (!TEST_STATUSES.includes(status)) return;
+    const at = P()?.tests.findIndex((x) => x.id === id) ?? -1;
+    // the one field it sets is named, so that the other tests' results stand without being read again
     commit((p) => {
-      const t = p.tests.find((x) => x.id === id);
+      const t = p.tests[at];
       if (t) t.status = status;
-    });
+    }, at < 0 ? {} : { paths: [`tests.${at}.status`] });
   },
 } satisfies ChangeTable;

@@ -2,7 +2,7 @@
 // to do next, and the board of flotation tests by status. Every figure comes from the core.
 import { fmt, num, round } from '../../../lib';
 import { elLabel, template, unitById, type FlotationTest, type Project } from '../../../model';
-import { assayChecks, balances, currentWi, optimumP80, reagentSummary, type Suggestion } from '../../../core';
+import { assayChecks, unitBalances, currentWi, optimumP80, reagentSummary, type Suggestion } from '../../../core';
 import { staticSVG } from '../../../flowsheet';
 import { P, S, snapshot, type AppState } from '../../../state';
 import { html, raw, type Html } from '../../kit/html';
@@ -72,7 +72,7 @@ function tiles(p: Project): Html {
   const opt = ev.of(optimumP80).best;
   // With the default tolerance, as the suggestions beside it judge the balances; the quality
   // screen applies the project's own tolerance.
-  const bal = balances(p).filter((b) => b.status === 'pass' || b.status === 'warn' || b.status === 'fail');
+  const bal = ev.of(unitBalances).filter((b) => b.status === 'pass' || b.status === 'warn' || b.status === 'fail');
   const passing = bal.filter((b) => b.status === 'pass').length;
   const payable = elLabel(p.payable);
 
