@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
 import { programDict, useDict } from '../../../i18n';
 import { exampleProject, jsonCopy, setAssay, testSids, type FlotationTest, type Project } from '../../../model';
-import { S, resetState } from '../../../state';
+import { S, commit, resetState } from '../../../state';
+import { renderParts } from '../../kit/parts';
 import { flotationScreen } from './flotation';
 import { flotationActions, flotationChanges } from './actions';
 import { compareSet } from './compare';
@@ -120,6 +121,30 @@ describe('the rows of the list', () => {
 });
 
 describe('the test sheet', () => {
+  it('after a typed mass, replaces the product row and the figures under the table, and keeps the rest of the sheet', () => {
+    const p = project();
+    const t = byCode(p, 'FT01');
+    S.testSel = t.id;
+    document.body.innerHTML = '<div id="toast"></div><div id="modal-root"></div><div id="view"></div>';
+    const view = document.getElementById('view')!;
+    const render = () => renderParts(view, flotationScreen, p.id, flotationScreen.parts!(S, p));
+    render();
+    const sheet = () => view.querySelector('.sheet')!;
+    const rows = () => [...sheet().querySelectorAll('table.products tbody tr')];
+    const [fields, head, first, second] = [sheet().querySelector('.form-grid'), ...rows()];
+    const foot = sheet().querySelector('table.products tfoot')!.textContent;
+    commit((q) => { q.tests[q.tests.indexOf(t)].concs[0].mass = 5; }, { render: false });
+    render();
+    expect(sheet().querySelector('.form-grid')).toBe(fields);
+    expect(rows()[0]).toBe(head);
+    expect(rows()[1]).not.toBe(first);
+    expect((rows()[1].querySelector('input[data-gc="2"]') as HTMLInputElement).value).toBe('5');
+    expect(rows()[2]).toBe(second);
+    expect(sheet().querySelector('table.products tfoot')!.textContent).not.toBe(foot);
+    // the same as the sheet built whole
+    expect(sheet().outerHTML).toBe(show(p).querySelector('.sheet')!.outerHTML);
+  });
+
   it.each<[number, boolean]>([
     // feed 1000 g: 975 g recovered is 2.5 % short, beyond the 2 % allowed; 985 g is within
     [975, true], [985, false],
