@@ -49,6 +49,9 @@ const CHANGES: [what: string, change: (p: Project) => void, paths: (p: Project) 
   ['the first test and the leach test at once', (p) => { p.tests[0].tailMass = 650; p.leach[0].feedMass = 210; }, () => ['tests.0.tailMass', 'leach.0.feedMass'], 'first', true],
 ];
 
+/** The keys of each path (these paths hold no dots inside a key). */
+const fields = (paths: string[] | null) => paths?.map((path) => path.split('.')) ?? null;
+
 const CASES = CHANGES.flatMap(([what, change, paths, flot, leach]) => [
   [what, 'not given', change, () => null, flot, leach] as const,
   [what, 'given', change, paths, flot, leach] as const,
@@ -61,7 +64,7 @@ describe('evaluation of a project state', () => {
     const [f1, f2] = p.tests.map((t) => before.flot(t));
     const l1 = before.leach(p.leach[0]);
     change(p);
-    const after = new Evaluation(p, before, paths(p));
+    const after = new Evaluation(p, before, fields(paths(p)));
     const [g1, g2] = p.tests.map((t) => after.flot(t));
     const m1 = after.leach(p.leach[0]);
     expect([g1, g2]).toEqual(p.tests.map((t) => flotTest(p, t)));
@@ -127,7 +130,7 @@ describe('evaluation of a project state', () => {
     const before = new Evaluation(p);
     const [c1, x1, b1] = [before.of(assayChecks), before.of(xrfChecks), before.of(unitBalances)];
     change(p);
-    const after = new Evaluation(p, before, path === null ? null : [path]);
+    const after = new Evaluation(p, before, fields(path === null ? null : [path]));
     const [c2, x2, b2] = [after.of(assayChecks), after.of(xrfChecks), after.of(unitBalances)];
     expect(c2).toEqual(assayChecks(p));
     expect(x2).toEqual(xrfChecks(p));

@@ -3,8 +3,8 @@
 // checks and the test evaluations once between them instead of once each. Whoever changes the
 // project starts a new evaluation and hands it the one before; a flotation or leach test whose
 // inputs are the same as then keeps its evaluation, so an edit recomputes only the tests it
-// touched. When the change is known field by field (the paths it set), a test outside those
-// fields is taken over without even reading its inputs again. Results are shared: readers never
+// touched. When the change is known field by field (the keys of each field it set), a test those
+// fields cannot reach is taken over without even reading its inputs again. Results are shared: readers never
 // change them.
 import { getLang } from '../lib';
 import { leachSids, registry, testSids, unitById, type FlotationTest, type LeachTest, type Project, type RegistryEntry } from '../model';
@@ -37,20 +37,37 @@ const BESIDE_TESTS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * The test records that the changed fields may have touched, or null when the change may have
- * touched any test (or is not known). A path is keys joined by dots, a list position in digits.
+ * The test records that the changed fields (each the keys of its path, a list position in digits)
+ * may have touched, or null when the change may have touched any test (or is not known). An
+ * assay row reaches the tests that have the sample among their products.
  */
-function touchedTests(p: Project, paths: readonly string[] | null | undefined): Set<unknown> | null {
-  if (!paths || !isRecord(p)) return null;
+function touchedTests(p: Project, fields: readonly (readonly string[])[] | null | undefined): Set<unknown> | null {
+  if (!fields || !isRecord(p)) return null;
   const out = new Set<unknown>();
-  for (const path of paths) {
-    const [head, at] = path.split('.', 2);
+  for (const [head, at] of fields) {
+    if (head === 'assays' && at !== undefined) {
+      for (const t of list(p.tests)) if (isRecord(t) && flotSids(p, t).includes(at)) out.add(t);
+      for (const t of list(p.leach)) if (isRecord(t) && leachRows(p, t).includes(at)) out.add(t);
+      continue;
+    }
     if (!BESIDE_TESTS.has(head)) return null;
     if (head !== 'tests' && head !== 'leach') continue;
     if (at === undefined || !/^\d+$/.test(at)) return null;
     out.add(list<unknown>(p[head] as unknown[] | undefined)[Number(at)]);
   }
   return out;
+}
+
+/** The sample IDs of a flotation test's products: head, concentrates, tail. */
+function flotSids(p: Project, t: FlotationTest): string[] {
+  const ids = testSids(p ?? {}, t);
+  return [ids.head, ...list(t?.concs).map((_c, i) => ids.conc(i)), ids.tail];
+}
+
+/** The assay rows a leach test reads: its linked feed sample, its own feed and the solids after each stage. */
+function leachRows(p: Project, t: LeachTest): string[] {
+  const ids = leachSids(p ?? {}, t);
+  return [typeof t?.feedSid === 'string' ? t.feedSid : '', ids.feed, ...list(t?.stages).map((_s, i) => ids.stage(i))];
 }
 
 /** For each reader declared with `keptWhile`: whether a changed field (its keys) leaves the reader's result as it was. */
@@ -80,14 +97,15 @@ export class Evaluation {
 
   /**
    * `before`: the evaluation of an earlier state of the same project, whose unchanged tests are
-   * taken over. `changed`: the paths of the fields set since that state, when they are all known.
+   * taken over. `changed`: the fields set since that state (the keys of each one's path), when
+   * they are all known.
    */
-  constructor(readonly project: Project, before?: Evaluation | null, changed?: readonly string[] | null) {
+  constructor(readonly project: Project, before?: Evaluation | null, changed?: readonly (readonly string[])[] | null) {
     const same = before && isRecord(before.project) && isRecord(project) && before.project.id === project.id;
     this.flots = same ? before.flots : null;
     this.leaches = same ? before.leaches : null;
     const touched = same && before.project === project ? touchedTests(project, changed) : null;
-    if (touched && before && changed) this.prior = { ev: before, touched, keys: changed.map((path) => path.split('.')) };
+    if (touched && before && changed) this.prior = { ev: before, touched, keys: changed };
   }
 
   /**
@@ -153,9 +171,7 @@ export class Evaluation {
       e = isRecord(t) ? (this.kept('leach', t) as Entry<LeachResult> | undefined) : undefined;
     }
     if (!e) {
-      const ids = leachSids(p ?? {}, t);
-      const sids = [typeof t?.feedSid === 'string' ? t.feedSid : '', ids.feed, ...list(t?.stages).map((_s, i) => ids.stage(i))];
-      e = entry(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, sids), () => list(p?.leach).map((x) => x?.id));
+      e = entry(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, leachRows(p, t)), () => list(p?.leach).map((x) => x?.id));
     }
     if (isRecord(t)) this.seen.set(t, e);
     return (e.r ??= leachTest(p, t));
@@ -176,9 +192,7 @@ export class Evaluation {
       this.seen.set(t, kept);
       return kept;
     }
-    const ids = testSids(p ?? {}, t);
-    const sids = [ids.head, ...list(t?.concs).map((_c, i) => ids.conc(i)), ids.tail];
-    const key = JSON.stringify(t) + '\u0000' + (unitById(p?.nodes, t?.nodeId)?.tag ?? '') + '\u0000' + rowsOf(p, sids);
+    const key = JSON.stringify(t) + '\u0000' + (unitById(p?.nodes, t?.nodeId)?.tag ?? '') + '\u0000' + rowsOf(p, flotSids(p, t));
     const e = entry(this.flots!, t?.id, key, () => list(p?.tests).map((x) => x?.id));
     if (isRecord(t)) this.seen.set(t, e);
     return e;

@@ -79,10 +79,11 @@ export interface AppState {
    */
   rev: number;
   /**
-   * The paths of the fields that the commit of revision `rev` changed, for derived results that
-   * can keep what the change did not touch; null when not known (any part may have changed).
+   * The fields that the commit of revision `rev` changed, each as the keys of its path, for
+   * derived results that can keep what the change did not touch; null when not known (any part
+   * may have changed).
    */
-  changed: { rev: number; paths: readonly string[] | null };
+  changed: { rev: number; fields: readonly (readonly string[])[] | null };
 }
 
 /** A state with every field at its initial value. */
@@ -127,7 +128,7 @@ export function createState(): AppState {
     lang: 'mn',
     pendingRender: false,
     rev: 0,
-    changed: { rev: 0, paths: null },
+    changed: { rev: 0, fields: null },
   };
 }
 

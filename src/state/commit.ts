@@ -4,6 +4,7 @@ import { carryIds, records, renamedIds, type Project } from '../model';
 import { S, P } from './appState';
 import { hooks } from './hooks';
 import { scheduleSave } from './store';
+import { keysOf } from './path';
 
 /** A change to the current project, applied in place. */
 export type Change = (p: Project) => void;
@@ -30,7 +31,7 @@ export function commit(change: Change, opts: { render?: boolean; places?: boolea
   change(p);
   if (!opts.places && !opts.texts) {
     S.rev++;
-    S.changed = { rev: S.rev, paths: opts.paths ?? null };
+    S.changed = { rev: S.rev, fields: opts.paths?.map((path) => keysOf(path)) ?? null };
   }
   p.updated = now();
   scheduleSave(p.id);

@@ -33,7 +33,7 @@ describe('a bound change and the results derived from the project', () => {
     projectEvaluation(p).of(assayChecks);
     const at = path(p.tests.length);
     boundChange(field('12'), at, 12);
-    expect(S.changed).toEqual({ rev: S.rev, paths: named ? [at] : null });
+    expect(S.changed).toEqual({ rev: S.rev, fields: named ? [at.split('.')] : null });
     expect(projectEvaluation(p).of(assayChecks)).toEqual(assayChecks(p));
   });
 });

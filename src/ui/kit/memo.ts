@@ -16,7 +16,7 @@ export function projectEvaluation(p: Project): Evaluation {
   const last = evaluations.get(p);
   if (last && last.rev === S.rev && last.lang === S.lang) return last.ev;
   // the fields changed since the last evaluation, when that is the one of the revision before
-  const changed = last && last.lang === S.lang && S.changed.rev === S.rev && last.rev === S.rev - 1 ? S.changed.paths : null;
+  const changed = last && last.lang === S.lang && S.changed.rev === S.rev && last.rev === S.rev - 1 ? S.changed.fields : null;
   const ev = new Evaluation(p, last?.ev, changed);
   evaluations.set(p, { rev: S.rev, lang: S.lang, ev });
   return ev;
