@@ -16,7 +16,7 @@ import { edgeRoute, unitIndex, type UnitIndex } from './route';
 import type { Selection } from './selection';
 import { c } from './svgText';
 import { later } from '../state';
-import { layoutItems, layoutOptions, layoutStreams, marksOf, streamEntries, type Entry, type Layer, type Marks, type WorldLayout } from './worldSVG';
+import { layoutItems, layoutOptions, layoutStreams, marksOf, streamEntries, TEXTS_ZOOM, type Entry, type Layer, type Marks, type WorldLayout } from './worldSVG';
 
 const SVGNS = 'http://www.w3.org/2000/svg';
 
@@ -42,8 +42,7 @@ const MARGIN = 0.5;
 const SLACK = 0.25;
 /** Streams laid out in one task (some 40 ms of work); more wait for the next. */
 export const STREAMS_PER_TASK = 1000;
-/** Below this zoom a large drawing is drawn without texts, unit drawings and stream labels (names would be under 4 px). */
-const TEXTS = 0.3;
+const TEXTS = TEXTS_ZOOM;
 
 interface Drawn {
   markup: string;

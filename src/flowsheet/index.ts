@@ -10,7 +10,7 @@ export { overlay, type BalanceOverlay, type StreamFigures } from './overlay';
 export { nodeSVG, paramLine } from './nodeSVG';
 export { edgeSVG, labelSVG, type DrawOptions } from './edgeSVG';
 export { noteSVG } from './noteSVG';
-export { worldSVG, staticSVG } from './worldSVG';
+export { worldSVG, staticSVG, namesReadable } from './worldSVG';
 export { icon, ICON } from './icon';
 export { hitR } from './viewState';
 export { layoutPositions, freeSpot, GAP, ROW, MAXCOLS } from './layout';

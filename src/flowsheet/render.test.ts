@@ -8,7 +8,7 @@ import { textWidth } from './textWidth';
 import { noteSVG } from './noteSVG';
 import { overlay, type StreamFigures } from './overlay';
 import { ports } from './geometry';
-import { OUTLINE, staticSVG, worldSVG } from './worldSVG';
+import { namesReadable, OUTLINE, staticSVG, worldSVG } from './worldSVG';
 import { note, project, stream, unit } from './testProject';
 
 const parse = (svg: string) => {
@@ -242,6 +242,18 @@ describe('worldSVG and staticSVG', () => {
     expect(svg).toContain('url(#fs-arrow-p)');
     expect(svg).toMatch(/class="wire" d="M176 32 C/);
     expect(svg).not.toContain(' sel');
+  });
+
+  it('goes without texts and stream labels in a frame too small to read them', () => {
+    // the drawing is 856 × 350: at a third of that names are 4 px high
+    expect([{ w: 856, h: 350 }, { w: 300, h: 350 }, { w: 856, h: 100 }].map((f) => namesReadable(p, f))).toEqual([true, true, false]);
+    const [withNames, without] = [true, false].map((texts) => parse(staticSVG(p, 'sid', texts)));
+    expect(withNames.querySelectorAll('.nodes text').length).toBeGreaterThan(0);
+    expect(withNames.querySelectorAll('.labels > *').length).toBe(2);
+    expect(without.querySelectorAll('.nodes text')).toHaveLength(0);
+    expect(without.querySelectorAll('.labels > *')).toHaveLength(0);
+    expect(without.querySelectorAll('.edge')).toHaveLength(2);
+    expect(without.querySelectorAll('.node')).toHaveLength(3);
   });
 
   it('previews a drawing of more units and streams than a tile can show as two outline paths over the same bounds', () => {

@@ -124,18 +124,21 @@ export function layoutStreams(p: Project, edges: readonly Edge[], opts: DrawOpti
   }
 }
 
-/** The drawing's layers as (record id, markup) lists, with the selection marked. */
-export function worldParts(p: Project, sel: Selection | null | undefined, opts: DrawOptions = {}): WorldParts {
+/** Below this zoom a large drawing is drawn without texts, unit drawings and stream labels (names would be under 4 px). */
+export const TEXTS_ZOOM = 0.3;
+
+/** The drawing's layers as (record id, markup) lists, with the selection marked; without texts when `texts` is false. */
+export function worldParts(p: Project, sel: Selection | null | undefined, opts: DrawOptions = {}, texts = true): WorldParts {
   const layout = worldLayout(p, opts);
-  const marks = marksOf(sel);
+  const marks = marksOf(sel, texts);
   const parts = {} as WorldParts;
   for (const layer of LAYERS) parts[layer] = layout[layer].map((e): [string, string] => [e.id, e.markup(marks)]);
   return parts;
 }
 
 /** The whole drawing: one group per layer, of the layer's class. */
-export function worldSVG(p: Project, sel: Selection | null | undefined, opts: DrawOptions = {}): string {
-  const parts = worldParts(p, sel, opts);
+export function worldSVG(p: Project, sel: Selection | null | undefined, opts: DrawOptions = {}, texts = true): string {
+  const parts = worldParts(p, sel, opts, texts);
   return LAYERS.map((name) => `<g class="${name}">${parts[name].map(([, m]) => m).join('')}</g>`).join('');
 }
 
@@ -162,12 +165,25 @@ function outlineSVG(p: Project): string {
   return `<path class="outline-streams" d="${lines.join('')}"/><path class="outline-units" d="${boxes.join('')}"/>`;
 }
 
-/** The flowsheet as a self-contained, non-interactive drawing that fills its frame. */
-export function staticSVG(p: Project, labels = 'sid'): string {
+/**
+ * Whether the names of the flowsheet can be read in a frame of this size in pixels (or smaller),
+ * where its drawing is shrunk to fit.
+ */
+export function namesReadable(p: Project, frame: { w: number; h: number }): boolean {
+  const b = bbox(p, 1);
+  return Math.min(frame.w / b.w, frame.h / b.h) >= TEXTS_ZOOM;
+}
+
+/**
+ * The flowsheet as a self-contained, non-interactive drawing that fills its frame; without texts,
+ * unit drawings and stream labels when `texts` is false (a frame too small to read them, as the
+ * editor draws a flowsheet seen from far).
+ */
+export function staticSVG(p: Project, labels = 'sid', texts = true): string {
   const b = bbox(p, 1);
   const head = `<svg class="fsd fs-preview" xmlns="http://www.w3.org/2000/svg" viewBox="${c(b.x)} ${c(b.y)} ${c(b.w)} ${c(b.h)}"`
     + ` preserveAspectRatio="xMidYMid meet" width="100%" height="100%" role="img">`;
   if (p.nodes.length + p.edges.length > OUTLINE) return `${head}${outlineSVG(p)}</svg>`;
   return `${head}<defs>${arrowDef('fs-arrow-p')}${iconSymbols(p.nodes.map((n) => n.type), 'fs-ip-')}</defs>`
-    + `${worldSVG(p, null, { labels, arrow: 'fs-arrow-p', iconRefs: 'fs-ip-', tr })}</svg>`;
+    + `${worldSVG(p, null, { labels, arrow: 'fs-arrow-p', iconRefs: 'fs-ip-', tr }, texts)}</svg>`;
 }

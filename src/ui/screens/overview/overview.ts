@@ -3,7 +3,7 @@
 import { fmt, num, round } from '../../../lib';
 import { elLabel, template, unitById, type FlotationTest, type Project } from '../../../model';
 import { assayChecks, unitBalances, currentWi, optimumP80, reagentSummary, type Suggestion } from '../../../core';
-import { staticSVG } from '../../../flowsheet';
+import { namesReadable, staticSVG } from '../../../flowsheet';
 import { P, S, snapshot, type AppState } from '../../../state';
 import { html, raw, type Html } from '../../kit/html';
 import { setHTML } from '../../kit/dom';
@@ -224,17 +224,20 @@ function parts(s: AppState, p: Project): Parts {
 
 // The drawing of a large flowsheet is big markup; it is built and translated once and kept while
 // the units, streams, notes, the routing style and the language stay the same, so an edit
-// elsewhere in the project does not draw it again.
+// elsewhere in the project does not draw it again. Its frame is this tall (overview.css) and no
+// wider than the window: a flowsheet whose names it cannot show is drawn without them.
+const DRAWING_HEIGHT = 300;
 let drawing: { key: string; node: Element } | null = null;
 
 function mountDrawing(): void {
   const frame = document.getElementById('ov-drawing');
   const p = P();
   if (!frame || !p) return;
-  const key = `${S.lang}\u0000${S.route}\u0000${p.id}\u0000${snapshot()}`;
+  const texts = namesReadable(p, { w: window.innerWidth, h: DRAWING_HEIGHT });
+  const key = `${S.lang}\u0000${S.route}\u0000${p.id}\u0000${texts}\u0000${snapshot()}`;
   if (drawing?.key !== key) {
     const holder = document.createElement('div');
-    setHTML(holder, raw(staticSVG(p, 'sid')));
+    setHTML(holder, raw(staticSVG(p, 'sid', texts)));
     translateDOM(holder);
     const node = holder.firstElementChild;
     if (!node) return;
