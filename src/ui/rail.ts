@@ -42,7 +42,14 @@ function footer(p: Project): Html {
   return html`<div class="notr foot-lab">${p.lab}</div><div class="sid foot-code">${p.code}</div><div>${p.nodes.length} units · ${p.edges.length} streams</div>`;
 }
 
-/** Refreshes the counters and the footer. A counter of 0 shows nothing. */
+/** The footer markup each footer element shows. */
+const footShown = new WeakMap<Element, string>();
+
+/**
+ * Refreshes the counters and the footer. A counter of 0 shows nothing. Only what differs is
+ * written: the rail is refreshed after every change, and a write of the same value would still
+ * have the browser style and lay it out again.
+ */
 export function updateRail(): void {
   const p = P();
   if (!p) return;
@@ -50,13 +57,18 @@ export function updateRail(): void {
   for (const el of document.querySelectorAll<HTMLElement>('.rail-btn .cnt')) {
     const k = el.dataset.cnt as ViewKey;
     const cnt = c[k];
-    el.hidden = !cnt || cnt.n === 0;
-    el.textContent = cnt && cnt.n ? String(cnt.n) : '';
-    el.dataset.mark = cnt?.mark ?? '';
+    const hidden = !cnt || cnt.n === 0;
+    const text = cnt && cnt.n ? String(cnt.n) : '';
+    const mark = cnt?.mark ?? '';
+    if (el.hidden !== hidden) el.hidden = hidden;
+    if (el.textContent !== text) el.textContent = text;
+    if (el.dataset.mark !== mark) el.dataset.mark = mark;
   }
   const foot = byId('rail-foot');
-  if (foot) {
-    setHTML(foot, footer(p));
+  const markup = footer(p);
+  if (foot && footShown.get(foot) !== markup.text) {
+    setHTML(foot, markup);
     translateDOM(foot);
+    footShown.set(foot, markup.text);
   }
 }

@@ -483,6 +483,23 @@ describe('rail and language', () => {
     expect([cnt().hidden, cnt().textContent]).toEqual([false, '1']);
   });
 
+  it('writes only the counters and footer that changed', async () => {
+    updateRail();
+    const records: MutationRecord[] = [];
+    const watch = new MutationObserver((rs) => records.push(...rs));
+    watch.observe(document.getElementById('rail')!, { subtree: true, childList: true, attributes: true, characterData: true });
+    updateRail();
+    await Promise.resolve();
+    expect(records).toHaveLength(0);
+    P()!.tests.push({ id: 't1', code: 'FT01', nodeId: '', status: 'Planned', operator: '', date: '', cond: {} as never, reagents: [], feedMass: '', concs: [], tailMass: '', notes: '' });
+    updateRail();
+    await Promise.resolve();
+    watch.disconnect();
+    const cnt = document.querySelector('[data-cnt=flotation]')!;
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.every((r) => r.target === cnt || r.target.parentNode === cnt)).toBe(true);
+  });
+
   it('the language toggle translates the screen and sets the document language', () => {
     buildFlowsheet(P()!, 'std');
     renderShell();
