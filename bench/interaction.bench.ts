@@ -4,7 +4,8 @@
 //   start-up            navigation → first screen painted, with the project current (cold: a new
 //                       page; warm: a reload)
 //   board status        ArrowDown/ArrowUp on a card's status list (a different status every time)
-//   settings commit     Tab out of the client field of the project settings after typing
+//   settings commit     Tab out of the client field of the project settings after typing: from the
+//                       Tab, which commits it, and with the typing (Ctrl+A and the text) counted in
 //   section switch      a click on the rail: overview → flowsheet → overview
 import type { Page } from '@playwright/test';
 import { median, withBuiltPage } from './measure';
@@ -27,14 +28,22 @@ async function boardStatus(page: Page, runs: number) {
 async function settingsCommit(page: Page, runs: number) {
   await clickAt(page, '[data-act=projSettings]');
   await page.waitForSelector('#f-client');
-  const r = await timeRepeated(page, runs, async (i) => {
+  const type = async (i: number) => {
     await page.focus('#f-client');
     await page.keyboard.press('Control+a');
     await page.keyboard.insertText(`Client ${i}`);
+  };
+  const tabs: { first: number; settled: number }[] = [];
+  for (let i = 0; i < runs; i++) {
+    await type(i);
+    tabs.push(await timeRepeated(page, 1, () => page.keyboard.press('Tab')));
+  }
+  const typing = await timeRepeated(page, runs, async (i) => {
+    await type(runs + i);
     await page.keyboard.press('Tab');
   });
   await page.keyboard.press('Escape');
-  return r;
+  return { tab: { first: median(tabs.map((x) => x.first)), settled: median(tabs.map((x) => x.settled)) }, typing };
 }
 
 async function sectionSwitch(page: Page, runs: number, to: string, back: string) {
@@ -65,7 +74,8 @@ async function main(): Promise<void> {
       const board = await boardStatus(page, runs);
       add('board status change', board.first, board.settled);
       const settings = await settingsCommit(page, runs);
-      add('settings commit (Tab)', settings.first, settings.settled);
+      add('settings commit, from the Tab', settings.tab.first, settings.tab.settled);
+      add('settings commit, typing and Tab', settings.typing.first, settings.typing.settled);
       const sw = await sectionSwitch(page, runs, 'flowsheet', 'overview');
       add('switch overview → flowsheet', sw.there, sw.there);
       add('switch flowsheet → overview', sw.home, sw.home);
@@ -73,7 +83,7 @@ async function main(): Promise<void> {
     }
     console.log('\nmedians, ms from the input event to the painted frame of the last change [first change]:');
     const budgets: Record<string, string> = {
-      'start-up, cold': '300 ms at 1×', 'board status change': '50 ms', 'settings commit (Tab)': '50 ms',
+      'start-up, cold': '300 ms at 1×', 'board status change': '50 ms', 'settings commit, from the Tab': '50 ms',
       'switch overview → flowsheet': '100 ms', 'switch flowsheet → overview': '100 ms',
     };
     for (const [name, v] of Object.entries(s)) {

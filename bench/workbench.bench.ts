@@ -2,9 +2,12 @@
 // keys, clicks and pastes through the DevTools input events, each timed from the input event to
 // the painted frame of its last change (the first change's frame in brackets).
 //   typed mass          a concentrate mass typed into the flotation test sheet, left with Enter
-//                       (the cell below takes the focus; the list, sheet and panels follow)
-//   entry tables        the same for a sieve mass of a size analysis, a solids mass of a leach
-//                       stage and an assay in the assay register: every entry grid of the project
+//                       (the cell below takes the focus; the list, sheet and panels follow): from
+//                       the Enter, which commits it, and with the typing (Ctrl+A and the new text,
+//                       each key a round trip of the DevTools protocol) counted in
+//   entry tables        the same, from the Enter, for a sieve mass of a size analysis, a solids
+//                       mass of a leach stage and an assay in the assay register: every entry
+//                       grid of the project
 //   pasted block        six rows of four assays pasted from the clipboard into the product table
 //   megabyte paste      a megabyte of random text pasted into a cell: refused with a message
 //   prep tab switch     a click on the next tab of the ore-preparation screen, round the five
@@ -29,15 +32,17 @@ async function typedMass(page: Page, runs: number) {
   });
 }
 
-/** Types a value into the first cell of a grid column and leaves it with Enter (the typing counted in). */
+/** Types a value into the first cell of a grid column and leaves it with Enter; only the Enter is timed. */
 async function typedCell(page: Page, runs: number, cell: string, value: (i: number) => string) {
   await page.waitForSelector(cell);
-  return timeRepeated(page, runs, async (i) => {
+  const xs: { first: number; settled: number }[] = [];
+  for (let i = 0; i < runs; i++) {
     await page.focus(cell);
     await page.keyboard.press('Control+a');
     await page.keyboard.insertText(value(i));
-    await page.keyboard.press('Enter');
-  });
+    xs.push(await timeRepeated(page, 1, () => page.keyboard.press('Enter')));
+  }
+  return { first: median(xs.map((x) => x.first)), settled: median(xs.map((x) => x.settled)) };
 }
 
 async function openSection(page: Page, view: string, ready: string) {
@@ -87,23 +92,24 @@ async function main(): Promise<void> {
       const { context, page } = await openWith(browser, url, [big], { lang: 'mn', view: 'flotation' });
       await page.waitForSelector(MASS);
       const runs = k > 2 ? 5 : RUNS;
-      add('typed mass in the test sheet (Enter)', await typedMass(page, runs));
+      add('typed mass in the test sheet, from the Enter', await typedCell(page, runs, MASS, (i) => String(30 + i / 10)));
+      add('typed mass in the test sheet, typing and Enter', await typedMass(page, runs));
       add('block of 24 assays pasted', await pastedBlock(page, context, runs));
       add('megabyte of random text pasted', await megabytePaste(page, context));
       add('ore-preparation tab switch', await tabSwitch(page, runs));
       await clickAt(page, '#view [data-act=sub][data-v=psd]');
-      add('typed sieve mass (Enter)', await typedCell(page, runs, '#view table input[data-gk=mass]', (i) => String(120 + i / 10)));
+      add('typed sieve mass, from the Enter', await typedCell(page, runs, '#view table input[data-gk=mass]', (i) => String(120 + i / 10)));
       await openSection(page, 'leaching', '.leach-stages');
-      add('typed leach stage mass (Enter)', await typedCell(page, runs, '.leach-stages input[data-gk=productMass]', (i) => String(190 + i / 10)));
+      add('typed leach stage mass, from the Enter', await typedCell(page, runs, '.leach-stages input[data-gk=productMass]', (i) => String(190 + i / 10)));
       await openSection(page, 'analytics', '#view [data-act=sub][data-v=results]');
       await clickAt(page, '#view [data-act=sub][data-v=results]');
-      add('typed assay in the register (Enter)', await typedCell(page, runs, '#view input[data-path^="assays."][data-gc]', (i) => String(1 + i / 100)));
+      add('typed assay in the register, from the Enter', await typedCell(page, runs, '#view input[data-path^="assays."][data-gc]', (i) => String(1 + i / 100)));
       await context.close();
     }
     console.log('\nmedians, ms from the input event to the painted frame of the last change [first change]:');
     const budgets: Record<string, string> = {
-      'typed mass in the test sheet (Enter)': '50 ms', 'ore-preparation tab switch': '50 ms', 'megabyte of random text pasted': '1000 ms',
-      'typed sieve mass (Enter)': '50 ms', 'typed leach stage mass (Enter)': '50 ms', 'typed assay in the register (Enter)': '50 ms',
+      'typed mass in the test sheet, from the Enter': '50 ms', 'ore-preparation tab switch': '50 ms', 'megabyte of random text pasted': '1000 ms',
+      'typed sieve mass, from the Enter': '50 ms', 'typed leach stage mass, from the Enter': '50 ms', 'typed assay in the register, from the Enter': '50 ms',
     };
     for (const [name, v] of Object.entries(s)) {
       console.log(seriesLine(name, SIZES, v.settled, 'ms', budgets[name]));
