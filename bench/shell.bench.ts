@@ -3,8 +3,11 @@
 //   size in the local store (budget 500 ms);
 // - one field edit on the large generated project: from the change event to the re-rendered
 //   overview, for a bound field of the project settings (which rebuilds the whole shell) and for
-//   a status list on the test board (budget 50 ms).
-// Prints medians. The page is built into a temporary folder first.
+//   a status list on the test board, set to another status every time (budget 50 ms).
+// The edits are JavaScript figures alone: a change event dispatched from script, timed to the
+// rebuilt working area and to the next frame's task; bench/interaction.bench.ts times the same
+// edits from real input to the painted frame. Prints medians. The page is built into a temporary
+// folder first.
 import type { Page } from '@playwright/test';
 import { uid } from '../src/lib';
 import { exampleFluorspar, exampleProject } from '../src/model';
@@ -29,9 +32,12 @@ const FIRST_RENDER = `
 `;
 
 // Runs in the page: one change of a control, resolved when the working area was rebuilt (the
-// mutation records arrive right after the render) and again after the next frame.
-const EDIT = `(async ([selector, value]) => {
+// mutation records arrive right after the render) and again after the next frame. Without a
+// value, a choice list takes the option after the one it shows.
+const EDIT = `(async ([selector, given]) => {
   const el = document.querySelector(selector);
+  const values = el.options ? [...el.options].map((o) => o.value) : [];
+  const value = given ?? values[(values.indexOf(el.value) + 1) % values.length];
   const view = document.getElementById('view');
   const done = new Promise((resolve) => {
     const obs = new MutationObserver(() => { obs.disconnect(); resolve(performance.now()); });
@@ -86,13 +92,12 @@ async function main(): Promise<void> {
     for (let i = 0; i < EDITS; i++) settings.push(await page.evaluate(`${EDIT}(['#f-client', 'Client ${i}'])`) as number[]);
     await page.keyboard.press('Escape');
     const board: number[][] = [];
-    const statuses = ['Running', 'Planned'];
-    for (let i = 0; i < EDITS; i++) board.push(await page.evaluate(`${EDIT}(['.card select', '${statuses[i % 2]}'])`) as number[]);
+    for (let i = 0; i < EDITS; i++) board.push(await page.evaluate(`${EDIT}(['.card select', null])`) as number[]);
     const line = (name: string, xs: number[][]) =>
       console.log(`${name.padEnd(44)} ${median(xs.map((x) => x[0])).toFixed(1)} ms to the rebuilt overview, ${median(xs.map((x) => x[1])).toFixed(1)} ms to the next frame`);
     line('edit a settings field (whole shell rebuilt)', settings);
     line('change a test status on the board', board);
-    console.log(`(medians of ${EDITS} edits; budget 50 ms)`);
+    console.log(`(JavaScript alone, from a dispatched change event; medians of ${EDITS} edits; budget 50 ms)`);
   });
 }
 
