@@ -20,6 +20,10 @@ const s: Record<string, string> = {
   'k min⁻¹': 'k, мин⁻¹',
   '$/t': '$/т',
   Compare: 'Харьцуулах',
+  // the first word of a kind, said as the kind and not as a word of its own ("Locked" particles)
+  'kind in the test list: rougher': 'Үндсэн флотаци',
+  'kind in the test list: cleaner': 'Цэвэрлэгээ',
+  'kind in the test list: locked': 'Битүү цикл',
   // the test sheet
   '· test sheet': '· туршилтын хуудас',
   Report: 'Тайлан',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
-import { programDict, useDict } from '../../../i18n';
+import { programDict, translateDOM, useDict } from '../../../i18n';
 import { exampleProject, jsonCopy, setAssay, testSids, type FlotationTest, type Project } from '../../../model';
 import { S, commit, resetState } from '../../../state';
 import { renderParts } from '../../kit/parts';
@@ -53,6 +53,22 @@ describe('the test list and the comparison', () => {
     const disabled = boxes.filter((b) => b.disabled).map((b) => byId(p, b.dataset.id!).code);
     expect(disabled).toEqual(p.tests.filter((t) => evaluated(p, t).rec == null).map((t) => t.code));
     expect(disabled.length).toBeGreaterThan(0);
+  });
+
+  it('names each kind in the list as a kind of test in Mongolian', () => {
+    const p = project();
+    p.tests = p.tests.slice(0, 3);
+    p.tests[1].kind = 'cleaner';
+    p.tests[2].kind = 'locked';
+    setLang('mn');
+    useDict(programDict());
+    try {
+      const root = show(p);
+      translateDOM(root);
+      expect([...root.querySelectorAll('#flot-tests tr')].map((tr) => tr.children[1].textContent)).toEqual(['Үндсэн флотаци', 'Цэвэрлэгээ', 'Битүү цикл']);
+    } finally {
+      useDict(null);
+    }
   });
 
   it('gives the doses of the reagent column in the unit of the language shown', () => {

@@ -37,7 +37,7 @@ export function testRow(p: Project, t: FlotationTest, selected: boolean, compare
   const canCompare = r.rec !== undefined && r.rec !== null;
   const unit = unitOf(p, t);
   return html`<tr class="click${selected ? ' sel' : ''}" data-test="${t.id}" ${act('openTest', { id: t.id })}>
-<td><b class="sid">${t.code}</b>${t.design ? html` <small class="sid muted" title="Designed round ${t.design.name}, run ${t.design.run}">${t.design.name}·${t.design.run}</small>` : ''}</td><td>${kindLabel(t).split(' ')[0]}</td><td class="sid">${unit ? unit.tag : '—'}</td>
+<td><b class="sid">${t.code}</b>${t.design ? html` <small class="sid muted" title="Designed round ${t.design.name}, run ${t.design.run}">${t.design.name}·${t.design.run}</small>` : ''}</td><td data-tr="kind in the test list: ${t.kind}">${kindLabel(t).split(' ')[0]}</td><td class="sid">${unit ? unit.tag : '—'}</td>
 <td>${pill(statusState(t.status), t.status)}</td>
 <td class="num">${asEntered(t.cond?.p80)}</td><td class="num">${asEntered(t.cond?.pH)}</td><td class="num">${asEntered(t.cond?.temp)}</td>
 <td class="notr reag">${reagentSummary(t).replace(/, /g, ' · ').replace(/ g\/t\b/g, ` ${L('g/t')}`)}</td>
