@@ -11,6 +11,7 @@ function pastePart(part: string): string {
   if (m) return `${m[1]} мөр нэмлээ`;
   m = /^(\d+) not read \(not a number or not a choice\) and left as they were$/.exec(part);
   if (m) return `${m[1]} нүдийг уншсангүй (тоо эсвэл сонголт биш) тул хэвээр үлдээв`;
+  if (part === 'heading line left out') return 'баганын гарчгийн мөрийг орхив';
   m = /^(\d+) outside the table left out$/.exec(part);
   if (m) return `${m[1]} нүд хүснэгтээс гадуур тул орхив`;
   return part;

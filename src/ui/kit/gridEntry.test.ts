@@ -69,6 +69,23 @@ describe('pasting a block into a grid', () => {
     expect(toast()).toBe('Pasted 6 cells · 2 rows added · 2 not read (not a number or not a choice) and left as they were · 1 outside the table left out');
   });
 
+  it.each<[string, string, unknown[], string]>([
+    ['column heads copied with the block are left out', 'Sieve (µm)\tMass (g)\n3350\t0\n2360\t118,5',
+      [{ size: 3350, mass: 0 }, { size: 2360, mass: 118.5 }], 'Pasted 4 cells · heading line left out'],
+    ['a first line with a size that reads is data', '850\tabc\n600\t5',
+      [{ size: 850, mass: 10 }, { size: 600, mass: 5 }], 'Pasted 3 cells · 1 not read (not a number or not a choice) and left as they were'],
+    ['a first line of numbers that do not read is data', '-850\t-1\n600\t5',
+      [{ size: 850, mass: 10 }, { size: 600, mass: 5 }], 'Pasted 2 cells · 2 not read (not a number or not a choice) and left as they were'],
+    ['a line of words alone is no heading', 'Sieve\tMass\n',
+      [{ size: 850, mass: 10 }, { size: 600, mass: '' }], 'Pasted 0 cells · 2 not read (not a number or not a choice) and left as they were'],
+  ])('%s', (_name, text, sieves, message) => {
+    const p = project();
+    sieveGrid(p);
+    paste(cell('psd.0.sieves.0.size'), text);
+    expect(p.psd[0].sieves).toEqual(sieves);
+    expect(toast()).toBe(message);
+  });
+
   it('starts from the focused column and leaves targets of empty cells as they were', () => {
     const p = project();
     sieveGrid(p);

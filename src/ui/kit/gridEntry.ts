@@ -127,11 +127,14 @@ export interface PasteOutcome {
   /** cells with no cell of the grid under them */
   outside: number;
   added: number;
+  /** the block's first line was its column heads and was left out */
+  heading: boolean;
 }
 
 /** The message after a paste. */
 export function pasteMessage(o: PasteOutcome): string {
   const parts = [`Pasted ${o.written} ${o.written === 1 ? 'cell' : 'cells'}`];
+  if (o.heading) parts.push('heading line left out');
   if (o.added) parts.push(`${o.added} ${o.added === 1 ? 'row' : 'rows'} added`);
   if (o.skipped) parts.push(`${o.skipped} not read (not a number or not a choice) and left as they were`);
   if (o.outside) parts.push(`${o.outside} outside the table left out`);
@@ -164,8 +167,25 @@ export function gridPaste(ev: ClipboardEvent): boolean {
   return true;
 }
 
+/**
+ * True when a line copied with a block holds its column heads: it has words over the number
+ * columns of the row it would fill, and none of them reads as a number there.
+ */
+function isHeading(cells: readonly string[], row: Element | null, c0: number): boolean {
+  if (!row) return false;
+  let heads = 0;
+  for (let j = 0; j < cells.length; j++) {
+    const target = colOf(row, String(c0 + j));
+    const rules = target && rulesOf(target);
+    if (!rules?.num || cells[j].trim() === '') continue;
+    if (!/\p{L}/u.test(cells[j]) || cellValue(cells[j], rules) !== null) return false;
+    heads++;
+  }
+  return heads > 0;
+}
+
 /** The targets of a block in the page's grid, then one commit that writes them. */
-function pasteInto(grid: HTMLElement, start: Cell, block: string[][]): PasteOutcome | null {
+function pasteInto(grid: HTMLElement, start: Cell, pasted: string[][]): PasteOutcome | null {
   const rows = gridRows(grid);
   const r0 = rows.indexOf(start.closest('tr')!);
   const c0 = Number(start.dataset.gc);
@@ -175,7 +195,10 @@ function pasteInto(grid: HTMLElement, start: Cell, block: string[][]): PasteOutc
   const template = [...rows].reverse().find((r) => r.dataset.gr !== undefined) ?? null;
   const p = P();
   const length = list ? ((getPath(p, list) as unknown[] | undefined)?.length ?? 0) : 0;
-  const out: PasteOutcome = { written: 0, skipped: 0, outside: 0, added: 0 };
+  // A block copied with its column heads fills from the row it is pasted into, without them.
+  const heading = pasted.length > 1 && isHeading(pasted[0], rows[r0] ?? template, c0);
+  const block = heading ? pasted.slice(1) : pasted;
+  const out: PasteOutcome = { written: 0, skipped: 0, outside: 0, added: 0, heading };
   const writes: [path: string, value: unknown][] = [];
   let added = 0;
   block.forEach((cells, i) => {
