@@ -43,3 +43,15 @@ test('the button of an empty leaching screen shows its plus sign against its own
     [getComputedStyle(b.querySelector('svg')!).stroke, getComputedStyle(b).backgroundColor]);
   expect(stroke).not.toBe(ground);
 });
+
+test('the leach report sets names and sample IDs to the left of their cells and numbers to the right', async ({ page, browser }, info) => {
+  await open(page, 'leaching');
+  const [download] = await Promise.all([page.waitForEvent('download'), page.click('.leach-sheet [data-act=leachReport]')]);
+  const file = info.outputPath(download.suggestedFilename());
+  await download.saveAs(file);
+  const report = await browser.newPage();
+  await report.goto(`file://${file}`);
+  const align = (text: string) => report.locator('td', { hasText: new RegExp(`^${text}$`) }).first().evaluate((td) => getComputedStyle(td).textAlign);
+  expect(await Promise.all(['HCl', 'HF26-LT01-S1', '193.2', '97.4'].map(align))).toEqual(['left', 'left', 'right', 'right']);
+  await report.close();
+});

@@ -23,6 +23,7 @@ export function leachReportHTML(project: Project, test: LeachTest): string {
       return [String(i + 1), notr(text(st?.reagent)), text(st?.conc), text(st?.density), text(st?.temp), text(st?.time), text(st?.ls),
         text(st?.productMass), fmt(s.stageLoss, 1), fmt(s.consumption, 0), fmt(s.stoich, 0)];
     }),
+    [1],
   );
 
   const assayCells = (a: Record<string, unknown> | null | undefined) => els.map((e) => text(a?.[e.key]));
@@ -32,6 +33,7 @@ export function leachReportHTML(project: Project, test: LeachTest): string {
       ['Feed', sid(feedId), text(test.feedMass), ...assayCells(r.feedAssay)],
       ...r.stages.map((s, i) => [`After stage ${i + 1}`, sid(r.sids.solids[i]), text(stage(i)?.productMass), ...assayCells(assayRow(project, r.sids.solids[i]))]),
     ],
+    [1],
   );
 
   const last = r.stages[r.stages.length - 1];
