@@ -80,7 +80,8 @@ export function specParagraph(project: Project, check: SpecCheck, item: (key: st
   const entered = Array.isArray(project.spec?.items) ? project.spec.items : [];
   const items = check.items.map((it, i) =>
     `${item(it.key, it.value)} ${notr(`${it.op === 'min' ? '≥' : '≤'} ${text(entered[i]?.value)}`)} <span class="${it.ok ? 'pass' : 'fail'}">${it.ok ? 'pass' : 'fail'}</span>`);
-  return `<p>Specification “${notr(text(project.spec?.name))}”: ${items.join(' · ')}${tail}</p>`;
+  // the name of a template's specification reads in the display language, as on the screens
+  return `<p>Specification “<span>${esc(text(project.spec?.name))}</span>”: ${items.join(' · ')}${tail}</p>`;
 }
 
 /** The notes of a test as a paragraph under "Observations"; nothing without notes. */

@@ -198,6 +198,24 @@ describe('reports in Mongolian', () => {
     return out;
   }
 
+  it.each<[string, string, string]>([
+    ['a template’s specification in the display language', 'Acid grade (acidspar)', 'Шаардлага “Хүчлийн зэрэг (хүчлийн жонш)”: '],
+    ['a specification the user named as typed', 'Client spec B-7', 'Шаардлага “Client spec B-7”: '],
+  ])('names %s in the leach report', (_name, specName, start) => {
+    setLang('mn');
+    useDict(programDict());
+    try {
+      const p = exampleFluorspar();
+      p.spec.name = specName;
+      const d = parse(translateHTML(leachReportHTML(p, p.leach[0])));
+      const para = [...d.querySelectorAll('p')].find((x) => x.textContent?.startsWith('Шаардлага'));
+      expect(norm(para?.textContent).slice(0, start.length)).toBe(start);
+    } finally {
+      setLang('en');
+      useDict(null);
+    }
+  });
+
   it.each<[string, (p: Project) => string, () => Project]>([
     ['flotation, rougher', (p) => testReportHTML(p, ft03(p)), cu],
     ['flotation, cleaner with specification', (p) => testReportHTML(p, { ...ft03(p), kind: 'cleaner' }), cu],
