@@ -24,7 +24,7 @@ const s: Record<string, string> = {
   'Send XRF results to the project assays automatically': 'XRF-ийн үр дүнг төслийн шинжилгээнд автоматаар илгээх',
   'XRF numbers resolve to the linked project sample, so a lab file that uses either number imports correctly. Existing values from another method (titration, ICP) are not overwritten; they are compared with XRF under Cross-check.':
     'XRF дугаар нь холбосон төслийн дээжид хамаардаг тул лабораторийн файлд аль ч дугаарыг хэрэглэсэн зөв орно. Өөр аргаар (титрлэлт, ICP) тодорхойлсон утгыг дарж бичихгүй; тэдгээрийг «Харьцуулалт» хэсэгт XRF-тэй харьцуулна.',
-  'How XRF feeds the project elements': 'XRF төслийн элементүүдийг хэрхэн өгөх вэ',
+  'How XRF feeds the project elements': 'XRF-ийн үр дүнгээс төслийн элементийг хэрхэн гаргах вэ',
   Route: 'Тооцоолох арга',
   Note: 'Тайлбар',
   'Uncertainty and detection limits': 'Тодорхой бус байдал ба илрүүлэх доод хязгаар',
