@@ -55,3 +55,17 @@ test('the leach report sets names and sample IDs to the left of their cells and 
   expect(await Promise.all(['HCl', 'HF26-LT01-S1', '193.2', '97.4'].map(align))).toEqual(['left', 'left', 'right', 'right']);
   await report.close();
 });
+
+test('each oxide of the XRF limits table sits level with its entry fields', async ({ page }) => {
+  await open(page, 'analytics');
+  await page.click('[data-act=sub][data-v=xrf]');
+  const offsets = await page.locator('table.xrf-limits tbody tr').evaluateAll((rows) => rows.map((tr) => {
+    const range = document.createRange();
+    range.selectNodeContents(tr.cells[0]);
+    const name = range.getBoundingClientRect();
+    const field = tr.querySelector('input')!.getBoundingClientRect();
+    return Math.round(Math.abs((name.top + name.bottom) / 2 - (field.top + field.bottom) / 2));
+  }));
+  expect(offsets.length).toBeGreaterThan(5);
+  expect(Math.max(...offsets)).toBeLessThanOrEqual(2);
+});
