@@ -78,7 +78,6 @@ const KINDS = Object.keys(REGISTRY_KIND_MN).map((k) => k.replace(/[.*+?^${}()|[\
 
 const r: DictPart['r'] = [
   [new RegExp(`^(\\S+) · (${KINDS})$`), (m) => `${m[1]} · ${REGISTRY_KIND_MN[m[2]]}`],
-  [/^After stage (\d+)$/, '$1-р үе шатын дараа'],
   [/^Assay (.+), (\S+)$/, '$2 дээжийн $1 шинжилгээ'],
   [/^Remove stage (\d+)$/, '$1-р үе шатыг хасах'],
   [/^(Reagent|Conc\. % w\/w|Density g\/mL|°C|Time min|L\/S mL\/g|Solids out g) (\d+)$/, (m) => `${ph(m[1])}, ${m[2]}-р үе шат`],
