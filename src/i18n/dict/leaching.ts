@@ -11,8 +11,8 @@ const REGISTRY_KIND_MN: Readonly<Record<string, string>> = {
   'Test tail': 'Туршилтын хаягдал',
   'Leach feed': 'Уусгалтын тэжээл',
   'Leach solids': 'Уусгалтын үлдэгдэл',
-  'QC duplicate': 'Давхар дээж',
-  'QC standard': 'Стандарт дээж',
+  'QC duplicate': 'QC давхар дээж',
+  'QC standard': 'QC стандарт дээж',
   'XRF sample': 'XRF дээж',
 };
 
