@@ -59,7 +59,7 @@ test('the leach report sets names and sample IDs to the left of their cells and 
 test('each oxide of the XRF limits table sits level with its entry fields', async ({ page }) => {
   await open(page, 'analytics');
   await page.click('[data-act=sub][data-v=xrf]');
-  const offsets = await page.locator('table.xrf-limits tbody tr').evaluateAll((rows) => rows.map((tr) => {
+  const offsets = await page.locator('table.xrf-limits tbody tr').evaluateAll((rows: HTMLTableRowElement[]) => rows.map((tr) => {
     const range = document.createRange();
     range.selectNodeContents(tr.cells[0]);
     const name = range.getBoundingClientRect();
