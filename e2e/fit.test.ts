@@ -69,3 +69,10 @@ test('each oxide of the XRF limits table sits level with its entry fields', asyn
   expect(offsets.length).toBeGreaterThan(5);
   expect(Math.max(...offsets)).toBeLessThanOrEqual(2);
 });
+
+test('the levels and the centre points of the design panel read from the right, as every number field does', async ({ page }) => {
+  await open(page, 'optimise');
+  const align = await page.locator('#doe-lo-p80, #doe-hi-collDose, #doe-centre')
+    .evaluateAll((fields) => fields.map((f) => getComputedStyle(f).textAlign));
+  expect(align).toEqual(['right', 'right', 'right']);
+});
