@@ -15,7 +15,7 @@ import { layoutPositions, worldSVG } from '../src/flowsheet';
 import type { Project } from '../src/model';
 import { largeProject } from './generator';
 import { median, time, withBuiltPage } from './measure';
-import { SIZES, clickAt, dragFrames, mainThreadBusy, openWith, scaledProject, seriesLine, timeRepeated, toFrame } from './frame';
+import { SIZES, clickAt, dragFrames, mainThreadBusy, openWith, scaledProject, seriesLine, settleSaves, timeRepeated, toFrame } from './frame';
 
 const PREF = { lang: 'mn', view: 'overview' };
 
@@ -115,7 +115,10 @@ async function main(): Promise<void> {
       const move = await arrowMove(page, inView[0], runs);
       add('arrow-key move', move.settled);
       add('arrow-key move, frame rendered', move.rendered);
-      // a unit other than the one just moved, as it stands now
+      // the moves' save written first (it would land in the drag's frames: a save of the whole
+      // project, timed on its own by the store benchmark); then a unit other than the one just
+      // moved, as it stands now
+      await settleSaves(page);
       const other = (await unitsInView(page)).filter((b) => b.id !== inView[0].id).at(-1)!;
       const one = await dragFrames(page, middle(other), { x: middle(other).x + 160, y: middle(other).y + 90 });
       add('drag one unit: frames per second', one.fps);
@@ -128,6 +131,7 @@ async function main(): Promise<void> {
         group = await unitsInView(page);
       }
       const selected = await selectGroup(page, group, 50);
+      await settleSaves(page);
       const lead = middle(selected[0]);
       const fifty = await dragFrames(page, lead, { x: lead.x + 120, y: lead.y + 60 });
       add(`drag a group of ${selected.length}: frames per second`, fifty.fps);
