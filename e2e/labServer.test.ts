@@ -1,9 +1,9 @@
 // Two computers on the laboratory sync server (on SQLite, in this process): a push that wins
 // over the other computer's never destroys it, because an administrator brings the replaced
-// version back from the Online screen.
+// version back from the Online screen; nor does a project deleted from the server.
 import { test, expect, APP_URL } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
-import { callOp } from '../src/sync/conformance/suite';
+import { callOp, sampleProject } from '../src/sync/conformance/suite';
 import { sqliteServer, type TestServer } from '../server/testing/endpoints';
 
 test.describe.configure({ timeout: 60_000 });
@@ -129,4 +129,45 @@ test('a user sees no earlier versions; a new key is not said to be in a Google S
   await connect(user, key);
   await expect(user.locator('.on-who')).toContainText('· user');
   await expect(user.locator('[data-act=onVersions]')).toHaveCount(0);
+});
+
+test('a project deleted from the server is found among the removed ones and restored with its owner', async ({ browser, pageErrors }) => {
+  const bat = (await callOp(server.url, server.adminKey, 'addUser', { name: 'Bat' })).user.key;
+  const project = sampleProject('pbat1', { updated: 1000, code: 'BAT-07', name: 'Column float study' });
+  expect((await callOp(server.url, bat, 'push', { project, base: 0 })).ok).toBe(true);
+  const office = await computer(browser);
+  await connect(office, server.adminKey);
+  const entry = office.locator('[data-act=onRemovedList]');
+  await expect(serverRow(office, 'pbat1')).toContainText('Column float study');
+  await expect(entry).toHaveCount(0);
+
+  await serverRow(office, 'pbat1').locator('[data-act=onRemove]').click();
+  await office.locator('.dialog [data-act=onRemoveYes]').click();
+  await expect(office.locator('#toast')).toHaveText('Removed from the server');
+  await expect(serverRow(office, 'pbat1')).toHaveCount(0);
+  await expect(entry).toHaveText('Removed from the server (1)');
+
+  await entry.click();
+  const dialog = office.locator('.dialog');
+  await expect(dialog.locator('h2')).toHaveText('Projects removed from the server');
+  const row = dialog.locator('.on-removed tr[data-pid="pbat1"]');
+  await expect(row).toContainText('BAT-07');
+  await expect(row).toContainText('Column float study');
+  await expect(row).toContainText('Bat');
+  // Its versions, from the list of removed projects.
+  await row.locator('[data-act=onVersions]').click();
+  await expect(dialog.locator('h2')).toHaveText('Earlier versions on the server');
+  await expect(dialog.locator('.on-versions tbody tr')).toHaveCount(1);
+  await dialog.locator('[data-act=closeModal] >> nth=-1').click();
+
+  await entry.click();
+  await row.getByRole('button', { name: 'Restore' }).click();
+  await expect(office.locator('#toast')).toHaveText('Project restored on the server');
+  await expect(serverRow(office, 'pbat1').locator('td').first()).toHaveText('Bat');
+  await expect(entry).toHaveCount(0);
+  // Back on the server for its owner too, as it was.
+  const listed = await callOp(server.url, bat, 'list', {});
+  expect(listed.projects.map((r: { pid: string }) => r.pid)).toEqual(['pbat1']);
+  expect((await callOp(server.url, bat, 'pull', { pid: 'pbat1' })).project).toMatchObject({ code: 'BAT-07', name: 'Column float study' });
+  expect(pageErrors).toEqual([]);
 });

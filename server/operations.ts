@@ -1,13 +1,14 @@
 // Sync protocol 1 on the laboratory server: one request body in, one answer text out. The
 // operations, their rights, their failure texts and their order of checks are the protocol's;
 // what the server script keeps in its spreadsheet this server keeps in its store, together with
-// the versions each push replaced (two operations of its own list and restore them).
+// the versions each push replaced (operations of its own list and restore them, also those of a
+// project removed from the server).
 import { isoNow, now } from '../src/lib';
 import { isRecord } from '../src/model';
 import {
   ERR, KEPT_VERSIONS, PROTOCOL_VERSION, SERVICE_NAME, VERSION_NOT_FOUND, belongsTo, newerVersion,
   readBase, readForce, readName, readRole, sameName, unknownOp,
-  type FailureCode, type ProjectVersion, type RemoteProject, type Role, type SyncUser,
+  type FailureCode, type ProjectVersion, type RemoteProject, type RemovedProject, type Role, type SyncUser,
 } from '../src/sync/protocol';
 import { Retry, type JsonText, type ProjectRow, type Store, type Tx, type VersionIndex } from './store';
 import type { ParsedRequest, PushInput } from './request';
@@ -214,6 +215,17 @@ const OPERATIONS: Record<string, Operation> = {
       }));
       return { ok: true, pid, versions };
     }),
+  },
+
+  removed: {
+    admin: true,
+    run: async ({ store }) => {
+      const rows = await store.transaction((tx) => tx.removed());
+      const projects: RemovedProject[] = rows.map((r) => ({
+        pid: r.pid, code: r.code, name: r.name, owner: r.owner, removed: r.removed || r.saved, version: r.id, versions: r.kept,
+      }));
+      return { ok: true, projects };
+    },
   },
 
   restore: {

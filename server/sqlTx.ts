@@ -1,7 +1,7 @@
 // The store's primitives in SQL that SQLite and PostgreSQL both understand, over a small
 // executor each store provides. Statements use "?" for their parameters; the PostgreSQL
 // executor numbers them.
-import { nameKey, type Expect, type JsonText, type LogEntry, type NewUser, type NewVersion, type ProjectRow, type Tx, type UserRow, type VersionRow } from './store';
+import { nameKey, type Expect, type JsonText, type LogEntry, type NewUser, type NewVersion, type ProjectRow, type RemovedRow, type Tx, type UserRow, type VersionRow } from './store';
 import type { Role } from '../src/sync/protocol';
 
 export interface Exec {
@@ -40,6 +40,18 @@ function projectRow(r: Record<string, unknown>): ProjectRow {
 
 const PROJECTS = `SELECT p.owner AS row_owner, p.updated AS row_updated, ${VERSION_COLS}
   FROM projects p JOIN versions v ON v.id = p.version`;
+
+// The last version of every pid that has versions and no row; the removal's time from the log,
+// as long as the log still holds it.
+const REMOVED = `SELECT ${VERSION_COLS}, k.n AS kept,
+    (SELECT MAX(l.time) FROM log l WHERE l.op = 'remove' AND l.pid = v.pid) AS removed
+  FROM (SELECT w.pid, MAX(w.id) AS last, COUNT(*) AS n FROM versions w
+        WHERE NOT EXISTS (SELECT 1 FROM projects p WHERE p.pid = w.pid) GROUP BY w.pid) k
+  JOIN versions v ON v.id = k.last`;
+
+function removedRow(r: Record<string, unknown>): RemovedRow {
+  return { ...versionRow(r), kept: num(r.kept), removed: text(r.removed) };
+}
 
 /** The users of a store, in order. */
 export async function allUsers(x: Exec): Promise<UserRow[]> {
@@ -119,6 +131,11 @@ export function sqlTx(x: Exec): Tx {
 
     async versions(pid) {
       return (await x.all(`SELECT ${VERSION_COLS} FROM versions v WHERE v.pid = ? ORDER BY v.id DESC`, [pid])).map(versionRow);
+    },
+
+    async removed() {
+      const rows = (await x.all(`${REMOVED} ORDER BY v.id DESC`)).map(removedRow);
+      return rows.sort((a, b) => (b.removed || b.saved).localeCompare(a.removed || a.saved));
     },
 
     async trimVersions(pid, keep) {

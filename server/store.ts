@@ -71,6 +71,14 @@ export interface ProjectRow extends VersionRow {
   updated: number;
 }
 
+/** A project removed from the server whose versions are kept: its last version, and what is kept of it. */
+export interface RemovedRow extends VersionRow {
+  /** how many versions are kept */
+  kept: number;
+  /** when it was removed (ISO 8601), '' when the log no longer holds the removal */
+  removed: string;
+}
+
 /**
  * How the row of a project is moved to a new version:
  * - "new": there must be no row yet (a concurrent first push makes this fail);
@@ -111,6 +119,8 @@ export interface Tx {
   deleteProject(pid: string): Promise<void>;
   /** the versions of a project, newest first, the current one included */
   versions(pid: string): Promise<VersionRow[]>;
+  /** the projects without a row that still have versions, each with its last version, the last removed first */
+  removed(): Promise<RemovedRow[]>;
   /** keeps the newest `keep` versions of a project and deletes the rest */
   trimVersions(pid: string, keep: number): Promise<void>;
 

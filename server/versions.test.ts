@@ -90,6 +90,42 @@ describe.each(stores)('earlier versions on %s', (_store, fresh) => {
     expect((await versions('b1')).map((v) => v.version)).toEqual([gone.version]);
   });
 
+  it('list the removed projects whose versions are kept, until they are restored', async () => {
+    server = await fresh();
+    admin = server.adminKey;
+    const bob = (await call(admin, 'addUser', { name: 'Bob' })).user.key;
+    const removed = async () => {
+      const r = await call(admin, 'removed');
+      expect(r.ok, r.error).toBe(true);
+      return r.projects as Record<string, any>[];
+    };
+    expect(await removed()).toEqual([]);
+    expect((await push(bob, sampleProject('b1', { updated: 10, name: 'first' }), 0)).ok).toBe(true);
+    expect((await push(bob, sampleProject('b1', { updated: 20, name: 'second' }), 10)).ok).toBe(true);
+    expect((await push(admin, sampleProject('a1', { updated: 5, name: 'staying' }), 0)).ok).toBe(true);
+    expect((await push(admin, sampleProject('c1', { updated: 7, name: 'also gone' }), 0)).ok).toBe(true);
+    // Still on the server: not removed, whatever versions it has.
+    expect(await removed()).toEqual([]);
+
+    const before = new Date().toISOString();
+    expect((await call(bob, 'remove', { pid: 'b1' })).ok).toBe(true);
+    expect((await call(admin, 'remove', { pid: 'c1' })).ok).toBe(true);
+    const [c1, b1, ...rest] = await removed();
+    expect(rest).toEqual([]);
+    const last = (await versions('b1'))[0];
+    expect(b1).toEqual({ pid: 'b1', code: 'T1', name: 'second', owner: 'Bob', removed: expect.any(String), version: last.version, versions: 2 });
+    expect(c1).toMatchObject({ pid: 'c1', name: 'also gone', owner: 'Administrator', versions: 1 });
+    expect(b1.removed >= before && c1.removed >= b1.removed).toBe(true);
+
+    // Restoring its last version puts it back in the list with its owner, and takes it off this one.
+    expect((await call(admin, 'restore', { pid: 'b1', version: b1.version })).owner).toBe('Bob');
+    expect((await call(bob, 'list')).projects.map((r: { pid: string }) => r.pid)).toEqual(['b1']);
+    expect((await removed()).map((r) => r.pid)).toEqual(['c1']);
+    // A project pushed again under the same pid after its removal is back on the server, too.
+    expect((await push(admin, sampleProject('c1', { updated: 8 }), 0)).ok).toBe(true);
+    expect(await removed()).toEqual([]);
+  });
+
   it('are for administrators only, and refuse what they do not know', async () => {
     server = await fresh();
     admin = server.adminKey;
@@ -98,7 +134,7 @@ describe.each(stores)('earlier versions on %s', (_store, fresh) => {
     expect((await push(ann, sampleProject('a1', { updated: 2 }), 1)).ok).toBe(true);
     expect((await push(admin, sampleProject('x1', { updated: 5 }), 0)).ok).toBe(true);
     const [earlier] = await versions('a1');
-    for (const op of ['versions', 'restore']) {
+    for (const op of ['versions', 'restore', 'removed']) {
       expect(await call(ann, op, { pid: 'a1', version: earlier.version })).toEqual({ ok: false, error: ERR.adminOnly, code: 'forbidden' });
     }
     for (const pid of ['nope', '', undefined]) {

@@ -11,6 +11,7 @@ import {
   onPull, onPush, onPushError, onRefresh, onState, onTick, removeRemote, resetKey, saveAsCopy,
 } from './client';
 import { SyncFailure, WEB_PAGE } from './call';
+import { removedProjects } from './removed';
 import { ERR, newerVersion } from './protocol';
 
 let ep: ScriptEndpoint;
@@ -172,6 +173,16 @@ describe('connecting', () => {
     onLoad();
     await onAutoConnect();
     expect([ON.on, ON.name]).toEqual([true, 'Administrator']);
+  });
+});
+
+describe('the projects removed from the server', () => {
+  it('are none where the endpoint does not know the operation (the server script), and a refusal is no empty list', async () => {
+    ON.url = ep.url;
+    ON.key = ep.adminKey;
+    await expect(removedProjects()).resolves.toEqual([]);
+    ON.key = 'orv_00000000000000000000';
+    await expect(removedProjects()).rejects.toThrow(ERR.unknownKey);
   });
 });
 

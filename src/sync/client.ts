@@ -9,7 +9,8 @@ import { S, host, later, cancel, writeLocal, storePulled, prefSave, softRender }
 import { ON, onSave } from './onlineState';
 import { onCall, SyncFailure } from './call';
 import { onSummary } from './summary';
-import { normalizeUrl } from './endpoint';
+import { endpointKind, normalizeUrl } from './endpoint';
+import { removedProjects } from './removed';
 import { ownerFromRefusal, type RemoteProject, type Role } from './protocol';
 
 /** Wait before a project saved here is pushed (a later save restarts it), ms. */
@@ -141,6 +142,7 @@ export function onDisconnect(): void {
   ON.role = '';
   ON.remote = [];
   ON.users = [];
+  ON.removed = [];
   stopTimer();
   for (const t of ON.saveTimers.values()) cancel(t);
   ON.saveTimers.clear();
@@ -183,8 +185,18 @@ export async function onRefresh(): Promise<void> {
     } catch {
       // the index is what matters; the users are listed again on the next refresh
     }
+    if (endpointKind(ON.url) === 'server') {
+      try {
+        ON.removed = await removedProjects();
+      } catch {
+        // listed again on the next refresh, as the users are
+      }
+    } else {
+      ON.removed = [];
+    }
   } else {
     ON.users = [];
+    ON.removed = [];
   }
   onSave();
 }

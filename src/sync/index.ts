@@ -10,5 +10,5 @@ export {
 export { DEFAULT_ENDPOINT, GAS_SITE, endpointHost, endpointKind, normalizeUrl, type EndpointKind } from './endpoint';
 export { GAS_FILE, GAS_SCRIPT } from './gasScript';
 export { serverVersions, restoreServerVersion } from './serverVersions';
-export type { RemoteProject, SyncUser, Role, ProjectSummary, ProjectVersion } from './protocol';
+export type { RemoteProject, SyncUser, Role, ProjectSummary, ProjectVersion, RemovedProject } from './protocol';
 export { KEPT_VERSIONS } from './protocol';

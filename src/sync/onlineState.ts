@@ -3,7 +3,7 @@
 // from another computer can never reach an object's built-in properties.
 import { isRecord } from '../model';
 import { kv, LOCAL_KEY, type TimerHandle } from '../state';
-import type { Failure, RemoteProject, Role, SyncUser } from './protocol';
+import type { Failure, RemoteProject, RemovedProject, Role, SyncUser } from './protocol';
 import { DEFAULT_ENDPOINT } from './endpoint';
 
 export const ONLINE_KEY = `${LOCAL_KEY}.online`;
@@ -28,6 +28,8 @@ export interface OnlineState {
   remote: RemoteProject[];
   /** the server's users (administrators only) */
   users: SyncUser[];
+  /** the projects removed from the laboratory server whose versions it keeps (administrators only) */
+  removed: RemovedProject[];
   /** the base of each project: the update stamp of the version last pushed or pulled */
   pushed: Map<string, number>;
   /** the owner of each project as last known */
@@ -53,7 +55,7 @@ export interface OnlineState {
 export function createOnline(): OnlineState {
   return {
     url: DEFAULT_ENDPOINT, key: '', name: '', role: '', auto: true, on: false, busy: false, err: '', last: 0,
-    remote: [], users: [], pushed: new Map(), owners: new Map(), foreign: new Map(), conflicts: new Map(),
+    remote: [], users: [], removed: [], pushed: new Map(), owners: new Map(), foreign: new Map(), conflicts: new Map(),
     lastErr: new Map(), newKey: null, showKey: new Set(), setupOpen: false, timer: null, saveTimers: new Map(),
   };
 }

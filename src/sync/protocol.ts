@@ -178,9 +178,10 @@ export type Answer<O extends AnyOp> = AnyOpResults[O] | Failure;
 // ---- beyond protocol 1: earlier versions on the laboratory sync server ----
 // The laboratory sync server keeps the versions that pushes replaced, so that a push that won
 // over another computer's never destroys that computer's work. Two operations of its own, for
-// administrators, list and restore them; the server script answers them as unknown operations.
+// administrators, list and restore them, and a third lists the projects removed from the server
+// whose versions are kept; the server script answers them as unknown operations.
 
-export const SERVER_OPS = ['versions', 'restore'] as const;
+export const SERVER_OPS = ['versions', 'restore', 'removed'] as const;
 export type ServerOp = (typeof SERVER_OPS)[number];
 export type AnyOp = Op | ServerOp;
 
@@ -203,9 +204,25 @@ export interface ProjectVersion {
   size: number;
 }
 
+/** A project removed from the server whose versions are kept, as removed lists it (last removed first). */
+export interface RemovedProject {
+  pid: string;
+  /** code, name and owner of its last version */
+  code: string;
+  name: string;
+  owner: string;
+  /** ISO 8601 date-time of its removal, or of its last version when the log no longer holds the removal */
+  removed: string;
+  /** its last version, for restore */
+  version: number;
+  /** how many of its versions are kept */
+  versions: number;
+}
+
 export interface ServerOpFields {
   versions: { pid: string };
   restore: { pid: string; version: number };
+  removed: Record<string, never>;
 }
 
 export interface VersionsOk {
@@ -214,10 +231,16 @@ export interface VersionsOk {
   versions: ProjectVersion[];
 }
 
+export interface RemovedOk {
+  ok: true;
+  projects: RemovedProject[];
+}
+
 /** restore answers as push does: the restored version is the server's version now, with a new stamp. */
 export interface ServerOpResults {
   versions: VersionsOk;
   restore: PushOk;
+  removed: RemovedOk;
 }
 
 export type AnyOpFields = OpFields & ServerOpFields;

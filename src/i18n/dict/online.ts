@@ -98,6 +98,13 @@ const s: Record<string, string> = {
   'Earlier version restored on the server': 'Өмнөх хувилбарыг сервер дээр сэргээлээ',
   // earlier versions on the laboratory server
   'Earlier versions on the server': 'Сервер дээрх өмнөх хувилбарууд',
+  'Projects removed from the server': 'Серверээс устгасан төслүүд',
+  'No removed project is kept on the server.': 'Серверт хадгалагдсан устгасан төсөл алга.',
+  'The server keeps the versions of these projects. Restoring one puts its last version back on the server with its owner, and every computer sees it again at its next check.':
+    'Эдгээр төслийн хувилбарууд сервер дээр хадгалагдсаар байна. Аль нэгийг сэргээхэд түүний сүүлийн хувилбар эзэмшигчийнхээ хамт сервер дээр буцаж орох ба компьютер бүр дараагийн шалгалтаараа түүнийг дахин харна.',
+  Removed: 'Устгасан',
+  Versions: 'Хувилбар',
+  'Project restored on the server': 'Төслийг сервер дээр сэргээлээ',
   'No earlier version of this project is kept on the server yet.': 'Энэ төслийн өмнөх хувилбар сервер дээр одоогоор хадгалагдаагүй байна.',
   'Give this key to the user together with the server URL.': 'Энэ түлхүүрийг серверийн хаягийн хамт хэрэглэгчид өгнө үү.',
   // the indicator
@@ -137,6 +144,7 @@ const r: DictPart['r'] = [
   [/^Open (\S+) with the laboratory’s Google account → New project\. Delete the sample code, paste the Orvane Sync code \(buttons below\) and save the project as “Orvane Sync”\.$/,
     'Лабораторийн Google бүртгэлээр $1 хаягийг нээгээд New project товчийг дарна. Жишээ кодыг устгаж, Orvane Sync кодыг (доорх товчнууд) буулгаад төслийг “Orvane Sync” нэрээр хадгална.'],
   [/^(\d+) projects$/, '$1 төсөл'],
+  [/^Removed from the server \((\d+)\)$/, 'Серверээс устгасан ($1)'],
   [/^Versions that uploads replaced, the last (\d+) of them, newest first\. Restoring one makes it the server's version; the one it replaces is kept among them, and every computer gets the restored version at its next check\.$/,
     'Илгээлтүүдийн сольсон хувилбарууд, сүүлийн $1 нь, хамгийн сүүлийнх нь эхэндээ. Аль нэгийг сэргээхэд тэр нь серверийн хувилбар болно; түүний сольсон хувилбар мөн эдгээрийн дунд хадгалагдаж, компьютер бүр сэргээсэн хувилбарыг дараагийн шалгалтаараа авна.'],
   [/^Last check (.+)$/, 'Сүүлд шалгасан: $1'],

@@ -15,6 +15,7 @@ import { switchProject } from '../../kit/projects';
 import { act, arg, type ActionTable, type ChangeTable } from '../../kit/act';
 import { byId } from '../../kit/dom';
 import { VERSIONS_TITLE, versionsBody } from './versions';
+import { REMOVED_TITLE, removedBody } from './removed';
 
 /** Redraws the Online screen when it is shown. */
 export function refreshOnlineScreen(): void {
@@ -101,12 +102,19 @@ export const onlineActions = {
   },
   onVersions: (el) => {
     const pid = arg(el, 'pid');
-    const row = ON.remote.find((r) => r.pid === pid) ?? { pid, code: '', name: pid };
+    const row = ON.remote.find((r) => r.pid === pid) ?? ON.removed.find((r) => r.pid === pid) ?? { pid, code: '', name: pid };
     const close = html`<button type="button" class="btn primary" ${act('closeModal')}>Close</button>`;
     serverVersions(pid).then(
       (versions) => modal(VERSIONS_TITLE, versionsBody(row, versions), close),
       (err) => toast(message(err)),
     );
+  },
+  onRemovedList: () => {
+    modal(REMOVED_TITLE, removedBody(ON.removed), html`<button type="button" class="btn primary" ${act('closeModal')}>Close</button>`);
+  },
+  onRestoreRemoved: (el) => {
+    closeModal();
+    void explicit(() => restoreServerVersion(arg(el, 'pid'), Number(arg(el, 'v'))), 'Project restored on the server');
   },
   onRestoreVersion: (el) => {
     closeModal();

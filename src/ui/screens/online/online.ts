@@ -166,6 +166,7 @@ function serverPanel(): Html {
     <thead><tr><th>Owner</th><th>Code</th><th>Project</th><th>Client</th><th class="num">Tests</th><th class="num">Best recovery %</th><th>Payable</th><th>Changed</th><th>Synced by</th><th></th></tr></thead>
     <tbody>${rows.map(serverRow)}</tbody>
   </table></div>` : html`<p class="muted">No projects on the server yet — press Upload above.</p>`}
+  ${versionsKept() && ON.removed.length ? html`<p class="on-removed-entry"><button type="button" class="btn sm" ${act('onRemovedList')}>${icon('history', 16)}<span>${`Removed from the server (${ON.removed.length})`}</span></button></p>` : ''}
 </section>`;
 }
 
