@@ -50,6 +50,19 @@ describe('bound changes', () => {
     expect(read(p)).toBe(want);
   });
 
+  it('keeps the payable element on its row when that key is renamed', () => {
+    const p = fixture();
+    expect([p.payable, p.elements[0].key]).toEqual(['CaF2', 'CaF2']);
+    applyBound(p, 'elements.1.key', 'SiO2t');
+    expect(p.payable).toBe('CaF2');
+    applyBound(p, 'elements.0.key', 'CAF2');
+    expect(p.payable).toBe('CAF2');
+    // With a second row of the same key, that row stays payable.
+    p.elements.push({ key: 'CAF2', unit: '%' });
+    applyBound(p, 'elements.0.key', 'Fl');
+    expect(p.payable).toBe('CAF2');
+  });
+
   it('files assays and lab names of sample IDs and element keys with dots under their whole keys', () => {
     const p = fixture();
     applyBound(p, pathOf('assays', 'HF26.A.B', 'Fe.tot'), 1.5);

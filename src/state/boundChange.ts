@@ -60,7 +60,10 @@ export function applyBound(p: Project, path: string, value: unknown): void {
     return;
   }
   if (head === 'elements' && keys.length === 3 && keys[2] === 'key') {
-    if (!refusedKey(text(value))) setPath(p, keys, value);
+    if (refusedKey(text(value)) || !setPath(p, keys, value)) return;
+    // The payable element is the row renamed, unless another row still has the old key.
+    const was = asText(old);
+    if (was !== '' && p.payable === was && !p.elements.some((e) => e.key === was)) p.payable = text(value);
     return;
   }
   if (head === 'code' && keys.length === 1) {
