@@ -20,6 +20,13 @@ export function compareSet(p: Project, compare: readonly string[]): { tests: { t
   return chosen.length ? { tests: chosen, ticked: true } : { tests: usable, ticked: false };
 }
 
+/** The range of the values with 6 % of their spread (at least 1) on each side, within 0 and `max`. */
+function span(v: readonly number[], max: number): [number, number] | undefined {
+  if (!v.length) return undefined;
+  const lo = Math.min(...v), hi = Math.max(...v), pad = (hi - lo) * 0.06 || 1;
+  return [Math.max(0, lo - pad), Math.min(max, hi + pad)];
+}
+
 /** From this many tests on, the dots of each test are drawn as one shape. */
 const PLAIN_FROM = 12;
 
@@ -34,12 +41,13 @@ export function flotCompare(p: Project, compare: readonly string[]): Html {
   const plain = tests.length > PLAIN_FROM;
   const series = (pts: (r: FlotResult) => ChartPoint[]) =>
     tests.map(({ t, r }, j) => ({ n: t.code, nt: true, plain, c: COLORS[j % 6], pts: pts(r) }));
-  // The recovery axis reaches a little past the outermost points, so that their dots show whole.
-  const recs = tests.flatMap(({ r }) => r.cum.map((c) => c.rec[pay])).filter((v): v is number => Number.isFinite(v));
-  const lo = Math.min(...recs), hi = Math.max(...recs), pad = (hi - lo) * 0.04 || 1;
+  // Both axes span the points with a little room, so that every dot shows whole and a curve of
+  // high grades (a fluorspar concentrate at 85–95 %) is not pressed against the top.
+  const pts = tests.flatMap(({ r }) => r.cum.map((c) => [c.rec[pay], c.grade[pay]]))
+    .filter((q): q is [number, number] => Number.isFinite(q[0]) && Number.isFinite(q[1]));
   const gr = raw(chart({
     id: 'cmpgr', h: 280, legend: true, label: 'Grade against recovery',
-    xd: recs.length ? [Math.max(0, lo - pad), Math.min(100, hi + pad)] : undefined,
+    xd: span(pts.map((q) => q[0]), 100), yd: span(pts.map((q) => q[1]), Infinity),
     xlab: `${PAY} recovery (%)`, ylab: `${PAY} grade (${unit})`,
     series: series((r) => r.cum.map((c): ChartPoint => [c.rec[pay], c.grade[pay]])),
   }));

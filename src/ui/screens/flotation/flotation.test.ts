@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
 import { programDict, translateDOM, useDict } from '../../../i18n';
-import { exampleProject, jsonCopy, setAssay, testSids, type FlotationTest, type Project } from '../../../model';
+import { exampleFluorspar, exampleProject, jsonCopy, setAssay, testSids, type FlotationTest, type Project } from '../../../model';
 import { S, commit, resetState } from '../../../state';
 import { renderParts } from '../../kit/parts';
 import { flotationScreen } from './flotation';
@@ -93,16 +93,22 @@ describe('the test list and the comparison', () => {
     expect(S.compare).toEqual([]);
   });
 
-  it('draws every dot of the grade–recovery chart whole inside the plot', () => {
-    const svg = show(project()).querySelector('.compare svg.chart')!;
+  it.each([['copper', exampleProject], ['fluorspar', exampleFluorspar]])('draws the grade–recovery dots of the %s example whole and spread over the plot', (_name, make) => {
+    const p = make();
+    S.projects.set(p.id, p);
+    S.pid = p.id;
+    const svg = show(p).querySelector('.compare svg.chart')!;
     const plot = svg.querySelector('clipPath rect')!;
     const left = Number(plot.getAttribute('x')), right = left + Number(plot.getAttribute('width'));
-    const dots = [...svg.querySelectorAll('circle')].map((c) => [Number(c.getAttribute('cx')), Number(c.getAttribute('r'))]);
+    const dots = [...svg.querySelectorAll('circle')].map((c) => ['cx', 'cy', 'r'].map((a) => Number(c.getAttribute(a))));
     expect(dots.length).toBeGreaterThan(0);
-    for (const [x, r] of dots) {
+    for (const [x, , r] of dots) {
       expect(x - r).toBeGreaterThanOrEqual(left);
       expect(x + r).toBeLessThanOrEqual(right);
     }
+    // the grades take up most of the plot's height instead of a strip along its top
+    const ys = dots.map((d) => d[1]);
+    expect(Math.max(...ys) - Math.min(...ys)).toBeGreaterThan(0.6 * Number(plot.getAttribute('height')));
   });
 });
 
