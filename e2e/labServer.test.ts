@@ -157,6 +157,7 @@ test('a project deleted from the server is found among the removed ones and rest
   // Its versions, from the list of removed projects.
   await row.locator('[data-act=onVersions]').click();
   await expect(dialog.locator('h2')).toHaveText('Earlier versions on the server');
+  await expect(dialog).toContainText('This project was removed from the server');
   await expect(dialog.locator('.on-versions tbody tr')).toHaveCount(1);
   await dialog.locator('[data-act=closeModal] >> nth=-1').click();
 

@@ -105,6 +105,8 @@ const s: Record<string, string> = {
   Removed: 'Устгасан',
   Versions: 'Хувилбар',
   'Project restored on the server': 'Төслийг сервер дээр сэргээлээ',
+  'This project was removed from the server; these are its versions kept there, newest first. Restoring one puts the project back on the server with its owner.':
+    'Энэ төслийг серверээс устгасан; эдгээр нь сервер дээр хадгалагдсан түүний хувилбарууд, хамгийн сүүлийнх нь эхэндээ. Аль нэгийг сэргээхэд төсөл эзэмшигчийнхээ хамт сервер дээр буцаж орно.',
   'No earlier version of this project is kept on the server yet.': 'Энэ төслийн өмнөх хувилбар сервер дээр одоогоор хадгалагдаагүй байна.',
   'Give this key to the user together with the server URL.': 'Энэ түлхүүрийг серверийн хаягийн хамт хэрэглэгчид өгнө үү.',
   // the indicator

@@ -102,10 +102,11 @@ export const onlineActions = {
   },
   onVersions: (el) => {
     const pid = arg(el, 'pid');
-    const row = ON.remote.find((r) => r.pid === pid) ?? ON.removed.find((r) => r.pid === pid) ?? { pid, code: '', name: pid };
+    const listed = ON.remote.find((r) => r.pid === pid);
+    const row = listed ?? ON.removed.find((r) => r.pid === pid) ?? { pid, code: '', name: pid };
     const close = html`<button type="button" class="btn primary" ${act('closeModal')}>Close</button>`;
     serverVersions(pid).then(
-      (versions) => modal(VERSIONS_TITLE, versionsBody(row, versions), close),
+      (versions) => modal(VERSIONS_TITLE, versionsBody(row, versions, !listed), close),
       (err) => toast(message(err)),
     );
   },
