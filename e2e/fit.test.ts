@@ -76,3 +76,15 @@ test('the levels and the centre points of the design panel read from the right, 
     .evaluateAll((fields) => fields.map((f) => getComputedStyle(f).textAlign));
   expect(align).toEqual(['right', 'right', 'right']);
 });
+
+test('an empty flowsheet opens at a sound view', async ({ page, pageErrors }) => {
+  await open(page, 'overview');
+  await page.click('[data-act=newProject]');
+  await page.fill('#np-code', 'EF26');
+  await page.selectOption('#np-fs', 'none');
+  await page.click('[data-act=createProject]');
+  await page.click('.rail-btn[data-view=flowsheet]');
+  const view = page.locator('svg .fs-view').first();
+  await expect(view).toHaveAttribute('transform', /^translate\(-?[\d.]+,-?[\d.]+\) scale\([\d.]+\)$/);
+  expect(pageErrors).toEqual([]);
+});

@@ -338,7 +338,9 @@ export function openView(): void {
   // the units in view from the left edge decide the height shown: centred when they fit, else from their top
   const right = b.x + (f.w - 24) / k;
   const shown = p.nodes.filter((n) => n.x < right);
-  const y0 = Math.min(...shown.map((n) => n.y)) - 50, y1 = Math.max(...shown.map((n) => n.y + H)) + 70;
+  // with no unit there (an empty drawing, or notes alone) the drawing's own height is shown
+  const y0 = shown.length ? Math.min(...shown.map((n) => n.y)) - 50 : b.y;
+  const y1 = shown.length ? Math.max(...shown.map((n) => n.y + H)) + 70 : b.y + b.h;
   const room = f.h - f.top - 40;
   S.fsv.zoom = k;
   S.fsv.x = 12 - b.x * k;
