@@ -88,3 +88,17 @@ test('an empty flowsheet opens at a sound view', async ({ page, pageErrors }) =>
   await expect(view).toHaveAttribute('transform', /^translate\(-?[\d.]+,-?[\d.]+\) scale\([\d.]+\)$/);
   expect(pageErrors).toEqual([]);
 });
+
+test('the flowsheet inspector with nothing selected fits its column, its buttons inside the window', async ({ page }) => {
+  await open(page, 'flowsheet');
+  await page.waitForSelector('#fs-inspector [data-act=regenAll]');
+  const fit = await page.evaluate(() => {
+    const insp = document.getElementById('fs-inspector')!;
+    const edge = Math.min(insp.getBoundingClientRect().right, window.innerWidth);
+    const out = [...insp.querySelectorAll('button')]
+      .filter((b) => b.getBoundingClientRect().right > edge + 0.5)
+      .map((b) => b.textContent!.trim());
+    return { sideways: insp.scrollWidth - insp.clientWidth, out };
+  });
+  expect(fit).toEqual({ sideways: 0, out: [] });
+});
