@@ -102,3 +102,27 @@ test('the flowsheet inspector with nothing selected fits its column, its buttons
   });
   expect(fit).toEqual({ sideways: 0, out: [] });
 });
+
+test('the printed flotation report keeps its tables within the page and sets texts to the left, numbers to the right', async ({ page, browser }, info) => {
+  await open(page, 'flotation');
+  await page.locator('#view table.tests tr', { hasText: 'FT01' }).click();
+  const [download] = await Promise.all([page.waitForEvent('download'), page.click('#view [data-act=testReport]')]);
+  const file = info.outputPath(download.suggestedFilename());
+  await download.saveAs(file);
+  // the printable width of an A4 page within the report's page margins (190 mm)
+  const report = await browser.newPage({ viewport: { width: 718, height: 1000 } });
+  await report.emulateMedia({ media: 'print' });
+  await report.goto(`file://${file}`);
+  const over = await report.evaluate(() => {
+    const rule = document.querySelector('h2')!.getBoundingClientRect().right;
+    return [...document.querySelectorAll('table')]
+      .map((t) => Math.round(t.getBoundingClientRect().right - rule))
+      .filter((d) => d > 0);
+  });
+  expect(over).toEqual([]);
+  const align = (cell: string, text: string) => report.locator(cell, { hasText: new RegExp(`^${text}$`) }).first()
+    .evaluate((c) => getComputedStyle(c).textAlign);
+  const cells = [['th', 'Урвалж'], ['td', 'Цуглуулагч'], ['th', 'Үе шат'], ['th', 'Дээжийн код'], ['td', 'HF26-FT01-RO01-T'], ['th', 'Гүйцэтгэгч'], ['th', 'Тун, г/т'], ['td', '1500']] as const;
+  expect(await Promise.all(cells.map(([c, t]) => align(c, t)))).toEqual(['left', 'left', 'left', 'left', 'left', 'left', 'right', 'right']);
+  await report.close();
+});

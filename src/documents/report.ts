@@ -17,7 +17,7 @@ table{width:100%;font-size:9.5pt;border-collapse:collapse;margin:2mm 0}
 th,td{border:1px solid #d4d4d4;padding:1mm 1.6mm;text-align:right;font-variant-numeric:tabular-nums}
 td{white-space:nowrap}
 table.wide{font-size:8pt}
-table.wide th,table.wide td{padding:.6mm 1mm}
+table.wide th,table.wide td{padding:.6mm .7mm}
 th:first-child,td:first-child,th.t,td.t{text-align:left}
 th{background:#f0f0f0;font-weight:bold}
 tr{break-inside:avoid}
@@ -55,13 +55,13 @@ export function elHead(e: { key: string; unit: string }): string {
 
 /**
  * A table: header cells and body rows are markup made by the caller (user text already escaped).
- * One of more than ten columns is set smaller, so that it still fits the width of a page. Numbers
- * are right-aligned; the first column and the columns listed in `text` (names, sample IDs) are
- * left-aligned.
+ * One of ten columns or more is set smaller, so that it still fits the width of a page with its
+ * heads in Mongolian. Numbers are right-aligned; the first column and the columns listed in `text`
+ * (names, sample IDs) are left-aligned.
  */
 export function table(head: readonly string[], rows: readonly (readonly string[])[], text: readonly number[] = []): string {
   const cell = (tag: string, c: string, j: number) => `<${tag}${text.includes(j) ? ' class="t"' : ''}>${c}</${tag}>`;
-  return `<table${head.length > 10 ? ' class="wide"' : ''}><thead><tr>${head.map((h, j) => cell('th', h, j)).join('')}</tr></thead><tbody>`
+  return `<table${head.length >= 10 ? ' class="wide"' : ''}><thead><tr>${head.map((h, j) => cell('th', h, j)).join('')}</tr></thead><tbody>`
     + rows.map((r) => `<tr>${r.map((c, j) => cell('td', c, j)).join('')}</tr>`).join('') + '</tbody></table>';
 }
 

@@ -23,13 +23,14 @@ export function testReportHTML(project: Project, test: FlotationTest): string {
   out += '<h2>Conditions</h2>' + table(
     [...COND_FIELDS.map((f) => (f.key === 'pH' ? notr('pH') : f.label)), 'Feed mass g', 'Date', 'Operator'],
     [[...COND_FIELDS.map((f) => text(cond[f.key])), text(test.feedMass), text(test.date), notr(text(test.operator))]],
+    [COND_FIELDS.length + 2],
   );
 
   const reagents = records(test.reagents);
   if (reagents.length) {
     out += table(['Reagent', 'Function', 'Stage', 'Dose g/t', 'Stock %', 'Added mL'], reagents.map((g) => [
       notr(text(g.name)), text(g.role), text(g.stage), text(g.dose), text(g.stock), fmt(dosingVolume(g.dose, test.feedMass, g.stock), 2),
-    ]));
+    ]), [1, 2]);
   }
 
   out += '<h2>Products and assays</h2>' + table(
@@ -46,6 +47,7 @@ export function testReportHTML(project: Project, test: FlotationTest): string {
         return h === null ? '' : fmt(h, gd(e.key));
       })],
     ],
+    [1],
   );
 
   if (r.rec !== undefined && r.rec !== null) {
