@@ -67,6 +67,13 @@ describe('the quality screen', () => {
     expect(show(p).textContent).toContain('Specification compliance');
   });
 
+  it('heads a limit without a value with a dash in the compliance table', () => {
+    const p = Object.assign(exampleProject(), { id: 'pq' });
+    p.spec.items = [{ key: 'Cu', op: 'min', value: 25 }, { key: 'Fe', op: 'max', value: '' }];
+    const heads = [...show(p).querySelectorAll('.panel th.num')].map((th) => th.textContent!.trim()).filter((t) => /[≥≤]/.test(t));
+    expect(heads).toEqual(['Cu ≥ 25', 'Fe ≤ —']);
+  });
+
   it('numbers the points of two standards with three results each 1 to 6, the second standard at 4 to 6', () => {
     const p = exampleProject();
     const ids = (prefix: string) => [1, 2, 3].map((i) => `${prefix}${i}`);

@@ -218,7 +218,8 @@ function specPanel(p: Project): Html {
   const products = specProducts(p);
   const head = items.map((it) => {
     const el = it.key === 'effCaF2' ? html`Eff. CaF₂` : html`<span class="notr">${elLabel(it.key)}</span>`;
-    return html`<th class="num">${el} <span class="notr">${it.op === 'min' ? '≥' : '≤'} ${String(it.value ?? '')}</span></th>`;
+    const value = it.value === undefined || it.value === null || it.value === '' ? '—' : String(it.value);
+    return html`<th class="num">${el} <span class="notr">${it.op === 'min' ? '≥' : '≤'} ${value}</span></th>`;
   });
   const rows = products.map((c) => html`<tr><td>${c.label}</td><td>${c.kind}</td>${c.check.items.map((it) => {
     const cls = it.ok === null ? 'muted' : it.ok ? 'met' : 'failed';
