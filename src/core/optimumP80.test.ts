@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { close } from '../lib/testing';
-import type { BondTest, EconomicInputs, FlotationTest, NumField, Project } from '../model';
+import { blankProject, type BondTest, type EconomicInputs, type FlotationTest, type NumField, type Project } from '../model';
 import { optimumP80, recVsP80 } from './optimumP80';
 
 // A Bond test whose override Gbp gives the wanted Wi: Gbp = (48.95/(106^0.23·(10/√78 − 10/√1760)·Wi))^(1/0.82).
@@ -106,6 +106,21 @@ describe('optimumP80', () => {
     const r = optimumP80(p);
     expect(r.curve).toEqual([]);
     expect(r.best).toBeNull();
+    expect(r.extrap).toBe(false);
+  });
+
+  it('values a new gold project at about 178 $ per tonne of ore and finds an optimum inside the window', () => {
+    // 2.5 g/t × 0.000001 t/t per g/t × 95 % payable × 75,000,000 $/t of gold = 178.125 $/t at full recovery.
+    const p = blankProject('Gold study', 'AU26', 'au');
+    p.bond = [bondFor(15.02)];
+    p.econ.points = pts(WORKED);
+    const r = optimumP80(p);
+    const best = r.best!;
+    close(best.rev / (best.rec / 100), 178.125, 1e-6);
+    expect(best.net).toBeGreaterThan(100);
+    // A real optimum: finer and coarser grinds of the window are both worth less.
+    expect(best.p80).toBeGreaterThan(r.curve[0].p80);
+    expect(best.p80).toBeLessThan(r.curve[r.curve.length - 1].p80);
     expect(r.extrap).toBe(false);
   });
 

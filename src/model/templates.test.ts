@@ -16,7 +16,7 @@ describe('applyTemplate', () => {
     const p = blankProject('x', 'AB1', 'cu');
     p.econ.points = [{ p80: 106, rec: 88 }];
     applyTemplate(p, 'au');
-    expect(p.econ).toEqual({ price: 0.075, head: 2.5, payable: 95, energy: 0.12, media: 0.05, F80: 2000, unitFactor: 1, points: [{ p80: 106, rec: 88 }] });
+    expect(p.econ).toEqual({ price: 75_000_000, head: 2.5, payable: 95, energy: 0.12, media: 0.05, F80: 2000, unitFactor: 0.000001, points: [{ p80: 106, rec: 88 }] });
   });
 
   it('keeps an edited ore description and fills an empty one', () => {

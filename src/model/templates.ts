@@ -95,7 +95,7 @@ const LIST: OreTemplate[] = [
     reagents: doses(['PAX', 'Collector', 60, 1], ['CuSO4', 'Activator', 200, 10], ['MIBC', 'Frother', 25, 100]),
     catalogue: cat(['PAX', 'Collector', 1, 2.4], ['CuSO4', 'Activator', 10, 2.1], ['MIBC', 'Frother', 100, 2.8]),
     spec: { name: 'Gold concentrate', items: [{ key: 'Au', op: 'min', value: 30 }, { key: 'As', op: 'max', value: 1 }] },
-    econ: econ(0.075, 2.5, 95, 1, 2000, 0.12, 0.05), flowsheet: 'std',
+    econ: econ(75_000_000, 2.5, 95, 0.000001, 2000, 0.12, 0.05), flowsheet: 'std',
   },
 ];
 

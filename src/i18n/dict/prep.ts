@@ -194,8 +194,8 @@ const r: DictPart['r'] = [
   [/^target (\S+) µm$/, 'зорилт $1 мкм'],
   [/^(\S+) min$/, '$1 мин'],
   [/^Head grade \((.+)\)$/, (m) => `Тэжээлийн агуулга (${UNIT_MN[m[1]] ?? m[1]})`],
-  [/^Grade factor converts the head grade unit to tonnes of metal per tonne of ore: 0\.01 for %, 1e−6 for g\/t \(then price in \$\/g × 1e6\)\. Work index comes from the Bond test \((.+)\)\.$/,
-    (m) => `Агуулгын коэффициент нь тэжээлийн агуулгын нэгжийг нэг тонн хүдэр дэх металлын тонн болгоно: %-д 0.01, г/т-д 1e−6 (тэгвэл үнийг $/г × 1e6). Ажлын индексийг Бондын туршилтаас авна (${m[1] === 'not yet available' ? 'одоогоор алга' : m[1].replace('kWh/t', 'кВт·ц/т')}).`],
+  [/^Grade factor converts the head grade unit to tonnes of metal per tonne of ore: 0\.01 for %, 0\.000001 for g\/t \(then price = \$\/g × 1,000,000\)\. Work index comes from the Bond test \((.+)\)\.$/,
+    (m) => `Агуулгын коэффициент нь тэжээлийн агуулгын нэгжийг нэг тонн хүдэр дэх металлын тонн болгоно: %-д 0.01, г/т-д 0.000001 (тэгвэл үнэ = $/г × 1,000,000). Ажлын индексийг Бондын туршилтаас авна (${m[1] === 'not yet available' ? 'одоогоор алга' : m[1].replace('kWh/t', 'кВт·ц/т')}).`],
 ];
 
 export const prep: DictPart = { s, p, r };

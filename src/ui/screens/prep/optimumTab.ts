@@ -76,7 +76,7 @@ ${cellNum(`${row}.rec`, { label: 'Recovery %', nonneg: true, grid: { c: 1, k: 'r
     ${fld('Media & liners ($/kWh)', e('media'), { type: 'number', nonneg: true })}
     ${fld('Circuit F80 (µm)', e('F80'), { type: 'number', nonneg: true })}
   </div>
-  <p class="note">Grade factor converts the head grade unit to tonnes of metal per tonne of ore: 0.01 for %, 1e−6 for g/t (then price in $/g × 1e6). Work index comes from the Bond test (${wi}).</p>
+  <p class="note">Grade factor converts the head grade unit to tonnes of metal per tonne of ore: 0.01 for %, 0.000001 for g/t (then price = $/g × 1,000,000). Work index comes from the Bond test (${wi}).</p>
   <div class="eyebrow sub-eyebrow">Recovery vs P80 data</div>
   <div class="table-wrap"><table class="grid entry"><thead><tr><th>Source</th><th class="num">P80 µm</th><th class="num"><span class="notr">${pay}</span> recovery %</th><th></th></tr></thead>
   <tbody ${gridBody(pathOf('econ', 'points'), { p80: '', rec: '' })}>${rows}</tbody></table></div>
