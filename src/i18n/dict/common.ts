@@ -113,6 +113,8 @@ const r: DictPart['r'] = [
   [/^(\S+) · (Complete|Planned|Running|Assaying)$/, (m) => `${m[1]} · ${status(m[2])}`],
   [/^(Rougher kinetics|Cleaner \(open circuit\)|Locked cycle) on (.+)$/, (m) => `${ph(m[2])} дээрх ${lower(KIND_MN[m[1]])}`],
   [/^All (\d+)$/, 'Бүгд ($1)'],
+  // the note of a repeated flotation or leach test
+  [/^Repeat of (\S+)$/, '$1 туршилтын давталт'],
   [/^([^·]+) · ([^·]+) · ([^·]+)$/, (m) => `${ph(m[1])} · ${ph(m[2])} · ${ph(m[3])}`],
   [/^([A-Z]{2}\d{2,}) · (.+)$/, (m) => `${m[1]} · ${ph(m[2])}`],
 ];

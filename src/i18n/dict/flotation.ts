@@ -86,7 +86,6 @@ const s: Record<string, string> = {
 const r: DictPart['r'] = [
   [/^(\S+) recovery \(%\)$/, '$1 авалт (%)'],
   [/^(\S+) grade \((.+)\)$/, (m) => `${m[1]} агуулга (${UNIT_MN[m[2]] ?? m[2]})`],
-  [/^Repeat of (\S+)$/, '$1 туршилтын давталт'],
 ];
 
 export const flotation: DictPart = { s, r };

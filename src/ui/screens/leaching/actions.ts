@@ -2,7 +2,7 @@
 // summary of all tests for a spreadsheet, and the printable report.
 import { newLeachStage, newLeachTest, repeatLeachTest } from '../../../model';
 import { leachReportHTML, leachSummary, reportName } from '../../../documents';
-import { translateHTML } from '../../../i18n';
+import { L, translateHTML } from '../../../i18n';
 import { S, P, commit, hooks } from '../../../state';
 import { nav } from '../../kit/nav';
 import { arg, act, type ActionTable } from '../../kit/act';
@@ -39,6 +39,8 @@ export const leachingActions = {
     const t = testById(arg(el, 'id'));
     if (!p || !t) return;
     const copy = repeatLeachTest(p, t);
+    // The note is the user's own text from here on, so it is written in the language shown.
+    copy.notes = L(copy.notes);
     S.leachSel = copy.id;
     commit((q) => void q.leach.push(copy));
   },

@@ -162,6 +162,15 @@ describe('leaching actions', () => {
     expect($('.leach-sheet h2').textContent).toContain('LT02');
   });
 
+  it('writes the note of a repeat in the language shown', () => {
+    const p = worked();
+    open(p);
+    setLang('mn');
+    S.lang = 'mn';
+    click('[data-act=dupLeach]');
+    expect(p.leach[1].notes).toBe('LT01 туршилтын давталт');
+  });
+
   it('deletes a test only after the dialog, keeping its assays', () => {
     const p = worked();
     open(p);
