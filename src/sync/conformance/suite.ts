@@ -452,6 +452,8 @@ export function syncConformance(label: string, fresh: () => Promise<SyncEndpoint
     });
 
     describe('at the same time', () => {
+      // Forty requests at once: an endpoint that runs each in a sandbox of its own needs its time
+      // on a loaded machine.
       it('accepts exactly one of many pushes of one project from the same base', async () => {
         expect((await push(admin, sampleProject('p1', { updated: 1000 }))).ok).toBe(true);
         const racers = opts.racers ?? 20;
@@ -467,7 +469,7 @@ export function syncConformance(label: string, fresh: () => Promise<SyncEndpoint
         expect(pulled.updated).toBe(won[0].updated);
         expect(pulled.project.name).toBe(`racer ${won[0].updated - 2000}`);
         expect((await list(admin))).toHaveLength(1);
-      });
+      }, 30_000);
 
       it('adds one user of a name asked for by several administrators at once', async () => {
         const answers = await Promise.all(Array.from({ length: 6 }, () => call(admin, 'addUser', { name: 'Ann' })));

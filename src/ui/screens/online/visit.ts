@@ -33,6 +33,9 @@ async function playServer(page: Page): Promise<void> {
         { version: 12, updated: now - 7_200_000, code: 'LAB26', name: 'Шавар тунгаалтын туршилт', syncedBy: 'Б. Болд', saved: new Date(now - 7_000_000).toISOString(), size: 48_213 },
         { version: 9, updated: now - 90_000_000, code: 'LAB26', name: 'Шавар тунгаалт', syncedBy: 'Администратор', saved: new Date(now - 89_000_000).toISOString(), size: 45_870 },
       ] };
+      case 'removed': return { ok: true, projects: [
+        { pid: 'pgone1', code: 'LAB25', name: 'Хүдрийн бутлалтын туршилт', owner: 'Б. Болд', removed: new Date(now - 3_600_000).toISOString(), version: 7, versions: 3 },
+      ] };
       default: return { ok: true };
     }
   };
@@ -82,6 +85,7 @@ export const visit: Visit = {
   dialogs: [
     { name: 'delete from server', open: ['.on-server [data-act=onRemove]'] },
     { name: 'earlier versions on the server', open: ['.on-server [data-act=onVersions]'] },
+    { name: 'projects removed from the server', open: ['[data-act=onRemovedList]'] },
     { name: 'remove user', open: ['.on-users [data-act=onRemoveUser]'] },
     { name: 'access key', open: ['.on-users [data-act=onCopyKey]'] },
     { name: 'script code', open: ['[data-act=onGasCopy]'] },
