@@ -88,6 +88,15 @@ describe('the quality screen', () => {
     expect(svg.querySelectorAll('circle[r="3.6"]')).toHaveLength(6);
   });
 
+  it('ticks the insertion order at whole numbers only, also for a standard with three results', () => {
+    const p = exampleProject();
+    p.qc.crms = [{ id: 'c1', name: 'A', element: 'Cu', expected: 1, sd: 0.1, ids: ['A1', 'A2', 'A3'] }];
+    for (const id of p.qc.crms[0].ids) p.assays[id] = { Cu: 1.05 };
+    const svg = show(p).querySelector('.q-chart svg')!;
+    const xTicks = [...svg.querySelectorAll('text[text-anchor="middle"]')].map((t) => t.textContent!).filter((t) => /^[\d.,]+$/.test(t));
+    expect(xTicks).toEqual(['1', '2', '3']);
+  });
+
   it('flags a standard whose results stand beyond 2 SD twice in a row, and counts it out of control', () => {
     const p = exampleProject();
     const crm = p.qc.crms[0]; // certified 0.612, SD 0.015

@@ -278,7 +278,7 @@ function chartPanel(f: ReturnType<typeof figures>): Html {
     }
   });
   const svg = chart({
-    w: 980, h: 320, id: 'qc', xd: [0.5, total + 0.5], yd: [-4, 4], xlab: L('Insertion order'), ylab: L('Z-score'), legend: true, label: L('Standards control chart'),
+    w: 980, h: 320, id: 'qc', xd: [0.5, total + 0.5], xint: true, yd: [-4, 4], xlab: L('Insertion order'), ylab: L('Z-score'), legend: true, label: L('Standards control chart'),
     hl: [
       { y: 3, t: L('+3 SD'), c: 'var(--fail)' }, { y: 2, t: L('+2 SD'), c: 'var(--warn)' }, { y: 0 },
       { y: -2, t: L('−2 SD'), c: 'var(--warn)' }, { y: -3, t: L('−3 SD'), c: 'var(--fail)' },
