@@ -56,6 +56,8 @@ describe('samples screen', () => {
   it('lists every registry row with its barcode, lab-name field and assay pill', () => {
     const p = exampleFluorspar();
     p.labNames[p.edges[0].sid] = 'bag 1';
+    p.edges[0].mass = 1234.4;
+    p.edges[1].mass = '';
     open(p);
     const rows = [...document.querySelectorAll('.reg-table tbody tr')];
     expect(rows).toHaveLength(registry(p).length);
@@ -69,6 +71,10 @@ describe('samples screen', () => {
     expect(Number(bc.getAttribute('width'))).toBeLessThanOrEqual(130);
     expect(document.querySelectorAll('.tile-btn')).toHaveLength(6);
     expect(document.querySelector('.reg .panel-head')!.textContent).toContain(`${rows.length} samples`);
+    // the mass column: a stream weighed shows its grams, one not weighed a dash
+    const massOf = (sid: string) => [...document.querySelectorAll('.reg-table tbody tr')]
+      .find((r) => r.querySelector('.sid')!.textContent === sid)!.querySelectorAll('td.num')[0].textContent;
+    expect([massOf(p.edges[0].sid), massOf(p.edges[1].sid)]).toEqual(['1,234', '—']);
   });
 
   it('holds a window of rows and spacers standing for the rest, so a large register stays fast', () => {

@@ -76,7 +76,7 @@ function row(p: Project, e: RegistryEntry): Html {
 <td class="bc-cell">${registerBarcode(e.sid)}</td>
 <td>${e.kind}</td>
 <td class="muted${USER_SOURCE.has(e.kind) ? ' notr' : ''}">${e.source}</td>
-<td class="num">${massText(e.mass)}</td>
+<td class="num">${massText(e.mass) || '—'}</td>
 <td>${pill(a.state, a.text)}</td>
 </tr>`;
 }
