@@ -1,6 +1,7 @@
 // Tab "Optimum grind": the economic inputs, the recovery–P80 points (from completed tests and
 // entered by hand), and the grind of the highest net value with its recovery and net-value curves.
 import { fmt } from '../../../lib';
+import { L } from '../../../i18n';
 import { grindFit } from '../../../core';
 import { elLabel, records, type Element, type Project, type RecoveryPoint } from '../../../model';
 import { pathOf, type AppState } from '../../../state';
@@ -52,7 +53,7 @@ ${cellNum(`${row}.rec`, { label: 'Recovery %', nonneg: true, grid: { c: 1, k: 'r
     id: 'opt', h: 230, xlog: true, xd: AXIS, yd: [yLow, 100], xlab: 'Grind P80 (µm)', ylab: 'Recovery (%)', label: 'Recovery against grind', legend: true,
     series: [
       { n: 'Fit', c: COLORS[0], dots: false, pts: fitPts },
-      { n: 'Tests', c: COLORS[1], line: false, labels: true, pts: o.pts.map((x) => [x.p80, x.rec, x.src] as const) },
+      { n: 'Tests', c: COLORS[1], line: false, labels: true, pts: o.pts.map((x) => [x.p80, x.rec, x.src === 'manual' ? L('manual') : x.src] as const) },
     ],
     vl: best ? [{ x: best.p80, t: 'optimum', c: COLORS[3] }] : [],
   }));

@@ -162,6 +162,21 @@ describe('liberation', () => {
     expect(sums).toEqual(['100', '99 ≠ 100', '']);
   });
 
+  it('labels a typed recovery point on the optimum chart in the language shown', () => {
+    const p = project();
+    p.econ.points = [{ p80: 150, rec: 82 }, { p80: 75, rec: 88 }];
+    setLang('mn');
+    useDict(programDict());
+    try {
+      const root = show(p, 'opt');
+      translateDOM(root);
+      const labels = [...root.querySelectorAll('svg text.notr')].map((t) => t.textContent);
+      expect(labels).toEqual(['гараар', 'гараар']);
+    } finally {
+      useDict(null);
+    }
+  });
+
   it('shows the grind of each test in its chip with the unit in the language shown', () => {
     const p = project();
     p.liberation = [{ p80: 150, lib: 60, mid: 25, lock: 15 }, { p80: 75, lib: 84, mid: 10, lock: 6 }];
