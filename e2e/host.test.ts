@@ -180,14 +180,18 @@ const probeScript = (server: string) => `<script>(() => {
     size: () => ({ w: innerWidth, h: innerHeight, full: matchMedia('(display-mode: fullscreen)').matches }),
     // the project settings open with the name field focused and selected, as a click on it leaves it
     editName: async () => {
-      document.querySelector('[data-act=projSettings]').click();
-      for (let i = 0; i < 50 && !document.getElementById('f-name'); i++) await new Promise((ok) => setTimeout(ok, 100));
+      // a click before the page has started is lost: ask again until the settings are open
+      for (let i = 0; i < 100 && !document.getElementById('f-name'); i++) {
+        document.querySelector('[data-act=projSettings]')?.click();
+        await new Promise((ok) => setTimeout(ok, 100));
+      }
       const f = document.getElementById('f-name');
       f.focus();
       f.select();
       return document.getElementById('proj-sel').value;
     },
     nameValue: () => document.getElementById('f-name')?.value,
+    nameFocused: () => document.hasFocus() && document.activeElement?.id === 'f-name',
   };
   addEventListener('DOMContentLoaded', async () => {
     for (;;) {
@@ -534,6 +538,8 @@ test('Quit keeps the text still being typed in a field, as closing the window do
   const win = await windowAfterPolls(polls + 1);
   const pid = await probe.run({ do: 'editName' });
   x(`xdotool windowfocus --sync ${win}`);
+  // the keys go to the field only while it holds the focus of a window that has the focus
+  await until('the name field focused in the focused window', () => probe.run({ do: 'nameFocused' }));
   x('xdotool type --delay 20 "Quit keeps this"');
   await until('the typed name', async () => (await probe.run({ do: 'nameValue' })) === 'Quit keeps this');
   (await mouseMenu(win))('quit');
