@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { test, expect, APP_URL, storedProjects } from './fixtures';
+import { test, expect, storedProjects, startWith } from './fixtures';
 import { exampleFluorspar, exampleProject, type Project } from '../src/model';
 
 const FILES = path.resolve('e2e/files');
@@ -13,13 +13,7 @@ const FILES = path.resolve('e2e/files');
 /** Opens the page in English on a store holding one project, on a section. */
 async function openWith(page: Page, p: Project, view: string) {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(APP_URL);
-  await page.evaluate((proj) => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1', JSON.stringify({ projects: { [proj.id as string]: proj }, pid: proj.id }));
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en' }));
-  }, p as unknown as Record<string, unknown>);
-  await page.reload();
+  await startWith(page, { lang: 'en' }, { projects: { [p.id]: p }, pid: p.id });
   await page.click(`.rail-btn[data-view="${view}"]`);
   await expect(page.locator('#view h1')).toBeVisible();
 }

@@ -6,7 +6,7 @@ import type { Download, Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, startWith, chooseProject } from './fixtures';
 import { decodeBarcodes, missingTools, pdfImages, pdfText, readXlsx } from './tools';
 import { exampleFluorspar } from '../src/model';
 
@@ -19,15 +19,9 @@ test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The first start (the two examples) in the given language, on the samples screen of the fluorspar example. */
 async function openSamples(page: Page, lang: 'mn' | 'en'): Promise<void> {
-  await page.goto(APP_URL);
-  await page.evaluate((l) => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l }));
-  }, lang);
-  await page.reload();
+  await startWith(page, { lang });
   await page.waitForSelector('#proj-sel');
-  const fluor = await page.locator('#proj-sel option').filter({ hasText: 'HF26' }).getAttribute('value');
-  await page.selectOption('#proj-sel', fluor!);
+  await chooseProject(page, 'HF26');
   await page.click('.rail-btn[data-view=samples]');
   await page.waitForSelector('.reg-table');
 }
@@ -76,13 +70,7 @@ test('a project file goes out and comes back in through the file chooser, both w
   expect(pageErrors).toEqual([]);
   const context = await browser.newContext();
   const fresh = await context.newPage();
-  await fresh.goto(APP_URL);
-  await fresh.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1', JSON.stringify({ projects: {}, pid: null }));
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en' }));
-  });
-  await fresh.reload();
+  await startWith(fresh, { lang: 'en' }, { projects: {}, pid: null });
   await fresh.waitForSelector('.welcome');
   await choose(fresh, () => fresh.click('.welcome [data-act=importJson]'), file);
   await expect(fresh.locator('#proj-sel option:checked')).toHaveText('HF26 · Sent from the laboratory');

@@ -2,20 +2,14 @@
 // texts run a third longer than the English): nothing scrolls sideways, is cut off or is drawn in
 // the colour of its own ground.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, startWith, chooseProject } from './fixtures';
 
 test.use({ viewport: { width: 1366, height: 768 } });
 
 /** The first start (the two examples) in Mongolian, on the given screen of the fluorspar example. */
 async function open(page: Page, view: string): Promise<void> {
-  await page.goto(APP_URL);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'mn' }));
-  });
-  await page.reload();
-  const fluor = await page.locator('#proj-sel option').filter({ hasText: 'HF26' }).getAttribute('value');
-  await page.selectOption('#proj-sel', fluor!);
+  await startWith(page, { lang: 'mn' });
+  await chooseProject(page, 'HF26');
   await page.click(`.rail-btn[data-view=${view}]`);
 }
 

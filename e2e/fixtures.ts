@@ -38,4 +38,25 @@ export function storedProjects(page: Page): Promise<Record<string, any>> {
   }, PROJECT_PREFIX);
 }
 
+/**
+ * The built page started afresh: the local store emptied, then the given preferences written and,
+ * when given, a store in the single-key layout the start migrates (without one, the first start
+ * seeds the two examples); then the page loaded again.
+ */
+export async function startWith(page: Page, pref: Record<string, unknown>, store?: unknown): Promise<void> {
+  await page.goto(APP_URL);
+  await page.evaluate(([p, s]) => {
+    localStorage.clear();
+    if (s !== undefined) localStorage.setItem('orvane.v1', JSON.stringify(s));
+    localStorage.setItem('orvane.v1.pref', JSON.stringify(p));
+  }, [pref, store] as const);
+  await page.reload();
+}
+
+/** Makes the example project of the given code the current one. */
+export async function chooseProject(page: Page, code: string): Promise<void> {
+  const pid = await page.locator('#proj-sel option').filter({ hasText: code }).getAttribute('value');
+  await page.selectOption('#proj-sel', pid!);
+}
+
 export { expect };

@@ -3,19 +3,13 @@
 // deleting, automatic layout, the zoom limits and the export of the drawing sheet.
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, APP_URL, storedProjects } from './fixtures';
+import { test, expect, storedProjects, startWith, chooseProject } from './fixtures';
 import { addStream, addUnit, blankProject, type Project } from '../src/model';
 
 /** Opens the page in English on an empty store and creates a project with the given starting flowsheet. */
 async function newProject(page: Page, code: string, flowsheet: 'none' | 'std') {
   await page.setViewportSize({ width: 1500, height: 950 });
-  await page.goto(APP_URL);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1', JSON.stringify({ projects: {}, pid: null }));
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en' }));
-  });
-  await page.reload();
+  await startWith(page, { lang: 'en' }, { projects: {}, pid: null });
   await page.click('[data-act=newProject]');
   await page.fill('#np-name', 'Editor check');
   await page.fill('#np-code', code);
@@ -205,12 +199,7 @@ test('the drawing sheet saves as SVG that parses and as PNG of twice its size', 
 
 test('the inspector of a unit lists the tests run on it and plans a new one there', async ({ page, pageErrors }) => {
   await page.setViewportSize({ width: 1500, height: 950 });
-  await page.goto(APP_URL);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en', view: 'flowsheet' }));
-  });
-  await page.reload();
+  await startWith(page, { lang: 'en', view: 'flowsheet' });
   // the first start opens the fluorspar study, whose leach tests all take the second cleaner's concentrate
   await page.click('[data-act=fsFit]');
   const reactor = page.locator('.fs-world g.node', { has: page.locator('.tag', { hasText: 'LR01' }) });
@@ -233,13 +222,7 @@ test('the inspector of a unit lists the tests run on it and plans a new one ther
 /** Opens the page (in English unless told) with one project of the given units and streams as the current one, on the flowsheet. */
 async function openWith(page: Page, p: Project, lang = 'en') {
   await page.setViewportSize({ width: 1500, height: 950 });
-  await page.goto(APP_URL);
-  await page.evaluate(([proj, l]) => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1', JSON.stringify({ projects: { [proj.id]: proj }, pid: proj.id }));
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l, view: 'flowsheet', pid: proj.id }));
-  }, [p, lang] as const);
-  await page.reload();
+  await startWith(page, { lang, view: 'flowsheet', pid: p.id }, { projects: { [p.id]: p }, pid: p.id });
   await expect(units(page)).toHaveCount(p.nodes.length);
   await page.waitForTimeout(200);
 }
@@ -275,14 +258,8 @@ test.describe('wiring from a two-output unit takes the port under the pointer', 
 /** Opens the first-start examples in a language, on the flowsheet of the study with the given code. */
 async function openExample(page: Page, lang: 'en' | 'mn', code: string) {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(APP_URL);
-  await page.evaluate((l) => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l, view: 'flowsheet' }));
-  }, lang);
-  await page.reload();
-  const pid = await page.locator('#proj-sel option', { hasText: code }).getAttribute('value');
-  await page.selectOption('#proj-sel', pid!);
+  await startWith(page, { lang, view: 'flowsheet' });
+  await chooseProject(page, code);
   await expect(units(page).first()).toBeVisible();
   await page.waitForTimeout(200);
 }

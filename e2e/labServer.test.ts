@@ -1,7 +1,7 @@
 // Two computers on the laboratory sync server (on SQLite, in this process): a push that wins
 // over the other computer's never destroys it, because an administrator brings the replaced
 // version back from the Online screen; nor does a project deleted from the server.
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, startWith } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { callOp, sampleProject } from '../src/sync/conformance/suite';
 import { sqliteServer, type TestServer } from '../server/testing/endpoints';
@@ -19,12 +19,7 @@ test.afterEach(async () => {
 async function computer(browser: Browser, lang: 'en' | 'mn' = 'en'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
   const page = await context.newPage();
-  await page.goto(APP_URL);
-  await page.evaluate((l) => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l }));
-  }, lang);
-  await page.reload();
+  await startWith(page, { lang });
   await page.waitForSelector('#proj-sel');
   return page;
 }

@@ -3,7 +3,7 @@
 // result calculated, and its report saved.
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, APP_URL, storedProjects } from './fixtures';
+import { test, expect, storedProjects, startWith } from './fixtures';
 
 /** Types a value into a field and leaves it, as a person does (the change is taken on leaving). */
 async function enter(page: Page, selector: string, value: string) {
@@ -13,12 +13,7 @@ async function enter(page: Page, selector: string, value: string) {
 
 test('a leach test planned from the reactor inspector, its stages entered and its report saved', async ({ page, pageErrors }) => {
   await page.setViewportSize({ width: 1500, height: 950 });
-  await page.goto(APP_URL);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en', view: 'flowsheet' }));
-  });
-  await page.reload();
+  await startWith(page, { lang: 'en', view: 'flowsheet' });
   // the first start opens the fluorspar study; its leach reactor is LR01, in view once the drawing fits
   await page.click('[data-act=fsFit]');
   const reactor = page.locator('.fs-world g.node', { has: page.locator('.tag', { hasText: 'LR01' }) });

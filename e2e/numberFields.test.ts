@@ -1,7 +1,7 @@
 // Number entry as a laboratory types it: a decimal comma reads as the decimal mark, a text that
 // is no number and a negative mass are refused with a message while the stored value stays.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL, storedProjects } from './fixtures';
+import { test, expect, storedProjects, startWith } from './fixtures';
 import { blankProject, buildFlowsheet } from '../src/model';
 
 const project = blankProject('Number entry', 'NE26', 'cu');
@@ -16,13 +16,7 @@ async function storedMass(page: Page): Promise<unknown> {
 
 test('a stream\'s dry mass takes 12,5 as 12.5 and refuses abc and -5, keeping 12.5', async ({ page, pageErrors }) => {
   await page.setViewportSize({ width: 1500, height: 950 });
-  await page.goto(APP_URL);
-  await page.evaluate((p) => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1', JSON.stringify({ projects: { [p.id]: p }, pid: p.id }));
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en', view: 'flowsheet', pid: p.id }));
-  }, project);
-  await page.reload();
+  await startWith(page, { lang: 'en', view: 'flowsheet', pid: project.id }, { projects: { [project.id]: project }, pid: project.id });
   // the first stream leaves the first unit: select the unit, then the stream from its inspector
   const unit = page.locator(`.fs-world g.node[data-id="${project.edges[0].from}"] .box`);
   const box = (await unit.boundingBox())!;

@@ -1,6 +1,6 @@
 // Two computers on one sync endpoint: two browser contexts (each with its own local store) on the
 // server script in its stand-in, driven through the Online screen as a user would.
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, startWith } from './fixtures';
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { scriptEndpoint, scriptText, type ScriptEndpoint } from '../src/sync/standin';
@@ -24,12 +24,7 @@ type Debug = { on: boolean; name: string; err: string; pushed: Record<string, nu
 async function computer(browser: Browser, { lang = 'en', width = 1440, height = 900 } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height } });
   const page = await context.newPage();
-  await page.goto(APP_URL);
-  await page.evaluate((lang) => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang }));
-  }, lang);
-  await page.reload();
+  await startWith(page, { lang });
   await page.waitForSelector('#proj-sel');
   return page;
 }

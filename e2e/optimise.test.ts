@@ -3,19 +3,14 @@
 // analysis of a completed round, and the expert review streamed from a stand-in of the hosting
 // page's language-model service and stopped half-way.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL, storedProjects } from './fixtures';
+import { test, expect, APP_URL, storedProjects, startWith } from './fixtures';
 import { blankProject, buildFlowsheet, testSids, type Project } from '../src/model';
 import { doe, planDesignedTests } from '../src/core';
 
 /** Opens the first-start examples in English on the optimisation screen. */
 async function openExamples(page: Page) {
   await page.setViewportSize({ width: 1500, height: 950 });
-  await page.goto(APP_URL);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en', view: 'optimise' }));
-  });
-  await page.reload();
+  await startWith(page, { lang: 'en', view: 'optimise' });
   await expect(page.locator('#doe-panel')).toBeVisible();
 }
 

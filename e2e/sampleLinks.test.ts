@@ -2,7 +2,7 @@
 // the old ID (its assays, and the leach tests fed with it) follows to the new one, and undo on
 // the flowsheet brings both back.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL, storedProjects } from './fixtures';
+import { test, expect, storedProjects, startWith } from './fixtures';
 
 /** The fluorspar example as the store holds it once the save after a change has run. */
 async function stored(page: Page, sid: string) {
@@ -13,12 +13,7 @@ async function stored(page: Page, sid: string) {
 
 test('a stream ID typed in the inspector takes the assays and the leach feeds along; undo takes them back', async ({ page, pageErrors }) => {
   await page.setViewportSize({ width: 1500, height: 950 });
-  await page.goto(APP_URL);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: 'en', view: 'flowsheet' }));
-  });
-  await page.reload();
+  await startWith(page, { lang: 'en', view: 'flowsheet' });
   // the first start opens the fluorspar study: its leach tests are fed with the recleaner's concentrate
   await page.click('[data-act=fsFit]');
   const recleaner = page.locator('.fs-world g.node', { has: page.locator('.tag', { hasText: 'RC01' }) });

@@ -2,19 +2,13 @@
 // after an edit, switching, duplicating and deleting projects, the language, hostile names and
 // a full local store.
 import type { Page } from '@playwright/test';
-import { test, expect, APP_URL, storedProjects } from './fixtures';
+import { test, expect, APP_URL, storedProjects, startWith } from './fixtures';
 
 const stored = async (page: Page) => ({ projects: await storedProjects(page) });
 
 /** Opens the page in English on a store that already holds the given state. */
 async function openWith(page: Page, state: { projects: Record<string, unknown>; pid: string | null } | null, lang = 'en') {
-  await page.goto(APP_URL);
-  await page.evaluate(([s, l]) => {
-    localStorage.clear();
-    if (s) localStorage.setItem('orvane.v1', JSON.stringify(s));
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l }));
-  }, [state, lang] as const);
-  await page.reload();
+  await startWith(page, { lang }, state ?? undefined);
 }
 
 /** Creates a project through the dialog. */

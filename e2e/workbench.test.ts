@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { BrowserContext, Page } from '@playwright/test';
-import { test, expect, APP_URL, storedProjects } from './fixtures';
+import { test, expect, storedProjects, startWith, chooseProject } from './fixtures';
 import { missingTools, pdfText } from './tools';
 import { psd } from '../src/core';
 import { DEFAULT_SIEVES } from '../src/model';
@@ -15,14 +15,8 @@ import { DEFAULT_SIEVES } from '../src/model';
 /** The first start in English: the two examples, the copper study made current. */
 async function openCopper(page: Page, lang = 'en'): Promise<void> {
   await page.setViewportSize({ width: 1440, height: 900 });
-  await page.goto(APP_URL);
-  await page.evaluate((l) => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l }));
-  }, lang);
-  await page.reload();
-  const cu = await page.locator('#proj-sel option', { hasText: 'EX26' }).getAttribute('value');
-  await page.selectOption('#proj-sel', cu!);
+  await startWith(page, { lang });
+  await chooseProject(page, 'EX26');
 }
 
 const field = (page: Page, pathText: string) => page.locator(`#f-${pathText.replace(/[^A-Za-z0-9]/g, '_')}`);

@@ -4,7 +4,7 @@ import type { Download, Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { test, expect, APP_URL } from './fixtures';
+import { test, expect, startWith, chooseProject } from './fixtures';
 import { missingTools, pdfText } from './tools';
 
 const MISSING = missingTools();
@@ -17,15 +17,9 @@ test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** The fluorspar example's XRF tab, in the given language. */
 async function openXrf(page: Page, lang: 'mn' | 'en'): Promise<void> {
-  await page.goto(APP_URL);
-  await page.evaluate((l) => {
-    localStorage.clear();
-    localStorage.setItem('orvane.v1.pref', JSON.stringify({ lang: l }));
-  }, lang);
-  await page.reload();
+  await startWith(page, { lang });
   await page.waitForSelector('#proj-sel');
-  const fluor = await page.locator('#proj-sel option').filter({ hasText: 'HF26' }).getAttribute('value');
-  await page.selectOption('#proj-sel', fluor!);
+  await chooseProject(page, 'HF26');
   await page.click('.rail-btn[data-view=analytics]');
   await page.click('[data-act=sub][data-v=xrf]');
   await page.waitForSelector('.xrf-tab');
