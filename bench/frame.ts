@@ -264,3 +264,21 @@ export function seriesLine(name: string, sizes: readonly number[], figures: read
   const b = budget ? `  (budget ${budget})` : '';
   return `${name.padEnd(46)} ${at} ${unit}  growth ^${growthExponent(sizes, figures).toFixed(2)}${b}`;
 }
+
+/** Figures of named interactions, size by size: the first change and the last one settled. */
+export type Series = Record<string, { first: number[]; settled: number[] }>;
+
+/** Adds one size's figures of an interaction. */
+export function addFigures(s: Series, name: string, r: { first: number; settled: number }): void {
+  (s[name] ??= { first: [], settled: [] }).first.push(r.first);
+  s[name].settled.push(r.settled);
+}
+
+/** Prints every series with its growth and budget; the first change's figures beneath where they differ. */
+export function printSeries(s: Series, budgets: Record<string, string>): void {
+  console.log('\nmedians, ms from the input event to the painted frame of the last change [first change]:');
+  for (const [name, v] of Object.entries(s)) {
+    console.log(seriesLine(name, SIZES, v.settled, 'ms', budgets[name]));
+    if (v.first.some((f, i) => f !== v.settled[i])) console.log(`${''.padEnd(46)} [${v.first.map((f) => f.toFixed(1)).join(' · ')}]`);
+  }
+}

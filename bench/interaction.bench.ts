@@ -9,12 +9,11 @@
 //   section switch      a click on the rail: overview → flowsheet → overview
 import type { Page } from '@playwright/test';
 import { median, withBuiltPage } from './measure';
-import { SIZES, clickAt, openWith, scaledProject, seriesLine, startUp, timeRepeated } from './frame';
+import { SIZES, clickAt, openWith, scaledProject, startUp, timeRepeated, addFigures, printSeries, type Series } from './frame';
 
 const RUNS = 11;
 const PREF = { lang: 'mn', view: 'overview' };
 
-type Series = Record<string, { first: number[]; settled: number[] }>;
 
 async function boardStatus(page: Page, runs: number) {
   return timeRepeated(page, runs, async () => {
@@ -59,10 +58,7 @@ async function sectionSwitch(page: Page, runs: number, to: string, back: string)
 async function main(): Promise<void> {
   await withBuiltPage('interaction', async (browser, url) => {
     const s: Series = {};
-    const add = (name: string, first: number, settled: number) => {
-      (s[name] ??= { first: [], settled: [] }).first.push(first);
-      s[name].settled.push(settled);
-    };
+    const add = (name: string, first: number, settled: number) => addFigures(s, name, { first, settled });
     for (const k of SIZES) {
       const big = scaledProject(k);
       console.log(`${k}×: ${big.tests.length} flotation tests, ${big.nodes.length} units, ${big.edges.length} streams, ${Object.keys(big.assays).length} assayed IDs, ${(JSON.stringify(big).length / 1e6).toFixed(1)} MB`);
@@ -81,15 +77,11 @@ async function main(): Promise<void> {
       add('switch flowsheet → overview', sw.home, sw.home);
       await context.close();
     }
-    console.log('\nmedians, ms from the input event to the painted frame of the last change [first change]:');
     const budgets: Record<string, string> = {
       'start-up, cold': '300 ms at 1×', 'board status change': '50 ms', 'settings commit, from the Tab': '50 ms',
       'switch overview → flowsheet': '100 ms', 'switch flowsheet → overview': '100 ms',
     };
-    for (const [name, v] of Object.entries(s)) {
-      console.log(seriesLine(name, SIZES, v.settled, 'ms', budgets[name]));
-      if (v.first.some((f, i) => f !== v.settled[i])) console.log(`${''.padEnd(46)} [${v.first.map((f) => f.toFixed(1)).join(' · ')}]`);
-    }
+    printSeries(s, budgets);
   });
 }
 

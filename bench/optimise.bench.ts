@@ -9,7 +9,7 @@
 //   leach stage mass     Tab out of a stage's solids mass after typing (the result is recalculated)
 import type { Page } from '@playwright/test';
 import { median, withBuiltPage } from './measure';
-import { SIZES, clickAt, openWith, scaledProject, seriesLine, timeRepeated } from './frame';
+import { SIZES, clickAt, openWith, scaledProject, timeRepeated, addFigures, printSeries, type Series } from './frame';
 
 const RUNS = 11;
 const PREF = { lang: 'mn', view: 'optimise' };
@@ -31,11 +31,8 @@ async function typeAndTab(page: Page, selector: string, value: string) {
 
 async function main(): Promise<void> {
   await withBuiltPage('optimise', async (browser, url) => {
-    const s: Record<string, { first: number[]; settled: number[] }> = {};
-    const add = (name: string, r: { first: number; settled: number }) => {
-      (s[name] ??= { first: [], settled: [] }).first.push(r.first);
-      s[name].settled.push(r.settled);
-    };
+    const s: Series = {};
+    const add = (name: string, r: { first: number; settled: number }) => addFigures(s, name, r);
     for (const k of SIZES) {
       const big = scaledProject(k);
       console.log(`${k}×: ${big.tests.length} flotation tests, ${big.leach.length} leach tests, ${big.edges.length} streams, ${Object.keys(big.assays).length} assayed IDs`);
@@ -78,11 +75,8 @@ async function main(): Promise<void> {
       add('leach stage mass (Tab)', await timeRepeated(page, runs, (i) => typeAndTab(page, `#${mass}`, String(190 + i))));
       await context.close();
     }
-    console.log('\nmedians, ms from the input event to the painted frame of the last change [first change]:');
     const budgets: Record<string, string> = { 'factor edit, from the Tab': '50 ms', 'factor edit, typing and Tab': '50 ms' };
-    for (const [name, v] of Object.entries(s)) {
-      console.log(seriesLine(name, SIZES, v.settled, 'ms', budgets[name]), ` [${v.first.map((f) => f.toFixed(1)).join(' · ')}]`);
-    }
+    printSeries(s, budgets);
   });
 }
 

@@ -13,12 +13,11 @@
 //   prep tab switch     a click on the next tab of the ore-preparation screen, round the five
 import type { BrowserContext, Page } from '@playwright/test';
 import { median, withBuiltPage } from './measure';
-import { SIZES, clickAt, openWith, scaledProject, seriesLine, timeRepeated } from './frame';
+import { SIZES, clickAt, openWith, scaledProject, timeRepeated, addFigures, printSeries, type Series } from './frame';
 
 const RUNS = 11;
 const TABS = ['psd', 'bond', 'grind', 'lib', 'opt'];
 
-type Series = Record<string, { first: number[]; settled: number[] }>;
 
 /** The first mass cell of the selected test's product table. */
 const MASS = '#view table.products tbody tr:nth-child(2) input[data-gc="2"]';
@@ -82,10 +81,7 @@ async function tabSwitch(page: Page, runs: number) {
 async function main(): Promise<void> {
   await withBuiltPage('workbench', async (browser, url) => {
     const s: Series = {};
-    const add = (name: string, r: { first: number; settled: number }) => {
-      (s[name] ??= { first: [], settled: [] }).first.push(r.first);
-      s[name].settled.push(r.settled);
-    };
+    const add = (name: string, r: { first: number; settled: number }) => addFigures(s, name, r);
     for (const k of SIZES) {
       const big = scaledProject(k);
       console.log(`${k}×: ${big.tests.length} flotation tests, ${big.psd.length} size analyses, ${Object.keys(big.assays).length} assayed IDs`);
@@ -106,15 +102,11 @@ async function main(): Promise<void> {
       add('typed assay in the register, from the Enter', await typedCell(page, runs, '#view input[data-path^="assays."][data-gc]', (i) => String(1 + i / 100)));
       await context.close();
     }
-    console.log('\nmedians, ms from the input event to the painted frame of the last change [first change]:');
     const budgets: Record<string, string> = {
       'typed mass in the test sheet, from the Enter': '50 ms', 'ore-preparation tab switch': '50 ms', 'megabyte of random text pasted': '1000 ms',
       'typed sieve mass, from the Enter': '50 ms', 'typed leach stage mass, from the Enter': '50 ms', 'typed assay in the register, from the Enter': '50 ms',
     };
-    for (const [name, v] of Object.entries(s)) {
-      console.log(seriesLine(name, SIZES, v.settled, 'ms', budgets[name]));
-      if (v.first.some((f, i) => f !== v.settled[i])) console.log(`${''.padEnd(46)} [${v.first.map((f) => f.toFixed(1)).join(' · ')}]`);
-    }
+    printSeries(s, budgets);
   });
 }
 
