@@ -1,7 +1,7 @@
 // Where the time of one interaction goes: a CPU profile through the DevTools protocol around
 // real input on the large generated project, summed by function (self time) and printed with the
 // heaviest first. Not a benchmark (its figures include the profiler's own cost):
-//   node --import tsx bench/profile.ts board|settings|mass|leach|toFlowsheet|toOverview|start [size]
+//   node --import tsx bench/profile.ts board|settings|mass|leach|factor|toFlowsheet|toOverview|start [size]
 import type { Page } from '@playwright/test';
 import { clickAt, openWith, scaledProject, toFrame } from './frame';
 import { withBuiltPage } from './measure';
@@ -12,6 +12,7 @@ interface Profile { nodes: Node[]; samples: number[]; timeDeltas: number[]; star
 const what = process.argv[2] ?? 'board';
 const size = Number(process.argv[3] ?? 1);
 
+let factorTyped = 0;
 const inputs: Record<string, (page: Page) => Promise<unknown>> = {
   board: async (page) => {
     const sel = page.locator('.card select').first();
@@ -37,6 +38,12 @@ const inputs: Record<string, (page: Page) => Promise<unknown>> = {
     await page.focus(`#${id}`);
     await page.keyboard.press('Control+a');
     await page.keyboard.insertText(String(190 + Math.random()));
+    await page.keyboard.press('Tab');
+  },
+  factor: async (page) => {
+    await page.focus('#doe-hi-p80');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.insertText(String(140 + (factorTyped++ % 50)));
     await page.keyboard.press('Tab');
   },
   toFlowsheet: (page) => clickAt(page, '.rail-btn[data-view=flowsheet]'),
@@ -103,7 +110,7 @@ function addTrace(trace: { traceEvents: TraceEvent[] }, totals: Map<string, numb
 async function main(): Promise<void> {
   await withBuiltPage('profile', async (browser, url) => {
     const big = scaledProject(size);
-    const views: Record<string, string> = { toOverview: 'flowsheet', mass: 'flotation', leach: 'leaching' };
+    const views: Record<string, string> = { toOverview: 'flowsheet', mass: 'flotation', leach: 'leaching', factor: 'optimise' };
     const view = views[what] ?? 'overview';
     const { context, page, cdp } = await openWith(browser, url, [big], { lang: 'mn', view });
     if (what === 'settings') {

@@ -68,6 +68,40 @@ test('a 2³ design with two centre points becomes ten planned tests in its run o
   expect(pageErrors).toEqual([]);
 });
 
+/** The focused element's id and, for a text field, whether all of its text is selected. */
+const focused = (page: Page) => page.evaluate(() => {
+  const el = document.activeElement as HTMLInputElement;
+  return { id: el.id, all: el.type === 'text' ? el.selectionStart === 0 && el.selectionEnd === el.value.length : null };
+});
+
+test('the keyboard goes through the factor levels: a typed level shows in the runs, and the focus moves on with Tab and back with Shift+Tab', async ({ page, pageErrors }) => {
+  await openExamples(page);
+  const next = await page.locator('#doe-on-p80').evaluate((el) => el.closest('tr')!.nextElementSibling!.querySelector('input')!.id);
+  await page.focus('#doe-lo-p80');
+  await page.keyboard.press('Control+a');
+  await page.keyboard.insertText('70');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ id: 'doe-hi-p80', all: true });
+  await page.keyboard.insertText('150');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ id: next, all: null });
+  const p80 = (await runTable(page)).map((r) => r[2]);
+  expect(new Set(p80)).toEqual(new Set(['70', '150', '110']));
+  await expect(page.locator('#doe-lo-p80')).toHaveValue('70');
+  await expect(page.locator('#doe-hi-p80')).toHaveValue('150');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toEqual({ id: 'doe-hi-p80', all: true });
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toEqual({ id: 'doe-lo-p80', all: true });
+  // a level that is no number is marked as the focus leaves it
+  await page.keyboard.insertText('fine');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ id: 'doe-hi-p80', all: true });
+  await expect(page.locator('#doe-lo-p80')).toHaveAttribute('aria-invalid', 'true');
+  await expect(page.locator('[data-act=doeAdd]')).toBeDisabled();
+  expect(pageErrors).toEqual([]);
+});
+
 test('a 2^(5−1) design is of resolution V, with its generator and aliases under the run table', async ({ page }) => {
   await openExamples(page);
   for (const k of ['pH', 'depDose', 'temp']) await page.check(`#doe-on-${k}`);

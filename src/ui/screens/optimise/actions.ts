@@ -2,14 +2,34 @@
 // panel, adding a design's runs as planned tests, the analysis's choices and the expert review.
 import { planDesignedTests, type CondKey } from '../../../core';
 import { reviewPrompt } from '../../../documents';
-import { S, P, askReview, commit, hooks, later, stopReview } from '../../../state';
+import { S, P, askReview, cancel, commit, hooks, later, stopReview, type TimerHandle } from '../../../state';
 import { arg, type ActionTable, type ChangeTable } from '../../kit/act';
 import { doePanel, panelDesign, toggleRecsAll, type DoePanel } from './panel';
 import { streamInto } from './review';
 
-/** Re-renders once the change event has finished, so that focus moving on (a Tab) is kept. */
+/** The render waiting for the focus to move on or for the next task. */
+let pending: { run: () => void; timer: TimerHandle } | null = null;
+
+/**
+ * Re-renders once the change event has finished, so that focus moving on (a Tab) is kept: in the
+ * same task when the change is the first step of focus moving to another control (the frame that
+ * shows the focus moved shows the change too), else in the next task.
+ */
 function renderSoon(): void {
-  later(0, () => hooks.renderView());
+  dropPending();
+  const run = () => {
+    dropPending();
+    hooks.renderView();
+  };
+  document.addEventListener('focusin', run);
+  pending = { run, timer: later(0, run) };
+}
+
+function dropPending(): void {
+  if (!pending) return;
+  document.removeEventListener('focusin', pending.run);
+  cancel(pending.timer);
+  pending = null;
 }
 
 /** The panel of the current project's screen, or nothing without a project. */

@@ -1,23 +1,33 @@
 // The design-of-experiments panel: the factors with their levels, the design, the centre points
 // and the unit, the run table, the structure of a fractional design, and the button that adds
-// the runs to the project as planned tests.
+// the runs to the project as planned tests. The panel is keyed markup down to the factor rows
+// and the run rows, so a level typed replaces its factor row and the runs it moved, and the
+// focus moving on to the next field stays where it is.
 import { aliasChains, definingRelation, fraction, fractionP, generatorNames } from '../../../core';
 import { unitType, type Project } from '../../../model';
 import { html, type Html } from '../../kit/html';
+import { keyed, type Item, type Keyed } from '../../kit/keyed';
 import { act, ch } from '../../kit/act';
 import { DESIGNS, FALLBACK, condLabel, letter, roman, shortLabel } from './designs';
 import { MAX_CENTRE, panelDesign, levelOf, type DoePanel, type PanelDesign } from './panel';
 
-function factorRow(f: DoePanel['factors'][number]): Html {
+/**
+ * A factor's row, keyed down to its cells: a level typed replaces its own cell, so the field the
+ * focus moved on to in the same row stays in the page.
+ */
+function factorRow(f: DoePanel['factors'][number]): Item {
   const label = condLabel(f.k);
-  const level = (which: 'lo' | 'hi') => {
+  const level = (which: 'lo' | 'hi'): Item => {
     const bad = f.on && levelOf(f[which]) === null;
-    return html`<td class="num"><input class="cell" type="text" inputmode="decimal" autocomplete="off" id="doe-${which}-${f.k}" value="${f[which]}"
- ${ch(which === 'lo' ? 'doeLo' : 'doeHi')} data-k="${f.k}" aria-label="${which === 'lo' ? 'Low' : 'High'} level, ${label}"${bad ? html` aria-invalid="true"` : ''}></td>`;
+    return [which, html`<td class="num"><input class="cell" type="text" inputmode="decimal" autocomplete="off" id="doe-${which}-${f.k}" value="${f[which]}"
+ ${ch(which === 'lo' ? 'doeLo' : 'doeHi')} data-k="${f.k}" aria-label="${which === 'lo' ? 'Low' : 'High'} level, ${label}"${bad ? html` aria-invalid="true"` : ''}></td>`];
   };
-  return html`<tr${f.on ? '' : html` class="off"`}>
-<td><input type="checkbox" id="doe-on-${f.k}" ${ch('doeOn')} data-k="${f.k}"${f.on ? html` checked` : ''} aria-label="Use ${label}"></td>
-<td class="notr">${label}</td>${level('lo')}${level('hi')}</tr>`;
+  return [f.k, keyed('tr', f.on ? html`` : html`class="off"`, [
+    ['on', html`<td><input type="checkbox" id="doe-on-${f.k}" ${ch('doeOn')} data-k="${f.k}"${f.on ? html` checked` : ''} aria-label="Use ${label}"></td>`],
+    ['label', html`<td class="notr">${label}</td>`],
+    level('lo'),
+    level('hi'),
+  ])];
 }
 
 function fields(p: Project, panel: DoePanel): Html {
@@ -33,14 +43,21 @@ function fields(p: Project, panel: DoePanel): Html {
 </div>`;
 }
 
-function runTable(d: PanelDesign): Html {
-  if (!d.runs.length) return html`<p class="muted">No factor in use: tick at least one factor to get a design.</p>`;
+/**
+ * The run table. Its head and body are keyed by the columns and by which of them cannot be read,
+ * so a change of either parses the table's body in one piece, and a level typed patches the rows
+ * whose values it moved.
+ */
+function runTable(d: PanelDesign): Item {
+  if (!d.runs.length) return ['none', html`<p class="muted">No factor in use: tick at least one factor to get a design.</p>`];
   const bad = new Set(d.unreadable);
-  return html`<div class="doe-runs" tabindex="0" role="region" aria-label="Runs"><table class="grid">
-<thead><tr><th class="num">Run</th><th class="num">Std</th>${d.used.map((f) => html`<th class="num notr">${shortLabel(f.k)}</th>`)}</tr></thead>
-<tbody>${d.runs.map((r) => html`<tr><td class="num">${r.run}</td><td class="num muted">${r.std}</td>${r.values.map((v, j) =>
-    html`<td class="num">${bad.has(d.used[j].k) ? '—' : String(v)}</td>`)}</tr>`)}</tbody>
-</table></div>`;
+  const cols = d.used.map((f) => `${f.k}${bad.has(f.k) ? '?' : ''}`).join(' ');
+  const body = keyed('tbody', html``, d.runs.map((r): Item => [String(r.run), html`<tr><td class="num">${r.run}</td><td class="num muted">${r.std}</td>${r.values.map((v, j) =>
+    html`<td class="num">${bad.has(d.used[j].k) ? '—' : String(v)}</td>`)}</tr>`]));
+  return ['runs', keyed('div', html`class="doe-runs" tabindex="0" role="region" aria-label="Runs"`, [['table', keyed('table', html`class="grid"`, [
+    [`head ${cols}`, html`<thead><tr><th class="num">Run</th><th class="num">Std</th>${d.used.map((f) => html`<th class="num notr">${shortLabel(f.k)}</th>`)}</tr></thead>`],
+    [`body ${cols}`, body],
+  ])]])];
 }
 
 /** The generators, defining relation and aliases of a fractional design; nothing for the other designs. */
@@ -64,22 +81,27 @@ ${note}
 </div>`;
 }
 
-export function designPanel(p: Project, panel: DoePanel): Html {
+export function designPanel(p: Project, panel: DoePanel): Keyed {
   const d = panelDesign(panel);
   const n = d.runs.length;
   const blocked = n === 0 || d.unreadable.length > 0;
-  return html`<section class="panel doe" id="doe-panel">
-<header class="panel-head"><h2>Design of experiments</h2><span class="muted">${n} runs</span></header>
-<div class="doe-top">
-<table class="grid doe-factors"><thead><tr><th>Use</th><th>Factor</th><th class="num">Low (−1)</th><th class="num">High (+1)</th></tr></thead>
-<tbody>${panel.factors.map(factorRow)}</tbody></table>
-${fields(p, panel)}
-</div>
-${d.fallback && FALLBACK[panel.design] ? html`<p class="note warn" role="note">${FALLBACK[panel.design]}</p>` : ''}
-${d.unreadable.length ? html`<p class="note warn" role="alert"><span>Enter numbers for the low and high levels of:</span> <span class="notr">${d.unreadable.map(shortLabel).join(', ')}</span></p>` : ''}
-${runTable(d)}
-${structure(d)}
-<div class="doe-add"><button type="button" class="btn primary" ${act('doeAdd')}${blocked ? html` disabled` : ''}>Add ${n} planned tests</button>
-<p class="muted">Other conditions are copied from the best completed test. Run order is randomised.</p></div>
-</section>`;
+  const fallback = d.fallback ? FALLBACK[panel.design] : undefined;
+  const shape = structure(d);
+  const items: (Item | null)[] = [
+    ['head', html`<header class="panel-head"><h2>Design of experiments</h2><span class="muted">${n} runs</span></header>`],
+    ['top', keyed('div', html`class="doe-top"`, [
+      ['factors', keyed('table', html`class="grid doe-factors"`, [
+        ['head', html`<thead><tr><th>Use</th><th>Factor</th><th class="num">Low (−1)</th><th class="num">High (+1)</th></tr></thead>`],
+        ['body', keyed('tbody', html``, panel.factors.map(factorRow))],
+      ])],
+      ['fields', fields(p, panel)],
+    ])],
+    fallback ? ['fallback', html`<p class="note warn" role="note">${fallback}</p>`] : null,
+    d.unreadable.length ? ['unreadable', html`<p class="note warn" role="alert"><span>Enter numbers for the low and high levels of:</span> <span class="notr">${d.unreadable.map(shortLabel).join(', ')}</span></p>`] : null,
+    runTable(d),
+    shape.text ? ['structure', shape] : null,
+    ['add', html`<div class="doe-add"><button type="button" class="btn primary" ${act('doeAdd')}${blocked ? html` disabled` : ''}>Add ${n} planned tests</button>
+<p class="muted">Other conditions are copied from the best completed test. Run order is randomised.</p></div>`],
+  ];
+  return keyed('section', html`class="panel doe" id="doe-panel"`, items.filter((x): x is Item => x !== null));
 }

@@ -145,6 +145,23 @@ describe('design panel', () => {
     expect(again.flat()).not.toContain('137.8');
   });
 
+  it('shows a level left for another field as the focus arrives there, and keeps that field in the page', () => {
+    open(fluorProject());
+    const hi = $('#doe-hi-p80') as HTMLInputElement;
+    const lo = $('#doe-lo-p80') as HTMLInputElement;
+    lo.value = '70';
+    lo.dispatchEvent(new Event('change', { bubbles: true }));
+    hi.focus();
+    // no timer has run: the focus moving on brought the render
+    expect(runRows().map((r) => r[2])).toContain('70');
+    expect($('#doe-hi-p80')).toBe(hi);
+    expect(document.activeElement).toBe(hi);
+    // and it is done once
+    const rendered = $('#doe-lo-p80');
+    vi.runOnlyPendingTimers();
+    expect($('#doe-lo-p80')).toBe(rendered);
+  });
+
   it.each([
     ['no factor in use', () => { change('#doe-on-p80', false); change('#doe-on-collDose', false); }, 0, /No factor in use/],
     ['a level that is no number', () => change('#doe-lo-p80', 'fine'), 7, /Enter numbers for the low and high levels of/],
