@@ -74,7 +74,9 @@ export function renderView(): void {
   screen.mount?.();
   if (focusId) {
     const el = document.getElementById(focusId) as HTMLInputElement | null;
-    if (el && view.contains(el)) {
+    // A focused control that the render kept where it was has its focus, text and caret still;
+    // focusing it again would only have the browser bring style and layout up to date at once.
+    if (el && view.contains(el) && document.activeElement !== el) {
       el.focus({ preventScroll: true });
       if (typing !== null && el.value !== typing) el.value = typing;
       if (caret) {

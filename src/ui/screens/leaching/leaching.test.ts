@@ -3,9 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setLang } from '../../../lib';
 import { blankProject, type LeachStage, type Project } from '../../../model';
 import { programDict, useDict } from '../../../i18n';
-import { S, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../../../state';
+import { S, commit, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../../../state';
 import { addLeach, project } from '../../../core/suggestFixture';
 import { gridPaste } from '../../kit/gridEntry';
+import { renderParts } from '../../kit/parts';
 import { section } from './index';
 
 /** The section's screen in a working area, as the shell shows it. */
@@ -209,5 +210,60 @@ describe('entry grids', () => {
     paste('f-assays_HF26_LT01_S1_CaF2', '98.1\t1.2\t0.3\t0.1\t0.02\t0.15\n97.9\t0.8\t0.25\t0.09\t0.02\t0.12');
     expect(p.assays['HF26-LT01-S1']).toEqual({ CaF2: 98.1, SiO2: 1.2, CaCO3: 0.3, S: 0.1, P: 0.02, Fe2O3: 0.15 });
     expect(p.assays['HF26-LT01-S2']).toEqual({ CaF2: 97.9, SiO2: 0.8, CaCO3: 0.25, S: 0.09, P: 0.02, Fe2O3: 0.12 });
+  });
+});
+
+describe('a typed entry', () => {
+  /** The screen rendered part by part into the working area, as the shell renders it. */
+  const renderInPlace = () => renderParts($('#view'), section.screen, S.pid!, section.screen.parts!(S, S.projects.get(S.pid!)!));
+  /** A bound change, known field by field, as a typed cell commits it. */
+  const typed = (path: string, value: unknown) =>
+    commit((q) => {
+      const keys = path.split('.');
+      const at = keys.slice(0, -1).reduce<Record<string, unknown>>((o, k) => o[k] as Record<string, unknown>, q as unknown as Record<string, unknown>);
+      at[keys.at(-1)!] = value;
+    }, { render: false, paths: [path] });
+
+  it('replaces the cells, rows and result figures it changed, keeps the rest, and shows what a whole render shows', () => {
+    const p = worked();
+    addLeach(p, 'LT02', FEED, [[{ productMass: 195 }, S1]]);
+    open(p);
+    $('#view').innerHTML = '';
+    renderInPlace();
+    const other = $$('.leach-tests tbody tr')[1];
+    const feed = $('#f-leach_0_feedSid');
+    const below = $('#f-leach_0_stages_1_productMass').closest('td');
+    const lossBefore = $$('.leach-stages tbody tr')[1].children[8].textContent;
+    typed('leach.0.stages.0.productMass', 180);
+    renderInPlace();
+    expect($$('.leach-tests tbody tr')[1]).toBe(other);
+    expect($('#f-leach_0_feedSid')).toBe(feed);
+    expect($('#f-leach_0_stages_1_productMass').closest('td')).toBe(below);
+    expect(($('#f-leach_0_stages_0_productMass') as HTMLInputElement).value).toBe('180');
+    // the second stage is fed 180 g now, not 193.4 g: its loss is (1 − 190.6/180)·100 = −5.9
+    expect($$('.leach-stages tbody tr')[1].children[8].textContent).not.toBe(lossBefore);
+    expect($$('.leach-stages tbody tr')[1].children[8].textContent).toBe('-5.9');
+    // mass loss (1 − 190.6/200)·100 = 4.7 stays; the first stage's loss (1 − 180/200)·100 = 10.0
+    expect($$('.leach-stages tbody tr')[0].children[8].textContent).toBe('10.0');
+    const inPlace = $('#view').innerHTML;
+    renderView();
+    expect(inPlace).toBe($('#view').innerHTML);
+  });
+
+  it('offers the feed samples of the register as it is now: a stage added to another test, a test renamed', () => {
+    const p = worked();
+    addLeach(p, 'LT02', FEED, [[{ productMass: 195 }, S1]]);
+    open(p);
+    const offered = () => $$('#f-leach_0_feedSid option').map((o) => (o as HTMLOptionElement).value);
+    renderInPlace();
+    expect(offered()).toContain('HF26-LT02-S1');
+    expect(offered()).not.toContain('HF26-LT02-S2');
+    commit((q) => { q.leach[1].stages.push({ reagent: 'NaOH', conc: 10, density: 1.1, temp: 80, time: 90, ls: 4, productMass: '' }); }, { render: false });
+    renderInPlace();
+    expect(offered()).toContain('HF26-LT02-S2');
+    typed('leach.1.code', 'LT07');
+    renderInPlace();
+    expect(offered()).toContain('HF26-LT07-S2');
+    expect(offered()).not.toContain('HF26-LT02-S2');
   });
 });

@@ -1,23 +1,23 @@
 // The leaching screen: every leach test of the project in a table, and the selected test's sheet
 // beside its purification result. Every figure comes from leachTest.
 import { fmt, num } from '../../../lib';
-import { leachTest, specCheck, type LeachResult } from '../../../core';
+import { specCheck, type LeachResult } from '../../../core';
 import { elLabel, leachSids, type LeachTest, type Project } from '../../../model';
 import type { AppState } from '../../../state';
 import { html, type Html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { pill } from '../../kit/fields';
 import { icon } from '../../kit/icons';
-import { perRevision } from '../../kit/memo';
+import { projectEvaluation } from '../../kit/memo';
+import { keyed, type Item, type Keyed } from '../../kit/keyed';
 import { joinParts, type Parts } from '../../kit/parts';
 import type { Screen } from '../../kit/screen';
 import { sheetEntries, sheetFields } from './sheet';
 import { resultPanel } from './result';
 import './leaching.css';
 
-/** Every leach test evaluated, once per revision of the project. */
-const evaluated = perRevision((p: Project) => new Map((p.leach ?? []).map((t) => [t, leachTest(p, t)] as const)));
-const resultOf = (p: Project, t: LeachTest): LeachResult => evaluated(p).get(t) ?? leachTest(p, t);
+/** A leach test's evaluation in the project's present state: a change recomputes only the tests it touched. */
+const resultOf = (p: Project, t: LeachTest): LeachResult => projectEvaluation(p).leach(t);
 
 const isFluor = (p: Project) => p.oreType === 'fluorspar';
 
@@ -58,17 +58,22 @@ function testRow(p: Project, t: LeachTest, selected: boolean): Html {
 <td class="num">${fmt(last?.ok ? last.payLoss : null, 1)}</td><td class="num">${fmt(last ? last.cumCons : null, 0)}</td><td>${spec}</td></tr>`;
 }
 
-function testTable(p: Project, sel: LeachTest): Html {
+/** The list of tests, its rows keyed by test: an entry in the sheet replaces the row of its test alone. */
+function testTable(p: Project, sel: LeachTest): Keyed {
   const pay = elLabel(p.payable);
-  return html`<section class="panel leach-list"><div class="table-wrap"><table class="grid leach-tests">
-<thead><tr><th>Test</th><th>Status</th><th>Feed</th><th>Stages</th><th class="num">Mass loss %</th>
+  const tests = p.leach ?? [];
+  // a test without an id of its own (an older or imported record) is keyed by its place
+  const rows = tests.map((t, i): Item => [typeof t?.id === 'string' && t.id !== '' ? `t:${t.id}` : `i:${i}`, testRow(p, t, t === sel)]);
+  return keyed('section', html`class="panel leach-list"`, [['wrap', keyed('div', html`class="table-wrap"`, [['table', keyed('table', html`class="grid leach-tests"`, [
+    ['head', html`<thead><tr><th>Test</th><th>Status</th><th>Feed</th><th>Stages</th><th class="num">Mass loss %</th>
 <th class="num"><span class="notr">${pay}</span> <span>in product</span></th><th class="num"><span class="notr">${pay}</span> <span>loss %</span></th>
-<th class="num">Reagent kg/t</th><th>Specification</th></tr></thead>
-<tbody>${(p.leach ?? []).map((t) => testRow(p, t, t === sel))}</tbody></table></div></section>`;
+<th class="num">Reagent kg/t</th><th>Specification</th></tr></thead>`],
+    ['body', keyed('tbody', html``, rows)],
+  ])]])]]);
 }
 
 /** The selected test's sheet beside its purification result, as parts of the screen. */
-export function leachDetail(p: Project, t: LeachTest, i: number): [key: string, markup: Html][] {
+export function leachDetail(p: Project, t: LeachTest, i: number): Item[] {
   const r = resultOf(p, t);
   return [['sheet', sheetFields(p, t, i)], ['entries', sheetEntries(p, t, i, r)], ['result', resultPanel(p, r)]];
 }

@@ -8,22 +8,24 @@ import { L } from '../../../i18n';
 import { html, raw, type Html } from '../../kit/html';
 import { pill } from '../../kit/fields';
 import { specBox } from '../../kit/specBox';
+import { keyed, type Item, type Keyed } from '../../kit/keyed';
 
 function resultBox(value: string, unit: string, caption: Html, strong = false): Html {
   return html`<div class="rbox${strong ? ' strong' : ''}"><div class="rbox-v"><span class="notr">${value}</span>${value === '—' ? '' : html` <span class="u">${unit}</span>`}</div><div class="rbox-c">${caption}</div></div>`;
 }
 
-function removalTable(p: Project, r: LeachResult, others: Element[]): Html {
+function removalTable(p: Project, r: LeachResult, others: Element[]): Item[] {
   const pay = html`<span class="notr">${elLabel(p.payable)}</span>`;
-  return html`<h3>Removal, cumulative %</h3>
-<div class="table-wrap"><table class="grid leach-removal">
-<thead><tr><th></th>${r.stages.map((s) => html`<th class="num"><span>After</span> <span class="notr">${s.i + 1} · ${s.reagent}</span></th>`)}</tr></thead>
-<tbody>${others.map((e) => html`<tr><td class="notr">${elLabel(e.key)}</td>${r.stages.map((s) => {
+  const rows = others.map((e): Item => [`e:${e.key}`, html`<tr><td class="notr">${elLabel(e.key)}</td>${r.stages.map((s) => {
     const v = Object.hasOwn(s.removal, e.key) ? Math.max(0, s.removal[e.key]) : null;
     return html`<td class="num${v !== null && v < 50 ? ' muted' : ''}">${fmt(v, 0)}</td>`;
-  })}</tr>`)}
-<tr class="loss"><td>${pay} <span>dissolved (loss)</span></td>${r.stages.map((s) => html`<td class="num">${fmt(s.payLoss, 1)}</td>`)}</tr></tbody>
-</table></div>`;
+  })}</tr>`]);
+  return [['removal-h', html`<h3>Removal, cumulative %</h3>`],
+    ['removal', keyed('div', html`class="table-wrap"`, [['table', keyed('table', html`class="grid leach-removal"`, [
+      ['head', html`<thead><tr><th></th>${r.stages.map((s) => html`<th class="num"><span>After</span> <span class="notr">${s.i + 1} · ${s.reagent}</span></th>`)}</tr></thead>`],
+      ['body', keyed('tbody', html``, [...rows,
+        ['loss', html`<tr class="loss"><td>${pay} <span>dissolved (loss)</span></td>${r.stages.map((s) => html`<td class="num">${fmt(s.payLoss, 1)}</td>`)}</tr>`]])],
+    ])]])]];
 }
 
 /**
@@ -53,24 +55,25 @@ function stageChart(p: Project, r: LeachResult, others: Element[]): string {
   });
 }
 
-export function resultPanel(p: Project, r: LeachResult): Html {
+/** The result panel, keyed: a change replaces the figures, rows and drawing it reached. */
+export function resultPanel(p: Project, r: LeachResult): Keyed {
   const payEl = (p.elements ?? []).find((e) => e?.key === p.payable);
   const others = (p.elements ?? []).filter((e) => typeof e?.key === 'string' && e.key !== p.payable);
   const last = r.stages.at(-1);
   const pay = html`<span class="notr">${elLabel(p.payable)}</span>`;
   const payGrade = last && Object.hasOwn(last.assay, p.payable) ? num(last.assay[p.payable]) : null;
   const check = last?.ok ? last.spec ?? specCheck(p, last.assay) : null;
-  return html`<section class="panel leach-result" id="leach-result">
-<header class="panel-head"><h2>Purification result</h2>${r.ok ? pill('pass', 'Calculated') : pill('na', 'Awaiting data')}</header>
-<div class="rboxes">
-${resultBox(fmt(payGrade, 2), payEl?.unit ?? '%', html`${pay} <span>in final product</span>`, true)}
-${resultBox(fmt(last?.payRec, 1), '%', html`${pay} <span>recovery</span>`)}
-${resultBox(fmt(last?.massLoss, 1), '%', html`<span>Mass loss</span>`)}
-${resultBox(fmt(last ? last.cumCons : null, 0), 'kg/t', html`<span>Total reagent</span>`)}
-</div>
-${check?.checked ? specBox(p, check, last!.assay, 'Final product vs specification') : ''}
-${r.ok
-    ? html`${removalTable(p, r, others)}<figure class="chart-box notr">${raw(stageChart(p, r, others))}</figure>`
-    : html`<p class="note">Enter product masses and solids assays for every stage to calculate removal efficiencies.</p>`}
-</section>`;
+  const items: Item[] = [
+    ['head', html`<header class="panel-head"><h2>Purification result</h2>${r.ok ? pill('pass', 'Calculated') : pill('na', 'Awaiting data')}</header>`],
+    ['boxes', keyed('div', html`class="rboxes"`, [
+      ['pay', resultBox(fmt(payGrade, 2), payEl?.unit ?? '%', html`${pay} <span>in final product</span>`, true)],
+      ['rec', resultBox(fmt(last?.payRec, 1), '%', html`${pay} <span>recovery</span>`)],
+      ['loss', resultBox(fmt(last?.massLoss, 1), '%', html`<span>Mass loss</span>`)],
+      ['cons', resultBox(fmt(last ? last.cumCons : null, 0), 'kg/t', html`<span>Total reagent</span>`)],
+    ])],
+  ];
+  if (check?.checked) items.push(['spec', specBox(p, check, last!.assay, 'Final product vs specification')]);
+  if (r.ok) items.push(...removalTable(p, r, others), ['chart', html`<figure class="chart-box notr">${raw(stageChart(p, r, others))}</figure>`]);
+  else items.push(['await', html`<p class="note">Enter product masses and solids assays for every stage to calculate removal efficiencies.</p>`]);
+  return keyed('section', html`class="panel leach-result" id="leach-result"`, items);
 }

@@ -1,17 +1,18 @@
 // The leach test sheet: the test's fields, the stage table with what each stage costs in reagent,
 // the solids assays after each stage, and the observations.
-import { fmt } from '../../../lib';
+import { fmt, getLang } from '../../../lib';
 import { gradeDecimals } from '../../../documents';
-import type { LeachResult } from '../../../core';
-import { assayRow, elLabel, leachSids, type Element, type LeachStage, type LeachTest, type Project } from '../../../model';
+import { keptWhile, type Evaluation, type LeachResult } from '../../../core';
+import { assayRow, elLabel, keepsSampleIds, leachSids, type Element, type LeachStage, type LeachTest, type Project } from '../../../model';
 import { pathOf, P, getPath } from '../../../state';
 import { L } from '../../../i18n';
 import { html, type Html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { cellNum, fieldId, fld } from '../../kit/fields';
 import { icon } from '../../kit/icons';
+import { keyed, type Item, type Keyed } from '../../kit/keyed';
 import { gridBody, gridCell } from '../../kit/gridEntry';
-import { projectRegistry } from '../../kit/memo';
+import { projectEvaluation } from '../../kit/memo';
 
 export const STATUSES = ['Planned', 'Running', 'Assaying', 'Complete'] as const;
 /** The reagents a stage suggests; any other name may be typed. */
@@ -25,20 +26,33 @@ const EMPTY_STAGE: LeachStage = { reagent: '', conc: '', density: '', temp: '', 
 /** A column head for an element: label and unit, neither translated. */
 const elHead = (e: Element) => html`<th class="num notr">${elLabel(e.key)} ${e.unit}</th>`;
 
+/** The register samples that may feed a leach test, by ID and kind; kept while a change names no sample. */
+const feedSamples = keptWhile((_p: Project, ev: Evaluation): readonly (readonly [sid: string, kind: string])[] =>
+  ev.registry().filter((e) => e.kind !== 'QC standard' && e.kind !== 'QC duplicate').map((e) => [e.sid, e.kind] as const), keepsSampleIds);
+
+/** The feed choices last written, for the list of samples they were written from. */
+const choicesShown = new WeakMap<object, { key: string; markup: Html }>();
+
 /**
  * The feed choices: the test's own feed sample first, then every register sample that can feed
  * it. A large project registers thousands of samples, so the kinds are translated here, once
- * each, and the choices are left out of the translation of the page.
+ * each, the choices are left out of the translation of the page, and their markup is written
+ * again only when the samples, the test's IDs, its choice or the language changed.
  */
 function feedChoices(p: Project, t: LeachTest): Html {
   const own = leachSids(p, t).feed;
   const mine = `${p.code}-${t.code}-`;
-  const entries = projectRegistry(p).filter((e) => e.kind !== 'QC standard' && e.kind !== 'QC duplicate' && !e.sid.startsWith(mine));
+  const samples = projectEvaluation(p).of(feedSamples);
   const current = t.feedSid ?? '';
+  const key = JSON.stringify([getLang(), own, mine, current]);
+  const last = choicesShown.get(samples);
+  if (last?.key === key) return last.markup;
   const kinds = new Map<string, string>();
   const kind = (k: string) => kinds.get(k) ?? kinds.set(k, L(k)).get(k)!;
   const option = (value: string, label: string) => html`<option class="notr" value="${value}"${value === current ? html` selected` : ''}>${label}</option>`;
-  return html`${option('', L(`— new sample ${own} —`))}${entries.map((e) => option(e.sid, `${e.sid} · ${kind(e.kind)}`))}`;
+  const markup = html`${option('', L(`— new sample ${own} —`))}${samples.filter(([sid]) => !sid.startsWith(mine)).map(([sid, k]) => option(sid, `${sid} · ${kind(k)}`))}`;
+  choicesShown.set(samples, { key, markup });
+  return markup;
 }
 
 function fields(p: Project, t: LeachTest, i: number): Html {
@@ -54,32 +68,39 @@ ${fld('Operator', path('operator'))}
 </div>`;
 }
 
-function stageTable(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
+/** One stage row, keyed by cell: a typed mass replaces the cells whose figures changed and keeps the others (and the focus in them). */
+function stageRow(i: number, j: number, st: LeachStage | undefined, s: LeachResult['stages'][number] | undefined): Keyed {
+  const num = (k: string, label: string, nonneg = true): Item =>
+    [k, cellNum(pathOf('leach', i, 'stages', j, k), { label: `${label} ${j + 1}`, nonneg, grid: { c: STAGE_COLUMNS.indexOf(k), k } })];
+  const reagentPath = pathOf('leach', i, 'stages', j, 'reagent');
+  return keyed('tr', html`data-gr="${j}"`, [
+    ['n', html`<td class="num">${j + 1}</td>`],
+    ['reagent', html`<td><input class="cell reagent notr" type="text" id="${fieldId(reagentPath)}" data-path="${reagentPath}"${gridCell({ c: 0, k: 'reagent' })} value="${st?.reagent ?? ''}" list="leach-reagents" aria-label="Reagent ${j + 1}"></td>`],
+    num('conc', 'Conc. % w/w'), num('density', 'Density g/mL'), num('temp', '°C', false), num('time', 'Time min'), num('ls', 'L/S mL/g'), num('productMass', 'Solids out g'),
+    ['loss', html`<td class="num">${fmt(s?.stageLoss, 1)}</td>`],
+    ['cons', html`<td class="num"><b>${fmt(s?.consumption, 0)}</b></td>`],
+    ['stoich', html`<td class="num">${fmt(s?.stoich, 0)}</td>`],
+    ['del', html`<td><button type="button" class="icon-btn" ${act('delStage', { i, k: j })} aria-label="Remove stage ${j + 1}">✕</button></td>`],
+  ]);
+}
+
+function stageTable(t: LeachTest, i: number, r: LeachResult): Item[] {
   const stages = Array.isArray(t.stages) ? t.stages : [];
   // the stage table is an entry grid: Enter moves down, a block pasted from a spreadsheet fills it
   // (and adds stages), in the order of STAGE_COLUMNS
-  const num = (j: number, k: string, label: string, nonneg = true) =>
-    cellNum(pathOf('leach', i, 'stages', j, k), { label: `${label} ${j + 1}`, nonneg, grid: { c: STAGE_COLUMNS.indexOf(k), k } });
-  const rows = stages.map((st, j) => {
-    const s = r.stages[j];
-    const reagentPath = pathOf('leach', i, 'stages', j, 'reagent');
-    return html`<tr data-gr="${j}">
-<td class="num">${j + 1}</td>
-<td><input class="cell reagent notr" type="text" id="${fieldId(reagentPath)}" data-path="${reagentPath}"${gridCell({ c: 0, k: 'reagent' })} value="${st?.reagent ?? ''}" list="leach-reagents" aria-label="Reagent ${j + 1}"></td>
-${num(j, 'conc', 'Conc. % w/w')}${num(j, 'density', 'Density g/mL')}${num(j, 'temp', '°C', false)}${num(j, 'time', 'Time min')}${num(j, 'ls', 'L/S mL/g')}${num(j, 'productMass', 'Solids out g')}
-<td class="num">${fmt(s?.stageLoss, 1)}</td><td class="num"><b>${fmt(s?.consumption, 0)}</b></td><td class="num">${fmt(s?.stoich, 0)}</td>
-<td><button type="button" class="icon-btn" ${act('delStage', { i, k: j })} aria-label="Remove stage ${j + 1}">✕</button></td>
-</tr>`;
-  });
-  return html`<div class="sheet-sub"><h3>Stages</h3><button type="button" class="btn sm" ${act('addStage', { i })}>${icon('add', 14)}<span>Stage</span></button></div>
-<datalist id="leach-reagents">${LEACH_REAGENTS.map((x) => html`<option value="${x}"></option>`)}</datalist>
-<div class="table-wrap"><table class="grid leach-stages">
-<thead><tr><th class="num">#</th><th>Reagent</th><th class="num">Conc. % w/w</th><th class="num">Density g/mL</th><th class="num notr">°C</th><th class="num">Time min</th><th class="num">L/S mL/g</th><th class="num">Solids out g</th><th class="num">Stage loss %</th><th class="num">Reagent kg/t</th><th class="num">Stoich. kg/t</th><th></th></tr></thead>
-<tbody ${gridBody(pathOf('leach', i, 'stages'), EMPTY_STAGE)}>${rows}</tbody></table></div>
-<p class="note">Reagent kg/t = L/S × density × concentration, on a 100 % reagent basis per tonne of stage feed. Stoich. kg/t is the demand for the impurities in the stage feed (HCl: CaCO₃, Fe₂O₃, apatite; NaOH: SiO₂). Wash between stages to neutral pH.</p>`;
+  const rows = stages.map((st, j): Item => [`s${j}`, stageRow(i, j, st, r.stages[j])]);
+  return [
+    ['stages-h', html`<div class="sheet-sub"><h3>Stages</h3><button type="button" class="btn sm" ${act('addStage', { i })}>${icon('add', 14)}<span>Stage</span></button></div>`],
+    ['reagents', html`<datalist id="leach-reagents">${LEACH_REAGENTS.map((x) => html`<option value="${x}"></option>`)}</datalist>`],
+    ['stages', keyed('div', html`class="table-wrap"`, [['table', keyed('table', html`class="grid leach-stages"`, [
+      ['head', html`<thead><tr><th class="num">#</th><th>Reagent</th><th class="num">Conc. % w/w</th><th class="num">Density g/mL</th><th class="num notr">°C</th><th class="num">Time min</th><th class="num">L/S mL/g</th><th class="num">Solids out g</th><th class="num">Stage loss %</th><th class="num">Reagent kg/t</th><th class="num">Stoich. kg/t</th><th></th></tr></thead>`],
+      ['body', keyed('tbody', gridBody(pathOf('leach', i, 'stages'), EMPTY_STAGE), rows)],
+    ])]])],
+    ['stages-note', html`<p class="note">Reagent kg/t = L/S × density × concentration, on a 100 % reagent basis per tonne of stage feed. Stoich. kg/t is the demand for the impurities in the stage feed (HCl: CaCO₃, Fe₂O₃, apatite; NaOH: SiO₂). Wash between stages to neutral pH.</p>`],
+  ];
 }
 
-function assayTable(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
+function assayTable(p: Project, t: LeachTest, i: number, r: LeachResult): Item[] {
   const els = (p.elements ?? []).filter((e) => typeof e?.key === 'string');
   const sids = leachSids(p, t);
   const linked = (t.feedSid ?? '') !== '';
@@ -91,13 +112,18 @@ function assayTable(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
     return els.map((e) => html`<td class="num">${fmt(row && Object.hasOwn(row, e.key) ? row[e.key] : null, gradeDecimals(p, e.key))}</td>`);
   };
   const stages = Array.isArray(t.stages) ? t.stages : [];
-  return html`<h3>Solids assays</h3>
-<div class="table-wrap"><table class="grid leach-assays">
-<thead><tr><th>Sample</th><th>Sample ID</th><th class="num">Mass g</th>${els.map(elHead)}</tr></thead>
-<tbody ${gridBody()}><tr><td>Feed</td><td class="sid">${feedId}</td><td class="num">${fmt(r.feedMass, 1)}</td>${linked ? shown(feedId) : editable(feedId)}</tr>
-${stages.map((_, j) => html`<tr class="conc-row"><td>After stage ${j + 1}</td><td class="sid">${sids.stage(j)}</td><td class="num">${fmt(r.stages[j]?.mass, 1)}</td>${editable(sids.stage(j))}</tr>`)}</tbody>
-</table></div>
-${linked ? html`<p class="note">Feed assays come from the linked sample; edit them under Analytics.</p>` : ''}`;
+  const rows: Item[] = [
+    ['feed', html`<tr><td>Feed</td><td class="sid">${feedId}</td><td class="num">${fmt(r.feedMass, 1)}</td>${linked ? shown(feedId) : editable(feedId)}</tr>`],
+    ...stages.map((_, j): Item => [`s${j}`, html`<tr class="conc-row"><td>After stage ${j + 1}</td><td class="sid">${sids.stage(j)}</td><td class="num">${fmt(r.stages[j]?.mass, 1)}</td>${editable(sids.stage(j))}</tr>`]),
+  ];
+  return [
+    ['assays-h', html`<h3>Solids assays</h3>`],
+    ['assays', keyed('div', html`class="table-wrap"`, [['table', keyed('table', html`class="grid leach-assays"`, [
+      ['head', html`<thead><tr><th>Sample</th><th>Sample ID</th><th class="num">Mass g</th>${els.map(elHead)}</tr></thead>`],
+      ['body', keyed('tbody', gridBody(), rows)],
+    ])]])],
+    ...(linked ? [['assays-note', html`<p class="note">Feed assays come from the linked sample; edit them under Analytics.</p>`] as Item] : []),
+  ];
 }
 
 /** The head of the test sheet of the test at index i: its code, its actions and its fields. */
@@ -111,13 +137,13 @@ ${fields(p, t, i)}
 </section>`;
 }
 
-/** The entries of the test sheet: stages, solids assays and observations. */
-export function sheetEntries(p: Project, t: LeachTest, i: number, r: LeachResult): Html {
+/** The entries of the test sheet: stages, solids assays and observations, keyed down to the stage cells. */
+export function sheetEntries(p: Project, t: LeachTest, i: number, r: LeachResult): Keyed {
   const notesPath = pathOf('leach', i, 'notes');
-  return html`<section class="panel leach-entries" id="leach-entries">
-${stageTable(p, t, i, r)}
-${assayTable(p, t, i, r)}
-<label class="fld leach-notes" for="${fieldId(notesPath)}"><span class="fld-l">Observations (gas evolution, colour, filtration behaviour…)</span>
-<textarea id="${fieldId(notesPath)}" data-path="${notesPath}" rows="3">${String(getPath(P(), notesPath) ?? '')}</textarea></label>
-</section>`;
+  return keyed('section', html`class="panel leach-entries" id="leach-entries"`, [
+    ...stageTable(t, i, r),
+    ...assayTable(p, t, i, r),
+    ['notes', html`<label class="fld leach-notes" for="${fieldId(notesPath)}"><span class="fld-l">Observations (gas evolution, colour, filtration behaviour…)</span>
+<textarea id="${fieldId(notesPath)}" data-path="${notesPath}" rows="3">${String(getPath(P(), notesPath) ?? '')}</textarea></label>`],
+  ]);
 }

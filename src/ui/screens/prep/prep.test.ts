@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
 import { programDict, translateDOM, useDict } from '../../../i18n';
 import { blankProject, newBondTest, newFlotTest, newSizeAnalysis, type Project } from '../../../model';
-import { S, resetState } from '../../../state';
+import { S, commit, resetState } from '../../../state';
+import { renderParts } from '../../kit/parts';
 import { prepScreen } from './prep';
 import { prepActions, prepChanges } from './actions';
 import { psdTSV } from './psdTab';
@@ -133,6 +134,34 @@ describe('sieve analyses', () => {
     prepActions.delPsd(el({ i: '2' }));
     expect(S.psdSel).toBe(0);
     expect(p.psd).toHaveLength(2);
+  });
+});
+
+describe('a typed sieve mass', () => {
+  it('replaces the figures it changed, keeps the chips, the fields and the cell below, and shows what a whole render shows', () => {
+    const p = project();
+    p.psd = [newSizeAnalysis(p), newSizeAnalysis(p)];
+    p.psd[0].sieves = [{ size: 600, mass: 10 }, { size: 300, mass: 40 }, { size: 0, mass: 50 }];
+    S.sub.prep = 'psd';
+    document.body.innerHTML = '<div id="toast"></div><div id="view"></div>';
+    const view = document.getElementById('view')!;
+    const render = () => renderParts(view, prepScreen, p.id, prepScreen.parts!(S, p));
+    render();
+    const [chipsEl, fields, below, tabs] = [view.querySelector('.chips'), view.querySelector('.form-grid'), view.querySelector('#f-psd_0_sieves_1_mass')!.closest('td'), view.querySelector('.tabs')];
+    const x80 = () => view.querySelector('.tiles .tile .v')!.textContent;
+    // passing 600 µm: 90 %, 300 µm: 50 %; x80 by log–log interpolation 522 µm (as copied above)
+    expect(x80()).toBe('522');
+    commit((q) => { q.psd[0].sieves[0].mass = 30; }, { render: false, paths: ['psd.0.sieves.0.mass'] });
+    render();
+    expect(view.querySelector('.chips')).toBe(chipsEl);
+    expect(view.querySelector('.form-grid')).toBe(fields);
+    expect(view.querySelector('.tabs')).toBe(tabs);
+    expect(view.querySelector('#f-psd_0_sieves_1_mass')!.closest('td')).toBe(below);
+    // 120 g in all: 25 % on 600 µm, 75 % passing it, 41.67 % passing 300 µm
+    expect(rows(view).map((r) => r.slice(0, 5))).toEqual([['600', '30', '25.00', '25.00', '75.00'], ['300', '40', '33.33', '58.33', '41.67'], ['0', '50', '41.67', '100.00', '0.00']]);
+    expect(x80()).not.toBe('522');
+    const inPlace = view.innerHTML;
+    expect(inPlace).toBe(show(p, 'psd').innerHTML);
   });
 });
 

@@ -6,6 +6,8 @@ import type { AppState } from '../../../state';
 import { html, type Html } from '../../kit/html';
 import { tabStrip } from '../../kit/tabs';
 import type { Screen } from '../../kit/screen';
+import { keyed } from '../../kit/keyed';
+import { joinParts, type Parts } from '../../kit/parts';
 import { psdTab } from './psdTab';
 import { bondTab } from './bondTab';
 import { grindTab } from './grindTab';
@@ -24,8 +26,8 @@ export const PREP_TABS = [
 
 export type PrepTab = (typeof PREP_TABS)[number][0];
 
-const BUILD: Record<PrepTab, (s: AppState, p: Project) => Html> = {
-  psd: psdTab, bond: bondTab, grind: grindTab, lib: libTab, opt: optimumTab,
+const BUILD: Record<Exclude<PrepTab, 'psd'>, (s: AppState, p: Project) => Html> = {
+  bond: bondTab, grind: grindTab, lib: libTab, opt: optimumTab,
 };
 
 /** The shown tab: the stored one, the first for anything else. */
@@ -34,17 +36,26 @@ export function prepTab(s: AppState): PrepTab {
   return (PREP_TABS.find(([key]) => key === k)?.[0]) ?? 'psd';
 }
 
-function render(s: AppState, p: Project): Html {
-  const tab = prepTab(s);
-  return html`<div class="page prep">
-<header class="page-head"><div>
+/** The shown tab's body: the sieve analyses keyed down to their cells, the other tabs as one piece. */
+function body(s: AppState, p: Project, tab: PrepTab): Html {
+  if (tab === 'psd') return keyed('div', html`class="tab-body" data-tab="psd"`, psdTab(s, p));
+  return html`<div class="tab-body" data-tab="${tab}">${BUILD[tab](s, p)}</div>`;
+}
+
+const HEAD = html`<header class="page-head"><div>
   <div class="eyebrow">Comminution</div>
   <h1>Ore preparation</h1>
   <p class="lead muted">Size distributions give F80 and P80 by log–log interpolation. The Bond locked-cycle test gives the ball mill work index, and grind calibration plus flotation response give the economic grind.</p>
-</div></header>
-${tabStrip('prep', tab, PREP_TABS.map(([key, label]) => ({ key, label })))}
-<div class="tab-body" data-tab="${tab}">${BUILD[tab](s, p)}</div>
-</div>`;
+</div></header>`;
+
+// Built of parts: an entry replaces what its change reaches inside the tab shown and leaves the
+// head and the tab strip alone.
+function parts(s: AppState, p: Project): Parts {
+  const tab = prepTab(s);
+  return {
+    cls: 'page prep',
+    list: [['head', HEAD], ['tabs', tabStrip('prep', tab, PREP_TABS.map(([key, label]) => ({ key, label })))], ['body', body(s, p, tab)]],
+  };
 }
 
-export const prepScreen: Screen = { render };
+export const prepScreen: Screen = { parts, render: (s, p) => joinParts(parts(s, p)) };
