@@ -25,7 +25,8 @@ export function renderShell(opts: { committed?: boolean } = {}): void {
     translateDOM(app);
     return;
   }
-  if (!byId('main')) {
+  const fresh = !byId('main');
+  if (fresh) {
     forgetParts();
     setHTML(app, html`<div class="shell"><header class="top" id="top"></header><nav class="rail" id="rail" aria-label="Sections"></nav>
 <main class="main" id="main"><div id="banner"></div><div class="view" id="view"></div></main></div>`);
@@ -39,7 +40,7 @@ export function renderShell(opts: { committed?: boolean } = {}): void {
   translateDOM(top);
   translateDOM(nav);
   translateDOM(banner);
-  renderView();
+  renderView(fresh);
   updateRail();
   refreshOnlineIndicator();
 }
@@ -48,9 +49,10 @@ export function renderShell(opts: { committed?: boolean } = {}): void {
  * Rebuilds the working area, keeping its scroll position and the focused control. The working
  * area keeps its scroll offset through the change by itself (it does no scroll anchoring):
  * writing the offset back would make the browser lay the page out at once, inside this task,
- * instead of once before the next frame.
+ * instead of once before the next frame. The window's first screen (`first`) shows what is in
+ * view first and the parts below it after that frame.
  */
-export function renderView(): void {
+export function renderView(first = false): void {
   const main = byId('main');
   const view = byId('view');
   const p = P();
@@ -64,7 +66,7 @@ export function renderView(): void {
   const typing = (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) && field.value !== field.defaultValue ? field.value : null;
   const screen = screenFor(S.view);
   if (screen.parts) {
-    renderParts(view, screen, p.id, screen.parts(S, p));
+    renderParts(view, screen, p.id, screen.parts(S, p), { progressive: first === true, filled: () => screen.mount?.() });
   } else {
     forgetParts();
     setHTML(view, screen.render(S, p));

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, S } from '../../state';
 import { html } from './html';
-import { forgetParts, renderParts, type Parts } from './parts';
+import { forgetParts, renderParts, type PartMarkup, type Parts } from './parts';
 
 const owner = {};
 const parts = (a: string, b: string): Parts => ({ cls: 'page', list: [['a', html`<p>${a}</p>`], ['b', html`<p>${b}</p>`]] });
@@ -36,5 +36,85 @@ describe('screens of parts', () => {
     const a = part('a');
     again();
     expect(part('a')).not.toBe(a);
+  });
+});
+
+// The working area is 600 px high from the top of the window, and each part's content is 250 px
+// high, one below the other: the first three parts start in view (0, 250, 500), the rest below.
+describe('parts built after the first frame', () => {
+  let view: HTMLElement;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetState();
+    forgetParts();
+    document.body.innerHTML = '<main class="main"><div id="view"></div></main>';
+    view = document.getElementById('view')!;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('main')) return { top: 0, bottom: 600, height: 600 } as DOMRect;
+      const part = this.parentElement!;
+      const top = [...part.parentElement!.children].indexOf(part) * 250;
+      return { top, bottom: top + 250, height: 250 } as DOMRect;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const built: string[] = [];
+  const lazy = (k: string): PartMarkup => () => {
+    built.push(k);
+    return html`<p>${k}</p>`;
+  };
+  const screen = (...keys: string[]): Parts => ({ cls: 'page', list: keys.map((k) => [k, k.startsWith('lazy') ? lazy(k) : html`<p>${k}</p>`] as const) });
+  const texts = () => [...view.querySelectorAll('[data-part] > p')].map((el) => el.textContent);
+
+  it('builds the parts in view at once and those below one per task after the frame, in order', () => {
+    built.length = 0;
+    const filled = vi.fn();
+    renderParts(view, owner, 'pa', screen('a', 'lazy1', 'lazy2', 'lazy3', 'b', 'lazy4'), { progressive: true, filled });
+    // lazy1 and lazy2 start above 600 px; lazy3 starts at 750
+    expect(built).toEqual(['lazy1', 'lazy2']);
+    expect(texts()).toEqual(['a', 'lazy1', 'lazy2']);
+    vi.advanceTimersToNextFrame();
+    expect(texts()).toEqual(['a', 'lazy1', 'lazy2']);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(texts()).toEqual(['a', 'lazy1', 'lazy2', 'lazy3']);
+    vi.runAllTimers();
+    expect(texts()).toEqual(['a', 'lazy1', 'lazy2', 'lazy3', 'b', 'lazy4']);
+    expect(built).toEqual(['lazy1', 'lazy2', 'lazy3', 'lazy4']);
+    expect(filled).toHaveBeenCalledTimes(3);
+    expect(view.querySelector('.part-later')).toBeNull();
+  });
+
+  const first = { progressive: true };
+
+  it('a render of the screen before the rest came shows everything at once, and the rest does not come again', () => {
+    renderParts(view, owner, 'pa', screen('a', 'b', 'c', 'lazy1', 'lazy2'), first);
+    expect(texts()).toEqual(['a', 'b', 'c']);
+    const c = view.querySelector('[data-part="c"]');
+    renderParts(view, owner, 'pa', screen('a', 'b', 'c', 'lazy1', 'lazy2'));
+    expect(texts()).toEqual(['a', 'b', 'c', 'lazy1', 'lazy2']);
+    const after = [...view.querySelectorAll('[data-part]')];
+    vi.runAllTimers();
+    expect([...view.querySelectorAll('[data-part]')]).toEqual(after);
+    expect(view.querySelector('[data-part="c"]')).toBe(c);
+  });
+
+  it('another screen built meanwhile is not given the parts of the one before', () => {
+    renderParts(view, owner, 'pa', screen('a', 'b', 'c', 'lazy1'), first);
+    renderParts(view, {}, 'pa', screen('x'), first);
+    vi.runAllTimers();
+    expect(texts()).toEqual(['x']);
+  });
+
+  it.each([
+    ['a view that is not laid out', true, () => vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockReturnValue({ top: 0, bottom: 0, height: 0 } as DOMRect)],
+    ['a build that is not the first screen', false, () => undefined],
+  ])('builds every part at once in %s', (_what, progressive, arrange) => {
+    arrange();
+    renderParts(view, owner, 'pa', screen('a', 'b', 'c', 'lazy1', 'lazy2'), { progressive });
+    expect(texts()).toEqual(['a', 'b', 'c', 'lazy1', 'lazy2']);
   });
 });

@@ -215,9 +215,10 @@ function parts(s: AppState, p: Project): Parts {
     ${s.scheme ? schemeHTML(p, { compact: true }) : ''}
   </section>`],
       ['tiles', tiles(p)],
-      ['flowsheet', flowsheetPanel(p)],
-      ['next', nextPanel(p)],
-      ['board', board(p)],
+      // below the key figures: built after the first frame where they are out of view
+      ['flowsheet', () => flowsheetPanel(p)],
+      ['next', () => nextPanel(p)],
+      ['board', () => board(p)],
     ],
   };
 }
