@@ -37,6 +37,18 @@ function renderSoon(): void {
   });
 }
 
+/**
+ * Re-renders at once the working area that a change scheduled, for a caller that has moved the
+ * focus on already (Enter in an entry table): the change is then shown in the frame that shows
+ * the focus move, not one frame later.
+ */
+export function renderPending(): void {
+  if (!pendingView) return;
+  cancel(pendingView);
+  pendingView = null;
+  renderView();
+}
+
 /** Shows the project as it is now, after a bound change or its refusal. */
 function show(path: string, settings: boolean): void {
   if (settings && SETTINGS_PATHS.has(path)) renderShell({ committed: true });

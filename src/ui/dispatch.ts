@@ -8,7 +8,7 @@ import { renderView } from './shell';
 import { screenFor } from './screens';
 import { slots } from './kit/slots';
 import { markField, readNumberField, unmarkField } from './kit/fields';
-import { boundChange, commitAtOnce, type Control } from './bound';
+import { boundChange, commitAtOnce, renderPending, type Control } from './bound';
 import { gridKey, gridPaste } from './kit/gridEntry';
 import { fillSamples } from './kit/sampleChoices';
 
@@ -144,6 +144,8 @@ export function onKey(ev: KeyboardEvent): void {
   // Enter in an entry table moves to the cell below, as in a spreadsheet.
   if (gridKey(ev)) {
     ev.preventDefault();
+    // the focus is in the next cell already: the change is shown in this task, not a frame later
+    renderPending();
     return;
   }
   // A clickable card or row reached with the keyboard opens with Enter, as a button would.

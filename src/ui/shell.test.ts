@@ -15,7 +15,8 @@ import { contentType, fileBody } from './kit/download';
 import { slots } from './kit/slots';
 import { deleteCurrent } from './kit/projects';
 import { standIn } from '../state/testing';
-import { fld } from './kit/fields';
+import { cellNum, fld } from './kit/fields';
+import { gridBody } from './kit/gridEntry';
 import { SCREENS } from './screens';
 import { setBuilt } from './kit/views';
 import { notYetScreen } from './notYet';
@@ -369,6 +370,30 @@ describe('dispatch', () => {
     expect(document.activeElement).toBe(again);
     // a field left alone shows what is stored
     expect((document.getElementById('f-econ_price') as HTMLInputElement).value).toBe('12.5');
+    delete SCREENS.analytics;
+  });
+
+  it('Enter in an entry table shows the committed value and what follows from it in the same task, on the same field', () => {
+    // A grid of one row and the total under it, standing in for a workbench's entry table.
+    SCREENS.analytics = {
+      render: () => html`<div class="page"><table><tbody ${gridBody()}><tr>${cellNum('econ.price', { label: 'Price', grid: { c: 0 } })}</tr></tbody></table>
+<p id="twice">${String(Number(P()!.econ.price) * 2)}</p></div>`,
+    };
+    P()!.econ.price = 4;
+    S.view = 'analytics';
+    renderView();
+    const price = document.getElementById('f-econ_price') as HTMLInputElement;
+    price.focus();
+    price.value = '12.5';
+    const ev = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    price.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(true);
+    expect(P()!.econ.price).toBe(12.5);
+    // no timer has run: the screen was rebuilt within the key's own task
+    expect(document.getElementById('twice')!.textContent).toBe('25');
+    const again = document.getElementById('f-econ_price') as HTMLInputElement;
+    expect(again.value).toBe('12.5');
+    expect(document.activeElement).toBe(again);
     delete SCREENS.analytics;
   });
 

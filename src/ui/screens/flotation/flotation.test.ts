@@ -142,6 +142,65 @@ describe('the rows of the list', () => {
   });
 });
 
+describe('the rows of the list after a change', () => {
+  /** The list body of a project patched in place, and the same list built from a copy that shares nothing with it. */
+  function lists(p: Project, sel: string, cmp: string[]) {
+    document.body.innerHTML = '<table><tbody id="rows"></tbody></table><table><tbody id="fresh"></tbody></table>';
+    const body = document.getElementById('rows')!;
+    patchRows(body, p, p.tests, sel, cmp);
+    return {
+      body,
+      again(s = sel, c = cmp) {
+        patchRows(body, p, p.tests, s, c);
+        const q = jsonCopy(p);
+        const fresh = document.getElementById('fresh')!;
+        patchRows(fresh, q, q.tests, s, c);
+        return [body.innerHTML, fresh.innerHTML];
+      },
+    };
+  }
+
+  const cases: [string, (p: Project) => void][] = [
+    ['a typed mass', () => commit((q) => { q.tests[0].concs[0].mass = 2.5; }, { render: false, paths: ['tests.0.concs.0.mass'] })],
+    ['a status', () => commit((q) => { q.tests[1].status = 'Running'; }, { render: false, paths: ['tests.1.status'] })],
+    ['an assay of a product', (p) => commit((q) => setAssay(q, testSids(q, q.tests[2]).conc(0), q.payable, 1.5), {
+      render: false, paths: [`assays.${testSids(p, p.tests[2]).conc(0)}.${p.payable}`] })],
+    ['the tag of a unit', (p) => {
+      const k = p.nodes.findIndex((n) => n.id === p.tests[0].nodeId);
+      commit((q) => { q.nodes[k].tag = 'RX9'; }, { render: false, paths: [`nodes.${k}.tag`] });
+    }],
+    ['the payable element', () => commit((q) => { q.payable = q.elements[1].key; }, { render: false, paths: ['payable'] })],
+    ['a field changed in place', (p) => { p.tests[3].cond.pH = 12.5; }],
+  ];
+
+  it.each(cases)('show the same as a list built afresh after %s', (_, change) => {
+    const p = project();
+    const { again } = lists(p, p.tests[0].id, []);
+    change(p);
+    const [patched, fresh] = again();
+    expect(patched).toBe(fresh);
+  });
+
+  it('show another selection, comparison and language as a list built afresh does', () => {
+    const p = project();
+    const { again } = lists(p, p.tests[0].id, []);
+    for (const [sel, cmp] of [[p.tests[1].id, []], [p.tests[1].id, [p.tests[0].id]]] as const) {
+      const [patched, fresh] = again(sel, [...cmp]);
+      expect(patched).toBe(fresh);
+    }
+    setLang('mn');
+    S.lang = 'mn';
+    useDict(programDict());
+    try {
+      const [patched, fresh] = again();
+      expect(patched).toContain('г/т');
+      expect(patched).toBe(fresh);
+    } finally {
+      useDict(null);
+    }
+  });
+});
+
 describe('the test sheet', () => {
   it('after a typed mass, replaces the product row and the figures under the table, and keeps the rest of the sheet', () => {
     const p = project();
@@ -165,6 +224,27 @@ describe('the test sheet', () => {
     expect(sheet().querySelector('table.products tfoot')!.textContent).not.toBe(foot);
     // the same as the sheet built whole
     expect(sheet().outerHTML).toBe(show(p).querySelector('.sheet')!.outerHTML);
+  });
+
+  it('after a typed mass, keeps the performance panel and replaces only the figures that changed', () => {
+    const p = project();
+    const t = byCode(p, 'FT01');
+    S.testSel = t.id;
+    document.body.innerHTML = '<div id="toast"></div><div id="modal-root"></div><div id="view"></div>';
+    const view = document.getElementById('view')!;
+    const render = () => renderParts(view, flotationScreen, p.id, flotationScreen.parts!(S, p));
+    render();
+    const perf = () => view.querySelector('.perf')!;
+    const box = (label: string) => [...perf().querySelectorAll('.rbox')].find((b) => b.querySelector('.rbox-l')!.textContent === label)!;
+    const [panel, recovery, cost] = [perf(), box('Recovery'), box('Reagent cost')];
+    commit((q) => { q.tests[q.tests.indexOf(t)].concs[0].mass = 5; }, { render: false });
+    render();
+    expect(perf()).toBe(panel);
+    expect(box('Recovery')).not.toBe(recovery);
+    expect(box('Recovery').textContent).not.toBe(recovery.textContent);
+    // the reagent cost does not depend on the masses
+    expect(box('Reagent cost')).toBe(cost);
+    expect(perf().outerHTML).toBe(show(p).querySelector('.perf')!.outerHTML);
   });
 
   it.each<[number, boolean]>([

@@ -1,6 +1,6 @@
 // The list of all flotation tests of the project, one row each with its key results and the box
 // that puts it into the comparison.
-import { fmt } from '../../../lib';
+import { fmt, getLang } from '../../../lib';
 import { reagentSummary, type FlotResult } from '../../../core';
 import { elLabel, kindLabel, records, unitById, type Element, type FlotationTest, type Node, type Project } from '../../../model';
 import { html, raw, type Html } from '../../kit/html';
@@ -29,13 +29,31 @@ export function unitOf(p: Project, t: FlotationTest): Node | undefined {
 
 const asEntered = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
+/**
+ * The markup of each test's row, by the evaluation it shows and the test's own fields it shows.
+ * The evaluation of a test is made anew whenever the test, the tag of its unit, its assays or the
+ * project's elements or payable element change; a row whose evaluation and fields are those of
+ * its last markup is not built again.
+ */
+const rowMarkup = new WeakMap<FlotResult, { sig: string; markup: Html }>();
+
 /** One row of the list: the test's key results and its Compare box. */
 export function testRow(p: Project, t: FlotationTest, selected: boolean, compared: boolean): Html {
   // the shared reading of this state: a test the last change did not touch is not read again
   const r = projectEvaluation(p).flot(t);
+  const unit = unitOf(p, t);
+  const sig = JSON.stringify([selected, compared, getLang(), p.payable, t.code, t.design ?? null, t.kind, t.status,
+    t.cond?.p80, t.cond?.pH, t.cond?.temp, t.reagents, unit?.tag]);
+  const kept = rowMarkup.get(r);
+  if (kept?.sig === sig) return kept.markup;
+  const markup = rowOf(p, t, r, unit, selected, compared);
+  rowMarkup.set(r, { sig, markup });
+  return markup;
+}
+
+function rowOf(p: Project, t: FlotationTest, r: FlotResult, unit: Node | undefined, selected: boolean, compared: boolean): Html {
   const gd = gradeDp(p, p.payable);
   const canCompare = r.rec !== undefined && r.rec !== null;
-  const unit = unitOf(p, t);
   return html`<tr class="click${selected ? ' sel' : ''}" data-test="${t.id}" ${act('openTest', { id: t.id })}>
 <td><b class="sid">${t.code}</b>${t.design ? html` <small class="sid muted" title="Designed round ${t.design.name}, run ${t.design.run}">${t.design.name}·${t.design.run}</small>` : ''}</td><td data-tr="kind in the test list: ${t.kind}">${kindLabel(t).split(' ')[0]}</td><td class="sid">${unit ? unit.tag : '—'}</td>
 <td>${pill(statusState(t.status), t.status)}</td>

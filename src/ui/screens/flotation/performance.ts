@@ -1,17 +1,20 @@
 // The performance panel of the selected test: the payable figures, the specification box of a
-// cleaner or locked-cycle concentrate, the cumulative table and the kinetics chart.
+// cleaner or locked-cycle concentrate, the cumulative table and the kinetics chart. The panel is
+// keyed markup down to its boxes, so a typed mass replaces the figures that changed and keeps the
+// panel itself (and with it the layout the browser knows of it).
 import { fmt } from '../../../lib';
 import type { FlotResult } from '../../../core';
 import { elLabel, records, type Element, type FlotationTest, type Project } from '../../../model';
 import { chart, COLORS, type ChartPoint, type Series } from '../../../documents';
 import { html, raw, type Html } from '../../kit/html';
+import { keyed, type Item, type Keyed } from '../../kit/keyed';
 import { pill } from '../../kit/fields';
 import { specBox } from '../../kit/specBox';
 import { evaluated } from './evaluation';
 import { gradeDp } from './list';
 
-function box(label: Html | string, value: string, unit = '', hi = false): Html {
-  return html`<div class="rbox${hi ? ' hi' : ''}"><div class="rbox-l">${label}</div><div class="rbox-v"><span class="notr">${value}</span>${unit && value !== '—' ? html` <span class="u">${unit}</span>` : ''}</div></div>`;
+function box(key: string, label: Html | string, value: string, unit = '', hi = false): Item {
+  return [key, html`<div class="rbox${hi ? ' hi' : ''}"><div class="rbox-l">${label}</div><div class="rbox-v"><span class="notr">${value}</span>${unit && value !== '—' ? html` <span class="u">${unit}</span>` : ''}</div></div>`];
 }
 
 /** The better of the two rate fits, or null without kinetics. */
@@ -54,29 +57,33 @@ function kineticsChart(p: Project, r: FlotResult): Html {
   }));
 }
 
-export function performance(p: Project, t: FlotationTest): Html {
+export function performance(p: Project, t: FlotationTest): Keyed {
   const r = evaluated(p, t);
   const pay = elLabel(p.payable);
   const unit = records<Element>(p.elements).find((e) => e.key === p.payable)?.unit ?? '';
   const known = r.rec !== undefined && r.rec !== null;
   const fit = bestFit(r);
   const kind = t.kind ?? 'rougher';
+  const boxes: (Item | null)[] = [
+    box('rec', 'Recovery', fmt(r.rec, 1), '%', true),
+    box('grade', 'Grade', fmt(r.grade, gradeDp(p, p.payable)), unit),
+    box('pull', 'Mass pull', fmt(r.pull), '%'),
+    box('enrich', 'Enrichment', r.enrich == null ? '—' : `${fmt(r.enrich, 1)}×`),
+    box('se', 'Separation eff.', fmt(r.se, 1), '%'),
+    box('gangue', 'Gangue to conc.', fmt(r.gangueRec, 1), '%'),
+    fit ? box('kin', r.kin!.model === 'klimpel' ? 'Klimpel k · R∞' : '1st order k · R∞', `${fmt(fit.k, 2)} · ${fmt(fit.Rmax, 1)}`) : box('kin', 'Kinetics', '—'),
+    r.reagentCost !== null ? box('cost', 'Reagent cost', fmt(r.reagentCost, 2), '$/t') : null,
+  ];
   const spec = (kind === 'cleaner' || kind === 'locked') && r.spec && r.spec.items.length
-    ? specBox(p, r.spec, r.finalAssay, 'Final concentrate vs specification') : html``;
-  return html`<section class="panel perf">
-<div class="panel-head"><h2><span>Performance ·</span> <span class="notr">${pay}</span></h2>${known ? pill('pass', 'Calculated') : pill('na', 'Awaiting data')}</div>
-<div class="rboxes">
-  ${box('Recovery', fmt(r.rec, 1), '%', true)}
-  ${box('Grade', fmt(r.grade, gradeDp(p, p.payable)), unit)}
-  ${box('Mass pull', fmt(r.pull), '%')}
-  ${box('Enrichment', r.enrich == null ? '—' : `${fmt(r.enrich, 1)}×`)}
-  ${box('Separation eff.', fmt(r.se, 1), '%')}
-  ${box('Gangue to conc.', fmt(r.gangueRec, 1), '%')}
-  ${fit ? box(r.kin!.model === 'klimpel' ? 'Klimpel k · R∞' : '1st order k · R∞', `${fmt(fit.k, 2)} · ${fmt(fit.Rmax, 1)}`) : box('Kinetics', '—')}
-  ${r.reagentCost !== null ? box('Reagent cost', fmt(r.reagentCost, 2), '$/t') : ''}
-</div>
-${spec}
-${r.cum.length && known ? html`${cumTable(p, r)}${kineticsChart(p, r)}` : html`<p class="note">Enter product masses and assays to see grade, recovery and kinetics.</p>`}
-${fit ? html`<p class="note">Model R² <span class="notr">${fmt(fit.r2, 4)}</span>. 95 % of R∞ is reached after <span class="notr">${fmt(fit.t95, 1)}</span> min.</p>` : ''}
-</section>`;
+    ? specBox(p, r.spec, r.finalAssay, 'Final concentrate vs specification') : null;
+  const items: (Item | null)[] = [
+    ['head', html`<div class="panel-head"><h2><span>Performance ·</span> <span class="notr">${pay}</span></h2>${known ? pill('pass', 'Calculated') : pill('na', 'Awaiting data')}</div>`],
+    ['boxes', keyed('div', html`class="rboxes"`, boxes.filter((x): x is Item => x !== null))],
+    spec ? ['spec', spec] : null,
+    ...(r.cum.length && known
+      ? [['cum', cumTable(p, r)] as Item, ['kin', html`<div class="kin">${kineticsChart(p, r)}</div>`] as Item]
+      : [['none', html`<p class="note">Enter product masses and assays to see grade, recovery and kinetics.</p>`] as Item]),
+    fit ? ['fit', html`<p class="note">Model R² <span class="notr">${fmt(fit.r2, 4)}</span>. 95 % of R∞ is reached after <span class="notr">${fmt(fit.t95, 1)}</span> min.</p>`] : null,
+  ];
+  return keyed('section', html`class="panel perf"`, items.filter((x): x is Item => x !== null));
 }
