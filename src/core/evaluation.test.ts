@@ -45,6 +45,8 @@ const CHANGES: [what: string, change: (p: Project) => void, paths: (p: Project) 
   ['the project code', (p) => { p.code = 'HF27'; }, () => ['code'], 'both', true],
   ['a leach stage mass', (p) => { p.leach[0].stages[0].productMass = 180; }, () => ['leach.0.stages.0.productMass'], 'none', true],
   ['the leach residue assay', (p) => { p.assays['HF26-LT01-S1'].SiO2 = 3; }, () => ['assays.HF26-LT01-S1.SiO2'], 'none', true],
+  ['the ore price', (p) => { p.econ.price = 300; }, () => ['econ.price'], 'none', false],
+  ['a duplicate pair', (p) => { p.qc.duplicates.push({ orig: 'HF26-S9', dup: 'HF26-S9-D' }); }, () => ['qc.duplicates'], 'none', false],
   ['an unrelated assay', (p) => { p.assays['HF26-S9'] = { CaF2: 1 }; }, () => ['assays.HF26-S9'], 'none', false],
   ['the first test and the leach test at once', (p) => { p.tests[0].tailMass = 650; p.leach[0].feedMass = 210; }, () => ['tests.0.tailMass', 'leach.0.feedMass'], 'first', true],
 ];

@@ -28,12 +28,15 @@ interface Store<R> {
 
 /**
  * Parts of the project whose change leaves every test's results as they are, unless the change
- * is inside the test itself: the other records (size analyses, Bond tests, the other tests), and
- * the project-wide inputs that are compared on every evaluation anyway. A change anywhere else
- * (units, streams, assays, XRF, which carry sample IDs and results) has every test read again.
+ * is inside the test itself: the other records (size analyses, Bond tests, the other tests), the
+ * inputs no test evaluation reads (the economics, the grind calibration, liberation, QC, the XRF
+ * block, the laboratory's names), and the project-wide inputs that are compared on every
+ * evaluation anyway. A change anywhere else (units and streams, which give sample IDs) has every
+ * test read again; an assay row reaches the tests that have its sample.
  */
 const BESIDE_TESTS: ReadonlySet<string> = new Set([
-  'tests', 'leach', 'psd', 'bond', 'code', 'elements', 'payable', 'mineralFactor', 'reagentCat', 'spec', 'oreType',
+  'tests', 'leach', 'psd', 'bond', 'econ', 'grind', 'liberation', 'qc', 'xrf', 'labNames',
+  'code', 'elements', 'payable', 'mineralFactor', 'reagentCat', 'spec', 'oreType',
 ]);
 
 /**
@@ -106,6 +109,11 @@ export class Evaluation {
     this.leaches = same ? before.leaches : null;
     const touched = same && before.project === project ? touchedTests(project, changed) : null;
     if (touched && before && changed) this.prior = { ev: before, touched, keys: changed };
+  }
+
+  /** Whether this state takes over from the state before it, the change between them known field by field. */
+  get followsKnownChange(): boolean {
+    return this.prior !== null;
   }
 
   /**

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../lib';
-import { blankProject, exampleFluorspar, exampleProject, migrate } from '../model';
+import { blankProject, exampleFluorspar, exampleProject, migrate, testSids } from '../model';
 import { malformedProject, seeded } from '../model/testing';
 import type { BondTest, Project, ReagentDose, SieveRow } from '../model/types';
 import { assayChecks } from './assayChecks';
+import { Evaluation } from './evaluation';
 import { flowsheetChecks } from './flowsheetChecks';
 import { pearson } from './pearson';
 import { AREAS } from './suggest/context';
@@ -488,5 +489,60 @@ describe('whole-project readers on malformed records', () => {
         }
       }
     }
+  });
+});
+
+// Edits of the fluorspar example, each with the keys of the fields it sets and whether it changes
+// what the engine says. After each, the suggestions of an evaluation that takes over from the one
+// before must read as a reading from scratch does.
+const sidOf = (p: Project, i: number, which: 'head' | 'tail' | number) => {
+  const ids = testSids(p, p.tests[i]);
+  return which === 'head' ? ids.head : which === 'tail' ? ids.tail : ids.conc(which);
+};
+const EDITS: [what: string, edit: (p: Project) => string[], changes: boolean][] = [
+  ['a concentrate mass of FT01', (p) => { p.tests[0].concs[0].mass = 2 * Number(p.tests[0].concs[0].mass); return ['tests.0.concs.0.mass']; }, true],
+  ['the status of the best test', (p) => { p.tests[4].status = 'Running'; return ['tests.4.status']; }, true],
+  ['the grind of FT02', (p) => { p.tests[1].cond.p80 = 60; return ['tests.1.cond.p80']; }, true],
+  ['a collector dose of FT03, no trend crossing its limit', (p) => { p.tests[2].reagents[0].dose = 900; return ['tests.2.reagents.0.dose']; }, false],
+  ['a mass of the planned test', (p) => { p.tests[6].tailMass = 123; return ['tests.6.tailMass']; }, false],
+  ['the tailing assay of FT01', (p) => { p.assays[sidOf(p, 0, 'tail')].CaF2 = 30; return [`assays.${sidOf(p, 0, 'tail')}.CaF2`]; }, true],
+  ['a negative assay', (p) => { p.assays[sidOf(p, 1, 0)].SiO2 = -2; return [`assays.${sidOf(p, 1, 0)}.SiO2`]; }, true],
+  ['a leach stage mass', (p) => { p.leach[0].stages[0].productMass = 120; return ['leach.0.stages.0.productMass']; }, true],
+  ['the top sieve of a size analysis', (p) => { p.psd[0].sieves[0].mass = 900; return ['psd.0.sieves.0.mass']; }, true],
+  ['the Bond feed F80', (p) => { p.bond[0].F80 = 4000; return ['bond.0.F80']; }, true],
+  ['the ore price', (p) => { p.econ.price = 65; return ['econ.price']; }, true],
+  ['a specification limit', (p) => { p.spec.items[0].value = 99.5; return ['spec.items.0.value']; }, true],
+  ['a liberation point', (p) => { p.liberation[0].lib = 95; return ['liberation.0.lib']; }, true],
+  ['the duplicate of the QC pair', (p) => { p.assays[p.qc.duplicates[0].dup].CaF2 = 1; return [`assays.${p.qc.duplicates[0].dup}.CaF2`]; }, true],
+  ['a unit tag', (p) => { p.nodes[p.nodes.findIndex((n) => n.id === p.tests[0].nodeId)].tag = 'RO09'; return [`nodes.${p.nodes.findIndex((n) => n.id === p.tests[0].nodeId)}.tag`]; }, true],
+  ['the payable element', (p) => { p.payable = 'SiO2'; return ['payable']; }, true],
+  ['a field the engine does not know', (p) => { (p as unknown as Record<string, unknown>).extra = { a: 1 }; return ['extra.a']; }, false],
+];
+
+describe('suggestions of a state that takes over from the one before', () => {
+  const keys = (paths: string[]) => paths.map((path) => path.split('.'));
+
+  it.each(EDITS)('read as from scratch after %s', (_what, edit, changes) => {
+    const p = exampleFluorspar();
+    const before = new Evaluation(p);
+    const was = suggestions(p, before);
+    const after = new Evaluation(p, before, keys(edit(p)));
+    const now = suggestions(p, after);
+    expect(now).toEqual(suggestions(p));
+    expect(now.length !== was.length || now.some((s, i) => JSON.stringify(s) !== JSON.stringify(was[i]))).toBe(changes);
+  });
+
+  it('read as from scratch after each edit of a series, and in the language shown', () => {
+    const p = exampleFluorspar();
+    let ev = new Evaluation(p);
+    suggestions(p, ev);
+    for (const [what, edit] of EDITS) {
+      ev = new Evaluation(p, ev, keys(edit(p)));
+      expect(suggestions(p, ev), what).toEqual(suggestions(p));
+    }
+    // a state used across a language switch, with nothing changed in between
+    setLang('mn');
+    ev = new Evaluation(p, ev, []);
+    expect(suggestions(p, ev)).toEqual(suggestions(p));
   });
 });

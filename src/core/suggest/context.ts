@@ -1,7 +1,7 @@
 // What every rule group of the suggestion engine shares: the suggestion record, the areas, the
 // texts as fixed English–Mongolian pairs with {placeholders}, and the project evaluated once per
 // call (the completed flotation and leach tests with their evaluation).
-import { fmt, T } from '../../lib';
+import { fmt, getLang, T } from '../../lib';
 import { elLabel } from '../../model';
 import type { FlotationTest, LeachTest, Project } from '../../model/types';
 import type { FlotResult } from '../flotTest';
@@ -92,6 +92,27 @@ export function makeContext(project: Project, ev: Evaluation = new Evaluation(pr
 /** Appends a suggestion of an area. */
 export function add(ctx: Context, sev: Severity, area: Area, title: string, detail: string, action: string): void {
   ctx.out.push({ sev, area: say(AREAS[area]), title, detail, action });
+}
+
+/** The suggestions of one test's evaluation, by result record, in the language they were written in. */
+const ofResult = new WeakMap<object, { lang: string; out: Suggestion[] }>();
+
+/**
+ * Appends what `rules` says of one test, given its evaluation `result`. The evaluation hands out
+ * the same result record only for the same inputs (the test itself, its assays and the
+ * project-wide inputs it was compared on, the payable element and its unit among them), so the
+ * texts written for it stand while it is handed out again, in the same language.
+ */
+export function perResult(ctx: Context, result: object, rules: (c: Context) => void): void {
+  const lang = getLang();
+  let known = ofResult.get(result);
+  if (!known || known.lang !== lang) {
+    const c = { ...ctx, out: [] };
+    rules(c);
+    known = { lang, out: c.out };
+    ofResult.set(result, known);
+  }
+  ctx.out.push(...known.out);
 }
 
 /** A test's code as it appears in texts. */

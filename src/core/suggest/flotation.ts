@@ -5,7 +5,7 @@ import { fmt, num, T } from '../../lib';
 import { COND, COND_MN, type CondKey } from '../cond';
 import { condVals } from '../condVals';
 import { pearson } from '../pearson';
-import { add, asEntered, code, count, say, type Context, type Evaluated, type Pair } from './context';
+import { add, asEntered, code, count, perResult, say, type Context, type Evaluated, type Pair } from './context';
 
 export const FLOTATION_TEXTS = {
   massTitle: ['{test}: product masses incomplete', '{test}: бүтээгдэхүүний масс дутуу'],
@@ -72,45 +72,48 @@ export const FLOTATION_TEXTS = {
 
 const X = FLOTATION_TEXTS;
 
-/** Each completed flotation test: masses, assays, then the independent kinetics, selectivity, loss and head rules. */
+/** Each completed flotation test, in project order. */
 export function testRules(ctx: Context): void {
-  for (const { test, ev } of ctx.completed) {
-    const t = code(test);
-    if (!ev.massOk) {
-      add(ctx, 'warn', 'flotation', say(X.massTitle, { test: t }), say(X.massDetail), say(X.massAction));
-      continue;
-    }
-    if (ev.rec == null) {
-      add(ctx, 'warn', 'flotation', say(X.assayTitle, { test: t, EL: ctx.EL }), say(X.assayDetail), say(X.assayAction));
-      continue;
-    }
-    const rec = ev.rec;
-    const kin = ev.kin;
-    const K = kin ? (kin.model === 'klimpel' ? kin.klimpel : kin.first) : null;
-    const last = ev.cum[ev.cum.length - 1];
-    if (K && last && rec < 0.95 * K.Rmax && K.t95 > last.time) {
-      add(ctx, 'warn', 'flotation', say(X.plateauTitle, { test: t }),
-        say(X.plateauDetail, { rec: fmt(rec, 1), Rmax: fmt(K.Rmax, 1), model: say(kin?.model === 'klimpel' ? X.klimpel : X.firstOrder), k: fmt(K.k, 2) }),
-        say(X.plateauAction, { t95: fmt(K.t95, 1) }));
-    }
-    if (K && K.k < 0.4) add(ctx, 'warn', 'flotation', say(X.slowTitle, { test: t, k: fmt(K.k, 2) }), say(X.slowDetail), say(X.slowAction));
-    if (ev.gangueRec != null && ev.gangueRec > 25) {
-      add(ctx, 'warn', 'flotation', say(X.gangueTitle, { test: t, gangue: fmt(ev.gangueRec, 0) }),
-        say(X.gangueDetail, { pull: fmt(ev.pull, 1), enrich: fmt(ev.enrich, 1) }), say(X.gangueAction));
-    }
-    const el = ev.els[ctx.pay];
-    const ch = el?.calcHead ?? null;
-    const tail = ev.tailGrade ?? null;
-    const p80 = num(test.cond?.p80);
-    if (tail !== null && ch !== null && ch !== 0 && tail / ch > 0.15 && p80 !== null && p80 > 106) {
-      add(ctx, 'warn', 'flotation', say(X.tailTitle, { test: t, tail: fmt(tail, 3), eu: ctx.eu, EL: ctx.EL }),
-        say(X.tailDetail, { ratio: fmt(tail / ch, 2), p80: asEntered(test.cond?.p80) }), say(X.tailAction));
-    }
-    const ah = el?.assayHead ?? null;
-    if (ah !== null && ch !== null && ah !== 0 && ch !== 0 && Math.abs(ch - ah) / Math.abs(ah) > 0.1) {
-      add(ctx, 'warn', 'quality', say(X.headTitle, { test: t, diff: fmt(((ch - ah) / ah) * 100, 1) }),
-        say(X.headDetail, { ah: fmt(ah, 3), ch: fmt(ch, 3), eu: ctx.eu, EL: ctx.EL }), say(X.headAction));
-    }
+  for (const { test, ev } of ctx.completed) perResult(ctx, ev, (c) => oneTest(c, test, ev));
+}
+
+/** What one completed test says: masses, assays, then the independent kinetics, selectivity, loss and head rules. */
+function oneTest(ctx: Context, test: Evaluated['test'], ev: Evaluated['ev']): void {
+  const t = code(test);
+  if (!ev.massOk) {
+    add(ctx, 'warn', 'flotation', say(X.massTitle, { test: t }), say(X.massDetail), say(X.massAction));
+    return;
+  }
+  if (ev.rec == null) {
+    add(ctx, 'warn', 'flotation', say(X.assayTitle, { test: t, EL: ctx.EL }), say(X.assayDetail), say(X.assayAction));
+    return;
+  }
+  const rec = ev.rec;
+  const kin = ev.kin;
+  const K = kin ? (kin.model === 'klimpel' ? kin.klimpel : kin.first) : null;
+  const last = ev.cum[ev.cum.length - 1];
+  if (K && last && rec < 0.95 * K.Rmax && K.t95 > last.time) {
+    add(ctx, 'warn', 'flotation', say(X.plateauTitle, { test: t }),
+      say(X.plateauDetail, { rec: fmt(rec, 1), Rmax: fmt(K.Rmax, 1), model: say(kin?.model === 'klimpel' ? X.klimpel : X.firstOrder), k: fmt(K.k, 2) }),
+      say(X.plateauAction, { t95: fmt(K.t95, 1) }));
+  }
+  if (K && K.k < 0.4) add(ctx, 'warn', 'flotation', say(X.slowTitle, { test: t, k: fmt(K.k, 2) }), say(X.slowDetail), say(X.slowAction));
+  if (ev.gangueRec != null && ev.gangueRec > 25) {
+    add(ctx, 'warn', 'flotation', say(X.gangueTitle, { test: t, gangue: fmt(ev.gangueRec, 0) }),
+      say(X.gangueDetail, { pull: fmt(ev.pull, 1), enrich: fmt(ev.enrich, 1) }), say(X.gangueAction));
+  }
+  const el = ev.els[ctx.pay];
+  const ch = el?.calcHead ?? null;
+  const tail = ev.tailGrade ?? null;
+  const p80 = num(test.cond?.p80);
+  if (tail !== null && ch !== null && ch !== 0 && tail / ch > 0.15 && p80 !== null && p80 > 106) {
+    add(ctx, 'warn', 'flotation', say(X.tailTitle, { test: t, tail: fmt(tail, 3), eu: ctx.eu, EL: ctx.EL }),
+      say(X.tailDetail, { ratio: fmt(tail / ch, 2), p80: asEntered(test.cond?.p80) }), say(X.tailAction));
+  }
+  const ah = el?.assayHead ?? null;
+  if (ah !== null && ch !== null && ah !== 0 && ch !== 0 && Math.abs(ch - ah) / Math.abs(ah) > 0.1) {
+    add(ctx, 'warn', 'quality', say(X.headTitle, { test: t, diff: fmt(((ch - ah) / ah) * 100, 1) }),
+      say(X.headDetail, { ah: fmt(ah, 3), ch: fmt(ch, 3), eu: ctx.eu, EL: ctx.EL }), say(X.headAction));
   }
 }
 

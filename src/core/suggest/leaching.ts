@@ -4,7 +4,9 @@ import { fmt } from '../../lib';
 import { elLabel } from '../../model';
 import { impurityAdvice, type SpecCheckItem } from '../productSpec';
 import { gradeOf, isRecord, list } from '../read';
-import { add, asEntered, code, count, say, type Context, type Pair } from './context';
+import type { LeachTest } from '../../model/types';
+import type { LeachResult } from '../leach';
+import { add, asEntered, code, count, perResult, say, type Context, type Pair } from './context';
 import { itemLabel, itemValue, limitText, opSign, specName } from './product';
 
 export const LEACHING_TEXTS = {
@@ -45,58 +47,61 @@ const X = LEACHING_TEXTS;
 const failedText = (items: SpecCheckItem[]): string =>
   items.map((i) => say(X.failedItem, { item: itemLabel(i.key), value: itemValue(i.value), op: opSign(i.op), limit: limitText(i.limit) })).join(', ');
 
-/** Each completed leach test: completeness, then per stage payable loss, poor removal and excess reagent, then the final product. */
+/** Each completed leach test, in project order. */
 export function leachRules(ctx: Context): void {
+  for (const { test, ev } of ctx.leached) perResult(ctx, ev, (c) => oneLeach(c, test, ev));
+}
+
+/** What one completed leach test says: completeness, then per stage payable loss, poor removal and excess reagent, then the final product. */
+function oneLeach(ctx: Context, lt: LeachTest, r: LeachResult): void {
   const p = ctx.project;
   const spec = specName(ctx);
   const maxKeys = new Set(list(p.spec?.items).filter((i) => isRecord(i) && i.op === 'max').map((i) => i.key));
   const keys = list(p.elements).filter(isRecord).map((e) => e.key).filter((k) => typeof k === 'string');
-  for (const { test: lt, ev: r } of ctx.leached) {
-    const test = code(lt);
-    if (!r.ok) {
-      add(ctx, 'warn', 'leaching', say(X.lIncTitle, { test }), say(X.lIncDetail), say(X.lIncAction));
-      continue;
-    }
-    const n = r.stages.length;
-    r.stages.forEach((s, idx) => {
-      if (!s.ok) return;
-      const i = count(idx + 1);
-      const reagent = s.reagent.trim() || say(X.reagent);
-      if (s.payLoss !== undefined && s.payLoss > 5) {
-        add(ctx, 'warn', 'leaching', say(X.dissTitle, { test, i, loss: fmt(s.payLoss, 1), EL: ctx.EL }),
-          say(X.dissDetail, { reagent, conc: asEntered(s.conc), temp: asEntered(s.temp), time: asEntered(s.time) }), say(X.dissAction));
-      }
-      if (idx === n - 1) {
-        let worst: string | null = null;
-        for (const k of keys) {
-          if (k === ctx.pay || !Object.hasOwn(s.removal, k)) continue;
-          if (worst === null || s.removal[k] < s.removal[worst]) worst = k;
-        }
-        if (worst !== null && s.removal[worst] < 30 && maxKeys.has(worst)) {
-          const element = elLabel(worst);
-          const removal = fmt(Math.max(0, s.removal[worst]), 0);
-          const what = n > 1 ? say(X.sequence) : `${s.reagent.trim() || say(X.theReagent)} ${asEntered(s.conc)} %`;
-          add(ctx, 'info', 'leaching', say(X.remTitle, { test, element, removal }),
-            say(X.remDetail, { what, element, removal }), impurityAdvice(p, worst, 'max'));
-        }
-      }
-      if (s.stoich !== null && s.consumption !== null && s.consumption > 10 * s.stoich && s.consumption > 50) {
-        add(ctx, 'info', 'leaching', say(X.excessTitle, { test, i, reagent, ratio: fmt(s.consumption / s.stoich, 0) }),
-          say(X.excessDetail, { consumption: fmt(s.consumption, 0), demand: fmt(s.stoich, 0) }), say(X.excessAction));
-      }
-    });
-    const last = r.stages[n - 1];
-    if (!last?.ok || !last.spec?.checked) continue;
-    const pass = last.spec.pass;
-    const detail = say(X.finalDetail, {
-      EL: ctx.EL, grade: fmt(gradeOf(last.assay, ctx.pay), 2), eu: ctx.eu, n: count(n), loss: fmt(last.massLoss, 1),
-    });
-    let action = say(X.finalRepeat);
-    if (!pass) {
-      const failed = last.spec.items.filter((i) => i.ok === false);
-      const first = failed.find((i) => i.op === 'max') ?? failed[0];
-      action = say(X.failsOn, { items: failedText(failed), advice: first ? impurityAdvice(p, first.key, first.op) : '' });
-    }
-    add(ctx, pass ? 'good' : 'warn', 'leaching', say(pass ? X.finalMeets : X.finalFails, { test, spec }), detail, action);
+  const test = code(lt);
+  if (!r.ok) {
+    add(ctx, 'warn', 'leaching', say(X.lIncTitle, { test }), say(X.lIncDetail), say(X.lIncAction));
+    return;
   }
+  const n = r.stages.length;
+  r.stages.forEach((s, idx) => {
+    if (!s.ok) return;
+    const i = count(idx + 1);
+    const reagent = s.reagent.trim() || say(X.reagent);
+    if (s.payLoss !== undefined && s.payLoss > 5) {
+      add(ctx, 'warn', 'leaching', say(X.dissTitle, { test, i, loss: fmt(s.payLoss, 1), EL: ctx.EL }),
+        say(X.dissDetail, { reagent, conc: asEntered(s.conc), temp: asEntered(s.temp), time: asEntered(s.time) }), say(X.dissAction));
+    }
+    if (idx === n - 1) {
+      let worst: string | null = null;
+      for (const k of keys) {
+        if (k === ctx.pay || !Object.hasOwn(s.removal, k)) continue;
+        if (worst === null || s.removal[k] < s.removal[worst]) worst = k;
+      }
+      if (worst !== null && s.removal[worst] < 30 && maxKeys.has(worst)) {
+        const element = elLabel(worst);
+        const removal = fmt(Math.max(0, s.removal[worst]), 0);
+        const what = n > 1 ? say(X.sequence) : `${s.reagent.trim() || say(X.theReagent)} ${asEntered(s.conc)} %`;
+        add(ctx, 'info', 'leaching', say(X.remTitle, { test, element, removal }),
+          say(X.remDetail, { what, element, removal }), impurityAdvice(p, worst, 'max'));
+      }
+    }
+    if (s.stoich !== null && s.consumption !== null && s.consumption > 10 * s.stoich && s.consumption > 50) {
+      add(ctx, 'info', 'leaching', say(X.excessTitle, { test, i, reagent, ratio: fmt(s.consumption / s.stoich, 0) }),
+        say(X.excessDetail, { consumption: fmt(s.consumption, 0), demand: fmt(s.stoich, 0) }), say(X.excessAction));
+    }
+  });
+  const last = r.stages[n - 1];
+  if (!last?.ok || !last.spec?.checked) return;
+  const pass = last.spec.pass;
+  const detail = say(X.finalDetail, {
+    EL: ctx.EL, grade: fmt(gradeOf(last.assay, ctx.pay), 2), eu: ctx.eu, n: count(n), loss: fmt(last.massLoss, 1),
+  });
+  let action = say(X.finalRepeat);
+  if (!pass) {
+    const failed = last.spec.items.filter((i) => i.ok === false);
+    const first = failed.find((i) => i.op === 'max') ?? failed[0];
+    action = say(X.failsOn, { items: failedText(failed), advice: first ? impurityAdvice(p, first.key, first.op) : '' });
+  }
+  add(ctx, pass ? 'good' : 'warn', 'leaching', say(pass ? X.finalMeets : X.finalFails, { test, spec }), detail, action);
 }

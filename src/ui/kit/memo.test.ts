@@ -34,6 +34,36 @@ describe('suggestions for showing', () => {
     expect(projectSuggestions(p)).not.toEqual(before);
   });
 
+  it('computes at once after a change that names its fields, and refreshes nothing', async () => {
+    const p = current();
+    const refresh = vi.fn();
+    projectSuggestions(p);
+    const before = shownSuggestions(p, refresh);
+    commit(() => { p.tests[4].status = 'Running'; }, { render: false, paths: ['tests.4.status'] });
+    const now = shownSuggestions(p, refresh);
+    expect(now).toEqual(suggestions(p));
+    expect(now).not.toEqual(before);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it('leaves what shows the list alone when the fresh list says the same', async () => {
+    const p = current();
+    const refresh = vi.fn();
+    projectSuggestions(p);
+    const before = shownSuggestions(p, refresh);
+    commit(() => { p.tests[6].tailMass = 321; }, { render: false });
+    expect(shownSuggestions(p, refresh)).toBe(before);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(projectSuggestions(p)).toEqual(before);
+    expect(refresh).not.toHaveBeenCalled();
+    // and it refreshes when the list moves
+    commit(() => { p.tests[4].status = 'Running'; }, { render: false });
+    shownSuggestions(p, refresh);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('computes at once for another language or a first showing', () => {
     const p = S.projects.get(S.pid!)!;
     const refresh = vi.fn();

@@ -36,8 +36,11 @@ export function perRevision<T>(fn: (p: Project) => T): (p: Project) => T {
 }
 
 // The suggestions read the whole project and take tens of milliseconds on a large one. After a
-// change the screen is shown at once with the project's previous suggestions, and the fresh ones
-// follow in the next task; `onFresh` callbacks then update what shows them.
+// change whose fields are known, the evaluation of the new state has each rule group look again
+// only where the change reaches, so the fresh list is computed at once. After any other change
+// the screen is shown at once with the project's previous suggestions, and the fresh ones follow
+// in the next task; `onFresh` callbacks then update what shows them, when the list is not the
+// same as the one shown.
 let sugg: { p: Project; pid: string; rev: number; lang: string; list: Suggestion[] } | null = null;
 let pending: TimerHandle | null = null;
 const onFresh = new Set<() => void>();
@@ -47,6 +50,14 @@ function computeSuggestions(p: Project): Suggestion[] {
   return sugg.list;
 }
 
+const sameSuggestion = (a: Suggestion, b: Suggestion) =>
+  a.sev === b.sev && a.area === b.area && a.title === b.title && a.detail === b.detail && a.action === b.action;
+
+/** Whether two lists say the same, item by item. */
+function sameSuggestions(a: readonly Suggestion[], b: readonly Suggestion[]): boolean {
+  return a.length === b.length && a.every((s, i) => sameSuggestion(s, b[i]));
+}
+
 /** The project's suggestions of this revision, computed now if need be. */
 export function projectSuggestions(p: Project): Suggestion[] {
   if (sugg && sugg.p === p && sugg.rev === S.rev && sugg.lang === S.lang) return sugg.list;
@@ -54,22 +65,27 @@ export function projectSuggestions(p: Project): Suggestion[] {
 }
 
 /**
- * The project's suggestions for showing: this revision's when known; otherwise the previous
- * revision's of the same project and language, while the fresh ones are computed in the next
- * task and `refresh` runs (once per task, however many callers asked). A first showing computes
- * them at once.
+ * The project's suggestions for showing: this revision's when known or cheap to know (the
+ * revision before had its suggestions, and the change from it is known field by field);
+ * otherwise the previous revision's of the same project and language, while the fresh ones are
+ * computed in the next task and `refresh` runs (once per task, however many callers asked;
+ * not at all when the fresh list says the same). A first showing computes them at once.
  */
 export function shownSuggestions(p: Project, refresh: () => void): Suggestion[] {
   if (sugg && sugg.p === p && sugg.rev === S.rev && sugg.lang === S.lang) return sugg.list;
   if (!sugg || sugg.pid !== p.id || sugg.lang !== S.lang) return computeSuggestions(p);
+  if (sugg.p === p && sugg.rev === S.rev - 1 && projectEvaluation(p).followsKnownChange) return computeSuggestions(p);
   onFresh.add(refresh);
   if (!pending) {
     pending = later(0, () => {
       pending = null;
       const current = P();
-      if (current) computeSuggestions(current);
+      const shown = sugg;
       const calls = [...onFresh];
       onFresh.clear();
+      if (!current) return;
+      const fresh = computeSuggestions(current);
+      if (shown && shown.pid === current.id && shown.lang === S.lang && sameSuggestions(shown.list, fresh)) return;
       for (const fn of calls) fn();
     });
   }
