@@ -5,7 +5,7 @@ import { fillHooks, resetHooks, type StoreProblem } from './hooks';
 import { memoryStore, useKv, webStore, type KeyValueStore } from './kv';
 import { PREF_KEY } from './prefs';
 import { forgetServices } from './services';
-import { flushSaves, saveLabel, scheduleSave, startStore, storePulled, writeLocal } from './store';
+import { IDLE_WAIT, flushSaves, saveLabel, scheduleSave, startStore, storePulled, writeLocal } from './store';
 import { LEGACY_KEY, STORE_KEY, UNREADABLE_PREFIX, projectKey } from './projectStore';
 import { commit } from './commit';
 import { folderStandIn, standIn } from './testing';
@@ -283,6 +283,81 @@ describe('saving in local mode', () => {
     (globalThis as Record<string, unknown>).ORVANE_HOST = 'desktop';
     S.sync = 'ok';
     expect(saveLabel().text).toBe('Saved on this computer');
+  });
+});
+
+describe('saving in local mode on a page with idle callbacks', () => {
+  /** The page's idle callbacks, run when the test says the page is idle. */
+  let idle: Map<number, () => void>;
+  const goIdle = () => {
+    const due = [...idle.values()];
+    idle.clear();
+    for (const fn of due) fn();
+  };
+  beforeEach(() => {
+    idle = new Map();
+    let n = 0;
+    Object.assign(globalThis, {
+      requestIdleCallback: (fn: () => void) => (idle.set(++n, fn), n),
+      cancelIdleCallback: (h: number) => void idle.delete(h),
+    });
+    S.projects.set('pa', project('pa', 1));
+    S.pid = 'pa';
+    S.sync = 'ok';
+  });
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>).requestIdleCallback;
+    delete (globalThis as Record<string, unknown>).cancelIdleCallback;
+  });
+
+  it('makes the text and writes it in two idle moments after the 900 ms, staying busy until written', async () => {
+    const c = countingStore();
+    useKv(c.store);
+    commit((p) => void (p.name = 'typed'));
+    await vi.advanceTimersByTimeAsync(900);
+    expect(c.writes).toHaveLength(0);
+    goIdle();
+    expect(c.writes).toHaveLength(0);
+    expect(S.sync).toBe('busy');
+    goIdle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.writes).toEqual([projectKey('pa')]);
+    expect(storedName(c.mem, 'pa')).toBe('typed');
+    expect(S.sync).toBe('ok');
+    expect(calls.saved).toEqual(['pa']);
+  });
+
+  it('writes after the longest wait when the page is never idle', async () => {
+    const c = countingStore();
+    useKv(c.store);
+    commit((p) => void (p.name = 'busy page'));
+    await vi.advanceTimersByTimeAsync(900 + 2 * IDLE_WAIT);
+    expect(c.writes).toEqual([projectKey('pa')]);
+    expect(storedName(c.mem, 'pa')).toBe('busy page');
+    expect(idle.size).toBe(0);
+  });
+
+  it('never writes a text made before a later change, and a flush writes the last state once', async () => {
+    const c = countingStore();
+    useKv(c.store);
+    commit((p) => void (p.name = 'first'));
+    await vi.advanceTimersByTimeAsync(900);
+    goIdle();
+    // the text of "first" is made; a change comes before it is written
+    commit((p) => void (p.name = 'second'));
+    goIdle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.writes).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(900);
+    goIdle();
+    commit((p) => void (p.name = 'third'));
+    flushSaves();
+    expect(c.writes).toEqual([projectKey('pa')]);
+    expect(storedName(c.mem, 'pa')).toBe('third');
+    goIdle();
+    await vi.advanceTimersByTimeAsync(5000);
+    goIdle();
+    expect(c.writes).toHaveLength(1);
   });
 });
 

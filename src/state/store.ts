@@ -13,7 +13,7 @@ import { fingerprint } from './fingerprint';
 import { loadLocal } from './localStart';
 import { keepBoth, otherWindowWrote } from './otherWindows';
 import { host, service, type ServiceError, type SharedStore, type DocChange } from './services';
-import { later, cancel, type TimerHandle } from './timers';
+import { later, cancel, whenIdle, type TimerHandle } from './timers';
 
 /** one write after a burst of edits, ms */
 export const SAVE_DELAY = 900;
@@ -21,6 +21,8 @@ export const SAVE_DELAY = 900;
 export const SHARED_WAIT = 400;
 /** wait for the shared store's first batch before start-up completes, ms */
 export const FIRST_BATCH_WAIT = 6000;
+/** the longest a due local save waits for the page to be idle, per step, ms */
+export const IDLE_WAIT = 1500;
 /** below this JSON length a refused write means the page is read-only for this user */
 export const READ_ONLY_LIMIT = 250_000;
 
@@ -57,9 +59,36 @@ export function scheduleSave(id: string): void {
   cancel(S.timers.get(id));
   S.timers.set(id, later(SAVE_DELAY, () => {
     S.timers.delete(id);
-    void saveNow(id);
+    if (S.mode === 'shared') void saveNow(id);
+    else saveWhenIdle(id);
   }));
   setSync('busy');
+}
+
+/**
+ * A due local save in two steps, each once the page's thread is free: the project's text, then
+ * its write, so that neither holds up a key or a click for long (each takes tens of milliseconds
+ * for a large project). The waiting step is the project's timer: a change in between starts the
+ * save afresh, and a flush writes at once. The text is written only while it is still the
+ * text of the project in memory.
+ */
+function saveWhenIdle(id: string): void {
+  const step = (fn: () => void) => {
+    const wait = whenIdle(IDLE_WAIT, () => {
+      S.timers.delete(id);
+      fn();
+    });
+    if (wait !== null) S.timers.set(id, wait);
+  };
+  step(() => {
+    const p = S.projects.get(id);
+    const stamp = p?.updated;
+    const text = p ? JSON.stringify(p) : undefined;
+    step(() => {
+      const same = p !== undefined && S.projects.get(id) === p && p.updated === stamp;
+      void saveNow(id, same ? text : undefined);
+    });
+  });
 }
 
 /** Local writes under way. */
@@ -77,9 +106,10 @@ function localState(): typeof S.sync {
  * stays dirty, so the next change or closing the page tries again. Where another window has
  * written the project since this one last read it, both are kept (see keepBoth). Resolves true
  * when the store took the write. With `keepVersion` the state it replaces stays among the
- * project's earlier versions, whatever its age (where the store keeps versions).
+ * project's earlier versions, whatever its age (where the store keeps versions). `text`: the
+ * project's text, when the caller has it already.
  */
-export async function saveLocal(id: string, keepVersion = false): Promise<boolean> {
+export async function saveLocal(id: string, keepVersion = false, text?: string): Promise<boolean> {
   const store = localStore();
   const p = S.projects.get(id);
   S.dirty.delete(id);
@@ -90,9 +120,9 @@ export async function saveLocal(id: string, keepVersion = false): Promise<boolea
   writing++;
   try {
     if (p) {
-      const text = JSON.stringify(p);
-      await store.write(id, text, keepVersion);
-      S.stored.set(id, fingerprint(text));
+      const body = text ?? JSON.stringify(p);
+      await store.write(id, body, keepVersion);
+      S.stored.set(id, fingerprint(body));
     } else {
       await store.remove(id);
       S.stored.delete(id);
@@ -119,10 +149,13 @@ export async function writeLocal(ids: Iterable<string> = []): Promise<boolean> {
   return all.every(Boolean);
 }
 
-/** Writes one project now: its entry in the local store, or its document in the shared store. */
-export async function saveNow(id: string): Promise<void> {
+/**
+ * Writes one project now: its entry in the local store, or its document in the shared store.
+ * `text`: the project's text, when the caller has it already.
+ */
+export async function saveNow(id: string, text?: string): Promise<void> {
   if (S.mode === 'shared') return saveShared(id);
-  if ((await saveLocal(id)) && S.projects.has(id)) hooks.onAfterSave(id);
+  if ((await saveLocal(id, false, text)) && S.projects.has(id)) hooks.onAfterSave(id);
 }
 
 /**

@@ -2,14 +2,49 @@
 // in the program calls setTimeout directly.
 export type TimerHandle = ReturnType<typeof setTimeout>;
 
+/** The page's idle callbacks, where it has them. */
+interface IdleHost {
+  requestIdleCallback?: (fn: () => void) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+/** The idle callback waiting beside each timer made by `whenIdle`. */
+const idle = new Map<TimerHandle, number>();
+
 /** Runs fn once after ms milliseconds. */
 export function later(ms: number, fn: () => void): TimerHandle {
   return setTimeout(fn, ms);
 }
 
-/** Cancels a timer made by `later`; nothing happens for none. */
+/**
+ * Runs fn once the page's thread has nothing else to do, or after ms milliseconds at the latest;
+ * at once where the page has no idle callbacks. Returns a handle for `cancel`, or null when fn
+ * has run already.
+ */
+export function whenIdle(ms: number, fn: () => void): TimerHandle | null {
+  const page = globalThis as IdleHost;
+  if (typeof page.requestIdleCallback !== 'function') {
+    fn();
+    return null;
+  }
+  const run = () => {
+    cancel(timer);
+    fn();
+  };
+  const timer = setTimeout(run, ms);
+  idle.set(timer, page.requestIdleCallback(run));
+  return timer;
+}
+
+/** Cancels a timer made by `later` or `whenIdle`; nothing happens for none. */
 export function cancel(handle: TimerHandle | null | undefined): void {
-  if (handle != null) clearTimeout(handle);
+  if (handle == null) return;
+  clearTimeout(handle);
+  const waiting = idle.get(handle);
+  if (waiting !== undefined) {
+    idle.delete(handle);
+    (globalThis as IdleHost).cancelIdleCallback?.(waiting);
+  }
 }
 
 /**
