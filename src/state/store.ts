@@ -21,8 +21,11 @@ export const SAVE_DELAY = 900;
 export const SHARED_WAIT = 400;
 /** wait for the shared store's first batch before start-up completes, ms */
 export const FIRST_BATCH_WAIT = 6000;
-/** the longest a due local save waits for the page to be idle, per step, ms */
-export const IDLE_WAIT = 1500;
+/**
+ * the longest a due local save waits for the page to be idle, per step, ms: short, as a page
+ * that animates may never be idle, and a save is due soon after the last change
+ */
+export const IDLE_WAIT = 50;
 /** below this JSON length a refused write means the page is read-only for this user */
 export const READ_ONLY_LIMIT = 250_000;
 
