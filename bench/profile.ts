@@ -1,7 +1,7 @@
 // Where the time of one interaction goes: a CPU profile through the DevTools protocol around
 // real input on the large generated project, summed by function (self time) and printed with the
 // heaviest first. Not a benchmark (its figures include the profiler's own cost):
-//   node --import tsx bench/profile.ts board|settings|mass|leach|factor|toFlowsheet|toOverview|start [size]
+//   node --import tsx bench/profile.ts board|settings|mass|leach|factor|assay|toFlowsheet|toOverview|start [size]
 import type { Page } from '@playwright/test';
 import { clickAt, openWith, scaledProject, toFrame } from './frame';
 import { withBuiltPage } from './measure';
@@ -45,6 +45,13 @@ const inputs: Record<string, (page: Page) => Promise<unknown>> = {
     await page.keyboard.press('Control+a');
     await page.keyboard.insertText(String(140 + (factorTyped++ % 50)));
     await page.keyboard.press('Tab');
+  },
+  assay: async (page) => {
+    const cell = '#view input[data-path^="assays."][data-gc]';
+    await page.focus(cell);
+    await page.keyboard.press('Control+a');
+    await page.keyboard.insertText(String(1 + Math.random()));
+    await page.keyboard.press('Enter');
   },
   toFlowsheet: (page) => clickAt(page, '.rail-btn[data-view=flowsheet]'),
   toOverview: (page) => clickAt(page, '.rail-btn[data-view=overview]'),
@@ -110,12 +117,16 @@ function addTrace(trace: { traceEvents: TraceEvent[] }, totals: Map<string, numb
 async function main(): Promise<void> {
   await withBuiltPage('profile', async (browser, url) => {
     const big = scaledProject(size);
-    const views: Record<string, string> = { toOverview: 'flowsheet', mass: 'flotation', leach: 'leaching', factor: 'optimise' };
+    const views: Record<string, string> = { toOverview: 'flowsheet', mass: 'flotation', leach: 'leaching', factor: 'optimise', assay: 'analytics' };
     const view = views[what] ?? 'overview';
     const { context, page, cdp } = await openWith(browser, url, [big], { lang: 'mn', view });
     if (what === 'settings') {
       await clickAt(page, '[data-act=projSettings]');
       await page.waitForSelector('#f-client');
+    }
+    if (what === 'assay') {
+      await clickAt(page, '#view [data-act=sub][data-v=results]');
+      await page.waitForSelector('#view input[data-path^="assays."][data-gc]');
     }
     // an experiment: script run in the page first (PRE="document.querySelector('#x').remove()")
     if (process.env.PRE) await page.evaluate(process.env.PRE);

@@ -13,6 +13,8 @@ import { projectRegistry } from './kit/memo';
 import { readFile } from './screens/analytics/pending';
 import { gridPaste } from './kit/gridEntry';
 import { assaysTSV } from './screens/analytics/results';
+import { ROW_H, WINDOW } from './kit/registerWindow';
+import { assayChecks } from '../core';
 
 const toasts: string[] = [];
 let project: Project;
@@ -244,6 +246,67 @@ describe('the register', () => {
     const lines = assaysTSV(project).split('\n');
     expect(lines[0]).toBe('Sample ID\tLab name\tType\tSource\tMass (g)\tCu (%)\tFe (%)\tS (%)\tAu (g/t)');
     expect(lines.slice(1)).toEqual([`EX26-RO01-O1\t'=HYPERLINK("x") next\tStream\tRO01 Concentrate → CL01\t41.4\t25.4\t\t\t`]);
+  });
+});
+
+describe('the register after a typed assay', () => {
+  const rowOf = (sid: string) => [...document.querySelectorAll<HTMLElement>('.assay-scroll tbody tr:not(.spacer)')]
+    .find((r) => r.querySelector('.sid')?.textContent === sid);
+  const cellOf = (sid: string, el: string) => rowOf(sid)!.querySelector<HTMLInputElement>(`input[data-path="assays.${sid}.${el}"]`)!;
+  const shownSids = () => [...document.querySelectorAll('.assay-scroll tbody tr:not(.spacer) > td:first-child > .sid')].map((e) => e.textContent);
+
+  it('replaces the row it changed and the completeness; the other rows, the focused cell and its typed text stay', () => {
+    S.filter = { ...S.filter, kind: 'Stream', text: '' };
+    project.assays = {};
+    S.rev++;
+    renderView();
+    // three samples sent for analysis, one below the other
+    const editable = [...document.querySelectorAll<HTMLInputElement>('.assay-scroll tbody input[data-path$=".Cu"]')].map((i) => i.closest('tr')!);
+    const [a, b, c] = editable.map((r) => r.querySelector('.sid')!.textContent!);
+    expect(editable[1].previousElementSibling).toBe(editable[0]);
+    const [rowB, rowC] = [rowOf(b), rowOf(c)];
+    const scroller = $('.assay-scroll');
+    const completeness = $('.panel-head h2').textContent;
+    // the next cell holds the focus with text typed and not yet committed
+    const next = cellOf(b, 'Cu');
+    next.focus();
+    next.value = '7,5';
+    change(`#${cellOf(a, 'Cu').id}`, '31.2');
+    vi.runOnlyPendingTimers();
+    expect(P()!.assays[a]).toMatchObject({ Cu: 31.2 });
+    expect(cellOf(a, 'Cu').value).toBe('31.2');
+    expect(completeness).toBe('0 % complete');
+    expect($('.panel-head h2').textContent).toBe(`${assayChecks(P()!).completeness.toFixed(0)} % complete`);
+    expect($('.panel-head h2').textContent).not.toBe(completeness);
+    expect([rowOf(b), rowOf(c), $('.assay-scroll')]).toEqual([rowB, rowC, scroller]);
+    expect(document.activeElement).toBe(next);
+    expect(next.value).toBe('7,5');
+    expect(rowOf(a)!.nextElementSibling).toBe(rowB);
+  });
+
+  it('shows the rows of the window where the scroller moved it, and patches those on the next change', () => {
+    project.qc.duplicates = Array.from({ length: 400 }, (_, i) => ({ orig: project.edges[0].sid, dup: `DUP-${i}` }));
+    S.rev++;
+    renderView();
+    const all = filterRegistry(projectRegistry(project), 'All', '').map((e) => e.sid);
+    const scroller = $('.assay-scroll');
+    // moved far, then a few rows on: the second window shares most rows with the first
+    for (const top of [150, 155]) {
+      scroller.scrollTop = top * ROW_H;
+      scroller.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersToNextFrame();
+      const first = top - 20;
+      const window = all.slice(first, first + WINDOW);
+      expect(shownSids()).toEqual(window);
+      const kept = rowOf(window[6]);
+      change(`#${cellOf(window[5], 'Cu').id}`, String(top / 100));
+      vi.runOnlyPendingTimers();
+      expect(shownSids()).toEqual(window);
+      expect(cellOf(window[5], 'Cu').value).toBe(String(top / 100));
+      expect(rowOf(window[6])).toBe(kept);
+      const spacers = [...document.querySelectorAll<HTMLElement>('.assay-scroll tr.spacer td')].map((td) => td.style.height);
+      expect(spacers).toEqual([`${first * ROW_H}px`, `${(all.length - first - WINDOW) * ROW_H}px`]);
+    }
   });
 });
 

@@ -139,10 +139,10 @@ export function boundChange(el: Control, path: string, value: unknown): void {
     }
   }
   if (!apply(path, value)) return;
-  const dialog = modalOpen();
-  // The dialog shows what was stored (a cleaned code, a trimmed name).
-  if (dialog) showStored(el, path);
-  show(path, dialog);
+  // The field shows what was stored (a cleaned code, a trimmed name, the old value of a refused
+  // change), also where the render keeps it as it is.
+  showStored(el, path);
+  show(path, modalOpen());
 }
 
 /**

@@ -91,6 +91,8 @@ describe('XRF tab', { timeout: 20_000 }, () => {
     expect(toasts.at(-1)).toBe('The reviewer must be a different person from the analyst');
     expect(it0().status).toBe('Measured');
     expect(($('#f-xrf_items_0_status option[selected]') as HTMLOptionElement).value).toBe('Measured');
+    // the field itself shows the stored status again, not the one refused
+    expect(($('#f-xrf_items_0_status') as HTMLSelectElement).value).toBe('Measured');
     change('#f-xrf_items_0_reviewer', 'Saraa');
     change('#f-xrf_items_0_status', 'Reviewed');
     expect(it0().status).toBe('Reviewed');

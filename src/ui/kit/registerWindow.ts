@@ -3,8 +3,9 @@
 // what its scroller shows, between two spacer rows that keep the scroll height of the whole
 // list; scrolling moves the window. Rows have one fixed height (the stylesheet's).
 import { translateDOM } from '../../i18n';
-import { html, type Html } from './html';
+import { Html, html } from './html';
 import { setHTML } from './dom';
+import { keyed, patch, type Item, type Keyed } from './keyed';
 
 /** Height of a register row, px; the stylesheet fixes it. */
 export const ROW_H = 37;
@@ -21,28 +22,66 @@ export function windowStart(key: string): number {
   return shown.key === key ? shown.first : 0;
 }
 
+/**
+ * The rows of the window from `first` as keyed items, between spacers standing for the rows
+ * outside it. A row's key is `key` of it, made unique where two rows share one.
+ */
+export function windowItems<T>(rows: readonly T[], first: number, row: (r: T, i: number) => Html, cols: number,
+  key: (r: T, i: number) => string): Item[] {
+  const end = Math.min(rows.length, first + WINDOW);
+  const spacer = (n: number) => html`<tr class="spacer" aria-hidden="true"><td colspan="${cols}" style="height:${n * ROW_H}px"></td></tr>`;
+  const seen = new Set<string>();
+  const items: Item[] = rows.slice(first, end).map((r, k) => {
+    let id = `r ${key(r, first + k)}`;
+    if (seen.has(id)) id = `${id} ${first + k}`;
+    seen.add(id);
+    return [id, row(r, first + k)];
+  });
+  if (first > 0) items.unshift(['above', spacer(first)]);
+  if (rows.length > end) items.push(['below', spacer(rows.length - end)]);
+  return items;
+}
+
 /** The rows of the window from `first`, between spacers standing for the rows outside it. */
 export function windowRows<T>(rows: readonly T[], first: number, row: (r: T, i: number) => Html, cols: number): Html {
-  const end = Math.min(rows.length, first + WINDOW);
-  const spacer = (n: number) => (n > 0 ? html`<tr class="spacer" aria-hidden="true"><td colspan="${cols}" style="height:${n * ROW_H}px"></td></tr>` : '');
-  return html`${spacer(first)}${rows.slice(first, end).map((r, k) => row(r, first + k))}${spacer(rows.length - end)}`;
+  return html`${windowItems(rows, first, row, cols, (_, i) => String(i)).map(([, m]) => m)}`;
+}
+
+/** The window each table body shows, when it was put there by `showWindow`, with the row elements it left. */
+const bodies = new WeakMap<Element, { markup: Keyed; rows: Element[] }>();
+
+/**
+ * Makes the table body show the window's rows: the rows it shows already and whose markup is
+ * unchanged stay as they are (with the focus and what is typed in them), the others are built
+ * and put in place. A body whose rows are not those it was left with is filled afresh.
+ */
+export function showWindow(body: Element, items: readonly Item[]): void {
+  const next = keyed(body.localName, html``, items);
+  const before = bodies.get(body);
+  const same = before && before.rows.length === body.childElementCount && before.rows.every((r, i) => body.children[i] === r);
+  if (same) patch(body, before.markup, next);
+  else {
+    setHTML(body, html`${items.map(([, m]) => m)}`);
+    translateDOM(body);
+  }
+  bodies.set(body, { markup: next, rows: [...body.children] });
 }
 
 const watched = new WeakSet<Element>();
 
 /**
- * After a render: puts the scroller back where it was for the same list, and moves the window
- * with the scroller from then on. `rebuild` gives the tbody's markup for a first row.
+ * After a render: puts a new scroller where the scroller of the same list was, and moves the
+ * window with the scroller from then on. `rebuild` gives the tbody's rows from a first row: keyed
+ * items, patched into the body by `showWindow`, or markup that replaces it.
  */
-export function mountWindow(scroller: HTMLElement | null, rebuild: (first: number) => Html): void {
+export function mountWindow(scroller: HTMLElement | null, rebuild: (first: number) => Html | readonly Item[]): void {
   if (!scroller) return;
   const key = scroller.dataset.key ?? '';
-  // Setting the offset lays the page out at once: only when there is one to restore.
-  if (shown.key === key) {
-    if (shown.top > 0) scroller.scrollTop = shown.top;
-  }
-  else shown = { key, first: 0, top: 0 };
+  if (shown.key !== key) shown = { key, first: 0, top: 0 };
+  // A scroller kept from the render before is where it was; setting the offset would lay the
+  // page out at once, inside this task: only a new one is put back.
   if (watched.has(scroller)) return;
+  if (shown.top > 0) scroller.scrollTop = shown.top;
   watched.add(scroller);
   let pending = false;
   scroller.addEventListener('scroll', () => {
@@ -57,8 +96,12 @@ export function mountWindow(scroller: HTMLElement | null, rebuild: (first: numbe
       shown.first = first;
       const body = scroller.querySelector('tbody');
       if (!body) return;
-      setHTML(body, rebuild(first));
-      translateDOM(body);
+      const rows = rebuild(first);
+      if (!(rows instanceof Html)) showWindow(body, rows);
+      else {
+        setHTML(body, rows);
+        translateDOM(body);
+      }
     });
   }, { passive: true });
 }

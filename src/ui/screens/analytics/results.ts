@@ -11,7 +11,8 @@ import { cellNum } from '../../kit/fields';
 import { act } from '../../kit/act';
 import { icon } from '../../kit/icons';
 import { filteredRegistry, registryFilterBar } from '../../kit/registryFilter';
-import { mountWindow, windowRows, windowStart } from '../../kit/registerWindow';
+import { mountWindow, showWindow, windowItems, windowStart } from '../../kit/registerWindow';
+import { keyed, type Item } from '../../kit/keyed';
 import { gridBody } from '../../kit/gridEntry';
 import { projectEvaluation } from '../../kit/memo';
 
@@ -44,27 +45,50 @@ function orphansPanel(orphans: readonly string[]): Html {
 const listKey = (p: Project, rows: readonly RegistryEntry[]) => `assays ${p.id} ${S.filter.kind} ${S.filter.text} ${rows.length}`;
 const columns = (p: Project) => 4 + p.elements.length;
 
-/** Moves the register's window of rows with its scroller (after the tab is in the page). */
+/** The register's rows of the window from `first`, keyed by sample ID. */
+const rowItems = (p: Project, entries: readonly RegistryEntry[], first: number) =>
+  windowItems(entries, first, (e) => row(p, e), columns(p), (e) => e.sid);
+
+/**
+ * After each render: the register's body shows its window of rows, where only the rows whose
+ * markup changed are rebuilt, and the window moves with its scroller.
+ */
 export function mountResults(): void {
-  mountWindow(document.querySelector<HTMLElement>('.assay-scroll'), (first) => {
+  const scroller = document.querySelector<HTMLElement>('.assay-scroll');
+  const body = scroller?.querySelector('tbody');
+  const p = P();
+  if (!scroller || !body || !p) return;
+  const entries = filteredRegistry(p);
+  // the rows first: a scroller put back at its offset needs the height of the whole list
+  showWindow(body, rowItems(p, entries, windowStart(listKey(p, entries))));
+  mountWindow(scroller, (first) => {
     const current = P();
-    return current ? windowRows(filteredRegistry(current), first, (e) => row(current, e), columns(current)) : html``;
+    return current ? rowItems(current, filteredRegistry(current), first) : [];
   });
 }
 
-export function resultsTab(p: Project): Html {
+/**
+ * The register panel and the panel of results without a sample. The register is keyed markup, so
+ * a typed assay that changes the completeness replaces the panel's head, not the table; with
+ * `rows` false its body is left empty for `mountResults` to fill.
+ */
+export function resultsParts(p: Project, rows = true): Item[] {
   const checks = projectEvaluation(p).of(assayChecks);
   const entries = filteredRegistry(p);
+  const key = listKey(p, entries);
   const head = html`<tr><th>Sample ID</th><th>Type</th><th>Source</th><th class="num">Mass g</th>${p.elements.map((el) =>
     html`<th class="num"><span class="notr">${elLabel(el.key)}</span> <span class="u">${el.unit}</span></th>`)}</tr>`;
-  return html`<section class="panel">
-<div class="panel-head"><h2><span class="notr">${fmt(checks.completeness, 0)}</span> % complete</h2>
-<button type="button" class="btn" ${act('copyAssays')}>${icon('copy', 16)} Copy for Sheets</button></div>
-${registryFilterBar(p, 'assay-q')}
-${entries.length === 0 ? html`<p class="muted empty">No samples match.</p>` : html`<div class="assay-scroll" data-key="${listKey(p, entries)}"><table class="grid assays">
-<thead>${head}</thead><tbody ${gridBody()}>${windowRows(entries, windowStart(listKey(p, entries)), (e) => row(p, e), columns(p))}</tbody></table></div>`}
-</section>
-${orphansPanel(checks.orphans)}`;
+  const body = rows ? rowItems(p, entries, windowStart(key)).map(([, m]) => m) : '';
+  return [
+    ['register', keyed('section', html`class="panel"`, [
+      ['head', html`<div class="panel-head"><h2><span class="notr">${fmt(checks.completeness, 0)}</span> % complete</h2>
+<button type="button" class="btn" ${act('copyAssays')}>${icon('copy', 16)} Copy for Sheets</button></div>`],
+      ['filter', registryFilterBar(p, 'assay-q')],
+      ['list', entries.length === 0 ? html`<p class="muted empty">No samples match.</p>` : html`<div class="assay-scroll" data-key="${key}"><table class="grid assays">
+<thead>${head}</thead><tbody ${gridBody()}>${body}</tbody></table></div>`],
+    ])],
+    ['orphans', orphansPanel(checks.orphans)],
+  ];
 }
 
 /**
