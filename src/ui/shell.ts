@@ -7,7 +7,7 @@ import { topBar, refreshOnlineIndicator } from './topBar';
 import { rail, updateRail } from './rail';
 import { welcomeScreen } from './screens/welcome/welcome';
 import { screenFor } from './screens';
-import { forgetParts, renderParts } from './kit/parts';
+import { forgetParts, renderParts, renderWhole } from './kit/parts';
 
 /**
  * Rebuilds the whole window content; keeps the working area's element, so its scroll stays.
@@ -66,11 +66,9 @@ export function renderView(first = false): void {
   const typing = (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) && field.value !== field.defaultValue ? field.value : null;
   const screen = screenFor(S.view);
   if (screen.parts) {
-    renderParts(view, screen, p.id, screen.parts(S, p), { progressive: first === true, filled: () => screen.mount?.() });
+    renderParts(view, screen, p.id, screen.parts(S, p), { progressive: first === true, filled: () => screen.mount?.(), keep: screen.keep });
   } else {
-    forgetParts();
-    setHTML(view, screen.render(S, p));
-    translateDOM(view);
+    renderWhole(view, p.id, screen.render(S, p));
   }
   main.classList.toggle('fill', !!screen.fill && window.innerWidth > 760);
   screen.mount?.();
@@ -78,7 +76,7 @@ export function renderView(first = false): void {
     const el = document.getElementById(focusId) as HTMLInputElement | null;
     // A focused control that the render kept where it was has its focus, text and caret still;
     // focusing it again would only have the browser bring style and layout up to date at once.
-    if (el && view.contains(el) && document.activeElement !== el) {
+    if (el && byId('view')?.contains(el) && document.activeElement !== el) {
       el.focus({ preventScroll: true });
       if (typing !== null && el.value !== typing) el.value = typing;
       if (caret) {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, S } from '../../state';
 import { html } from './html';
-import { forgetParts, renderParts, type PartMarkup, type Parts } from './parts';
+import { forgetParts, joinParts, renderParts, renderWhole, type PartMarkup, type Parts } from './parts';
 
 const owner = {};
 const parts = (a: string, b: string): Parts => ({ cls: 'page', list: [['a', html`<p>${a}</p>`], ['b', html`<p>${b}</p>`]] });
@@ -12,11 +12,11 @@ describe('screens of parts', () => {
   beforeEach(() => {
     resetState();
     forgetParts();
-    document.body.innerHTML = '<div id="view"></div>';
+    document.body.innerHTML = '<main id="main"><div class="view" id="view"></div></main>';
     view = document.getElementById('view')!;
   });
 
-  const part = (k: string) => view.querySelector(`[data-part="${k}"]`)!;
+  const part = (k: string) => document.querySelector(`#view [data-part="${k}"]`)!;
 
   it('replaces only the parts whose markup changed', () => {
     renderParts(view, owner, 'pa', parts('one', 'two'));
@@ -36,6 +36,51 @@ describe('screens of parts', () => {
     const a = part('a');
     again();
     expect(part('a')).not.toBe(a);
+  });
+
+  describe('a kept screen', () => {
+    const kept = {};
+    const area = () => document.getElementById('view')!;
+    /** The boxes of the working area: their id and class, and the text of what they hold. */
+    const boxes = () => [...document.getElementById('main')!.children].map((c) => `${c.id}.${c.className}: ${c.textContent}`);
+
+    it('stays in the page hidden while another screen is shown, and comes back with only what changed replaced', () => {
+      renderParts(view, kept, 'pa', parts('one', 'two'), { keep: true });
+      const [root, a] = [area().firstElementChild, part('a')];
+      renderWhole(area(), 'pa', html`<p>other</p><p>screen</p>`);
+      expect(boxes()).toEqual(['.view kept-hidden: onetwo', 'view.view: otherscreen']);
+      renderParts(area(), {}, 'pa', parts('x', 'y'));
+      expect(boxes()).toEqual(['.view kept-hidden: onetwo', 'view.view: xy']);
+      renderParts(area(), kept, 'pa', parts('one', 'three'), { keep: true });
+      expect(boxes()).toEqual(['view.view: onethree']);
+      expect(area().firstElementChild).toBe(root);
+      expect(part('a')).toBe(a);
+      expect(area().innerHTML).toBe(joinParts(parts('one', 'three')).text);
+    });
+
+    it.each([
+      ['another project', () => renderParts(area(), kept, 'pb', parts('one', 'two'), { keep: true })],
+      ['another language', () => { S.lang = 'en'; renderParts(area(), kept, 'pa', parts('one', 'two'), { keep: true }); }],
+    ])('is built anew for %s', (_n, back) => {
+      renderParts(view, kept, 'pa', parts('one', 'two'), { keep: true });
+      const a = part('a');
+      renderWhole(area(), 'pa', html`<p>other</p>`);
+      back();
+      expect(part('a')).not.toBe(a);
+      expect(boxes()).toEqual(['view.view: onetwo']);
+    });
+
+    it('of another project is dropped as soon as another project is shown', () => {
+      renderParts(view, kept, 'pa', parts('one', 'two'), { keep: true });
+      renderWhole(area(), 'pb', html`<p>other</p>`);
+      expect(boxes()).toEqual(['view.view: other']);
+    });
+
+    it('a screen not kept leaves the page with the next one', () => {
+      renderParts(view, owner, 'pa', parts('one', 'two'));
+      renderWhole(area(), 'pa', html`<p>other</p>`);
+      expect(boxes()).toEqual(['view.view: other']);
+    });
   });
 });
 
@@ -100,6 +145,18 @@ describe('parts built after the first frame', () => {
     vi.runAllTimers();
     expect([...view.querySelectorAll('[data-part]')]).toEqual(after);
     expect(view.querySelector('[data-part="c"]')).toBe(c);
+  });
+
+  it('a kept screen left before the rest came is whole when it comes back, and the rest does not come again', () => {
+    renderParts(view, owner, 'pa', screen('a', 'b', 'c', 'lazy1', 'lazy2'), { ...first, keep: true });
+    renderWhole(view, 'pa', html`<p>other</p>`);
+    vi.runAllTimers();
+    expect(document.querySelector('.kept-hidden .part-later')).not.toBeNull();
+    renderParts(document.getElementById('view')!, owner, 'pa', screen('a', 'b', 'c', 'lazy1', 'lazy2'), { keep: true });
+    const shown = () => [...document.querySelectorAll('#view [data-part] > p')].map((el) => el.textContent);
+    expect(shown()).toEqual(['a', 'b', 'c', 'lazy1', 'lazy2']);
+    vi.runAllTimers();
+    expect(shown()).toEqual(['a', 'b', 'c', 'lazy1', 'lazy2']);
   });
 
   it('another screen built meanwhile is not given the parts of the one before', () => {

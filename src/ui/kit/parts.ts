@@ -10,6 +10,12 @@
 // the window shows what is in view at once, and what the user must scroll to see follows before
 // they can scroll to it. A part in view, or any part of a view that is not laid out, is built at
 // once.
+//
+// A screen that is kept (`keep`) stays in the page, hidden, while another section is shown: the
+// browser keeps its style and layout, so coming back shows it at once, after the same comparison
+// of its parts with fresh markup as any other render, which replaces whatever has changed since.
+// It stays in its own box beside the working area, which hands its id to a new box for the
+// screen shown meanwhile, so that `#view` always holds the screen in view and nothing else.
 import { translateDOM } from '../../i18n';
 import { S, afterPaint, later, cancel, type TimerHandle } from '../../state';
 import { setHTML } from './dom';
@@ -25,14 +31,32 @@ export interface Parts {
   list: readonly (readonly [key: string, markup: PartMarkup])[];
 }
 
-/** What the working area shows now, when it was built from parts. */
-let shown: { owner: unknown; lang: string; pid: string; cls: string; keys: string; markup: Map<string, Html> } | null = null;
-/** The parts of the last build still to be put in the page. */
-let pending: { view: HTMLElement; list: [key: string, markup: PartMarkup][]; filled?: () => void; timer: TimerHandle | null } | null = null;
+/** A screen of parts in the page: its root element and the markup each part shows. */
+interface Built {
+  owner: unknown;
+  lang: string;
+  pid: string;
+  cls: string;
+  keys: string;
+  markup: Map<string, Html>;
+  root: HTMLElement;
+  keep: boolean;
+}
 
-/** Forgets the parts shown, so that the next render builds everything (another screen took over). */
+/** The screen of parts the working area shows now; null when it shows a screen rendered whole. */
+let shown: Built | null = null;
+/** Kept screens, hidden in their boxes while another one is shown, by owner. */
+const kept = new Map<unknown, { built: Built; box: HTMLElement }>();
+/** The parts of the last build still to be put in the page. */
+let pending: { list: [key: string, markup: PartMarkup][]; filled?: () => void; timer: TimerHandle | null } | null = null;
+
+/** Class of a kept screen's box while it is hidden (it takes no room and no input). */
+const HIDDEN = 'kept-hidden';
+
+/** Forgets the screens built, so that the next render builds everything (the page was replaced). */
 export function forgetParts(): void {
   shown = null;
+  kept.clear();
   stopPending();
 }
 
@@ -71,8 +95,7 @@ function fillNext(): boolean {
   const next = pending.list.shift();
   if (!next) return false;
   const [key, m] = next;
-  const root = pending.view.firstElementChild;
-  const stand = root && partEl(root, key);
+  const stand = partEl(shown.root, key);
   // a render since then has put the part in already
   if (!stand || !stand.querySelector(':scope > .part-later') || shown.markup.has(key)) return true;
   const markup = built(m);
@@ -97,23 +120,78 @@ function fillLater(): void {
   pending.timer = later(0, fillLater);
 }
 
+/**
+ * Readies the working area `view` for the screen `owner` in project `pid`: the screen shown so
+ * far is hidden with its box if it is kept, else removed with everything else the area shows;
+ * kept screens of another project or language are dropped. Returns the box that is the working
+ * area now (a kept screen of `owner` comes back in its own) and the screen it shows, if any.
+ */
+function takeOver(view: HTMLElement, owner: unknown, pid: string): { view: HTMLElement; before: Built | null } {
+  stopPending();
+  let area = view;
+  if (shown && shown.owner !== owner && shown.keep && shown.root.parentElement === view) {
+    const box = document.createElement('div');
+    box.className = view.className;
+    view.removeAttribute('id');
+    view.classList.add(HIDDEN);
+    kept.set(shown.owner, { built: shown, box: view });
+    view.after(box);
+    box.id = 'view';
+    area = box;
+  }
+  if (shown?.owner !== owner) shown = null;
+  for (const [o, k] of kept) {
+    if (k.built.lang === S.lang && k.built.pid === pid && k.box.isConnected) continue;
+    k.box.remove();
+    kept.delete(o);
+  }
+  const back = kept.get(owner);
+  if (back) {
+    kept.delete(owner);
+    area.remove();
+    back.box.classList.remove(HIDDEN);
+    back.box.id = 'view';
+    return { view: back.box, before: back.built };
+  }
+  for (const el of [...area.children]) if (el !== shown?.root) el.remove();
+  return { view: area, before: shown };
+}
+
+/** Parses markup and appends it to the working area, translated; returns its first element. */
+function append(view: HTMLElement, markup: Html): Element | null {
+  const holder = document.createElement('div');
+  setHTML(holder, markup);
+  translateDOM(holder);
+  const first = holder.firstElementChild;
+  view.append(...holder.childNodes);
+  return first;
+}
+
+/** Puts a screen rendered whole into the view, in place of the one shown (kept screens stay, hidden). */
+export function renderWhole(view: HTMLElement, pid: string, markup: Html): void {
+  append(takeOver(view, null, pid).view, markup);
+}
+
 export interface PartsRender {
   /** the parts below the visible height come after the first frame */
   progressive?: boolean;
   /** runs after each part that came after the first frame */
   filled?: () => void;
+  /** the screen stays in the page, hidden, when another one takes its place */
+  keep?: boolean;
 }
 
 /**
  * Puts the parts into the view, replacing only those that changed since the last render of the
- * same screen.
+ * same screen. The working area may be another box afterwards (`#view` names it).
  */
-export function renderParts(view: HTMLElement, owner: unknown, pid: string, parts: Parts, opts: PartsRender = {}): void {
+export function renderParts(area: HTMLElement, owner: unknown, pid: string, parts: Parts, opts: PartsRender = {}): void {
   const keys = parts.list.map(([k]) => k).join(' ');
-  const root = view.firstElementChild as HTMLElement | null;
-  const same = shown && root && shown.owner === owner && shown.lang === S.lang && shown.pid === pid && shown.cls === parts.cls && shown.keys === keys;
+  const { view, before } = takeOver(area, owner, pid);
+  const keep = !!opts.keep;
+  const same = before && before.root.parentElement === view && before.lang === S.lang && before.pid === pid && before.cls === parts.cls && before.keys === keys;
   if (!same) {
-    stopPending();
+    before?.root.remove();
     const first = opts.progressive ? parts.list.findIndex(([, m]) => typeof m === 'function') : -1;
     const now = first < 0 ? parts.list.length : first;
     const markup = new Map<string, Html>();
@@ -123,15 +201,14 @@ export function renderParts(view: HTMLElement, owner: unknown, pid: string, part
       markup.set(k, h);
       return wrap(k, h);
     });
-    setHTML(view, html`<div class="${parts.cls}">${pieces}</div>`);
-    translateDOM(view);
-    shown = { owner, lang: S.lang, pid, cls: parts.cls, keys, markup };
+    const root = append(view, html`<div class="${parts.cls}">${pieces}</div>`) as HTMLElement;
+    shown = { owner, lang: S.lang, pid, cls: parts.cls, keys, markup, root, keep };
     if (now === parts.list.length) return;
-    pending = { view, list: parts.list.slice(now).map(([k, m]) => [k, m]), filled: opts.filled, timer: null };
+    pending = { list: parts.list.slice(now).map(([k, m]) => [k, m]), filled: opts.filled, timer: null };
     // what lies in view is built now; the rest after the frame that shows it
     while (pending.list.length) {
       const bottom = visibleBottom(view);
-      const stand = partEl(view.firstElementChild!, pending.list[0][0])?.firstElementChild;
+      const stand = partEl(root, pending.list[0][0])?.firstElementChild;
       if (bottom !== null && stand && stand.getBoundingClientRect().top >= bottom) break;
       fillNext();
     }
@@ -145,17 +222,17 @@ export function renderParts(view: HTMLElement, owner: unknown, pid: string, part
     });
     return;
   }
-  stopPending();
+  const root = before.root;
   const markup = new Map<string, Html>();
   for (const [k, m] of parts.list) {
     const h = built(m);
     markup.set(k, h);
-    const before = shown!.markup.get(k);
-    if (before?.text === h.text) continue;
-    const old = root!.querySelector(`:scope > [data-part="${k}"]`);
+    const was = before.markup.get(k);
+    if (was?.text === h.text) continue;
+    const old = root.querySelector(`:scope > [data-part="${k}"]`);
     const inner = old?.firstElementChild;
-    if (before instanceof Keyed && h instanceof Keyed && inner && old.childElementCount === 1) {
-      patch(inner, before, h);
+    if (was instanceof Keyed && h instanceof Keyed && inner && old.childElementCount === 1) {
+      patch(inner, was, h);
       continue;
     }
     const holder = document.createElement('div');
@@ -163,9 +240,9 @@ export function renderParts(view: HTMLElement, owner: unknown, pid: string, part
     const fresh = holder.firstElementChild!;
     translateDOM(fresh);
     if (old) old.replaceWith(fresh);
-    else root!.append(fresh);
+    else root.append(fresh);
   }
-  shown = { owner, lang: S.lang, pid, cls: parts.cls, keys, markup };
+  shown = { owner, lang: S.lang, pid, cls: parts.cls, keys, markup, root, keep };
 }
 
 /** The parts as one piece of markup (for a first render outside the page, and for tests). */

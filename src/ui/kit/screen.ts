@@ -16,6 +16,11 @@ export interface Screen {
   mount?(): void;
   /** in place of a re-render after a bound change on this screen, and on a window resize */
   redraw?(): void;
+  /**
+   * kept in the page, hidden, while another section is shown, so that coming back re-renders only
+   * what changed meanwhile (a screen of parts only)
+   */
+  keep?: boolean;
   /** on windows wider than 760 px the screen fills the working area's height, which does not scroll */
   fill?: boolean;
 }

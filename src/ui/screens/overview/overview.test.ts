@@ -3,8 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
 import { addStream, addUnit, blankProject, buildFlowsheet, newFlotTest, testSids, type FlotationTest, type Project } from '../../../model';
 import { suggestions } from '../../../core';
-import { S, resetState } from '../../../state';
+import { S, commit, fillHooks, resetHooks, resetState } from '../../../state';
 import { overviewScreen, specCandidates, bestCandidate } from './overview';
+import { renderShell, renderView } from '../../shell';
+import { updateRail } from '../../rail';
+import { nav } from '../../kit/nav';
+import { forgetParts } from '../../kit/parts';
 
 /** A fluorspar project with the fluorspar flowsheet (its specification is the acid grade). */
 function fluorProject(): Project {
@@ -123,3 +127,38 @@ describe('overview', () => {
     expect(tile(root, 'Best rougher recovery')!.textContent).toContain('FT01');
   });
 });
+
+describe('coming back to the overview from another section', () => {
+  afterEach(() => resetHooks());
+
+  it.each(['guide', 'flowsheet'])('from %s shows what was changed meanwhile, as a fresh build of it would', (away) => {
+    fillHooks({ renderShell, renderView, updateRail });
+    const p = fluorProject();
+    completeTest(p, 'rougher', 'FT01', ACID, TAIL);
+    S.projects.set(p.id, p);
+    S.pid = p.id;
+    S.view = 'overview';
+    document.body.innerHTML = '<div id="app"></div>';
+    renderShell();
+    const view = () => document.getElementById('view')!;
+    const board = view().querySelector('.overview .board');
+    nav(away);
+    expect(document.querySelector('.kept-hidden .overview .board')).toBe(board);
+    expect(view().querySelector('.overview')).toBeNull();
+    commit((q) => {
+      q.name = 'Renamed study';
+      q.tests[0].status = 'Running';
+    });
+    nav('overview');
+    // the board was kept, not built again, and it moved the card
+    expect(view().querySelector('.overview .board')).toBe(board);
+    expect(document.querySelectorAll('.view')).toHaveLength(1);
+    expect(view().querySelector('h1')!.textContent).toBe('Renamed study');
+    expect(view().querySelectorAll('.board .col')[1].querySelector('.count')!.textContent).toBe('1');
+    const back = view().innerHTML;
+    forgetParts();
+    renderView();
+    expect(back).toBe(view().innerHTML);
+  });
+});
+

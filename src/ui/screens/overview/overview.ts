@@ -247,5 +247,7 @@ function mountDrawing(): void {
   if (frame.firstChild !== drawing.node) frame.replaceChildren(drawing.node);
 }
 
-export const overviewScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts, mount: mountDrawing };
+// Kept while another section is shown: coming back from the flowsheet shows the board and the
+// drawing without building and laying them out again.
+export const overviewScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts, mount: mountDrawing, keep: true };
 
