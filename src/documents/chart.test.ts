@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chart, type ChartOptions, type ChartTheme } from './chart';
+import { chart, PRINT_THEME, type ChartOptions, type ChartTheme, type Series } from './chart';
 import { fmtTick, ticksLin, ticksLog } from './ticks';
 
 // Short colour names keep the drawings below readable; 172 × 156 gives a plot of 100 × 100, so
@@ -145,6 +145,21 @@ describe('chart drawings', () => {
     <i style="display:inline-block;width:14px;height:3px;vertical-align:middle;margin-right:5px;background:teal">
     </i>S2</span>
     </div>`));
+  });
+});
+
+describe('a series drawn again', () => {
+  it('is drawn afresh on other axes or in another theme, and the same as a series never drawn', () => {
+    const kept: Series = { n: 'A', c: '#123', hollow: true, pts: [[1, 10], [2, 40], [3, 20]] };
+    const fresh = (): Series => ({ ...kept, pts: [...kept.pts] });
+    const opts = (xd: [number, number], theme?: ChartTheme) => ({ xd, yd: [0, 50] as [number, number], theme });
+    const cases: [string, [number, number], ChartTheme | undefined][] = [
+      ['the same axes', [0, 4], undefined], ['a wider x axis', [0, 8], undefined], ['the same axes again', [0, 4], undefined], ['the printed theme', [0, 4], PRINT_THEME],
+    ];
+    for (const [what, xd, theme] of cases) {
+      expect(chart({ ...opts(xd, theme), series: [kept] }), what).toBe(chart({ ...opts(xd, theme), series: [fresh()] }));
+    }
+    expect(chart({ ...opts([0, 8]), series: [kept] })).not.toBe(chart({ ...opts([0, 4]), series: [kept] }));
   });
 });
 

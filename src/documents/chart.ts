@@ -1,6 +1,7 @@
 // The one x–y chart of the program: an option record in, SVG text (and a legend row) out.
 // Size distributions, Bond cycles, grind curves, kinetics, grade–recovery, leach stages and
-// control charts are all drawn here. Pure: no state, no DOM.
+// control charts are all drawn here. No DOM; the same options always give the same drawing (a
+// series object drawn again is taken from its last drawing).
 import { esc } from '../lib';
 import { decimals, fmtTick, ticksLin, ticksLog } from './ticks';
 
@@ -220,7 +221,8 @@ export function chart(o: ChartOptions): string {
 
   const cp = 'cp' + esc(id);
   out += `<defs><clipPath id="${cp}"><rect x="${ML}" y="${MT - 4}" width="${c1(pw)}" height="${c1(ph + 8)}"/></clipPath></defs><g clip-path="url(#${cp})">`;
-  for (const s of o.series) out += seriesSVG(s, xa, X, Y, bottom, th);
+  const axes = `${w} ${h} ${xa.lo} ${xa.hi} ${xa.log} ${ya.lo} ${ya.hi}`;
+  for (const s of o.series) out += drawnSeries(s, axes, th, () => seriesSVG(s, xa, X, Y, bottom, th));
   out += '</g>';
 
   for (const m of o.marks ?? []) {
@@ -234,6 +236,22 @@ export function chart(o: ChartOptions): string {
   }
   out += '</svg>';
   return out + legend(o);
+}
+
+/** What each series object was last drawn as, on which axes and in which theme. */
+const drawn = new WeakMap<Series, { axes: string; th: ChartTheme; svg: string }>();
+
+/**
+ * A series' drawing: taken from its last drawing when the same series object is drawn again on
+ * the same axes in the same theme (a screen that keeps the series of unchanged records redraws
+ * only the curve that changed). Series are never changed once drawn.
+ */
+function drawnSeries(s: Series, axes: string, th: ChartTheme, draw: () => string): string {
+  const last = drawn.get(s);
+  if (last && last.axes === axes && last.th === th) return last.svg;
+  const svg = draw();
+  drawn.set(s, { axes, th, svg });
+  return svg;
 }
 
 function seriesSVG(s: Series, xa: Axis, X: (v: number) => number, Y: (v: number) => number, bottom: number, th: ChartTheme): string {

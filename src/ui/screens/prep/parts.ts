@@ -15,8 +15,20 @@ export function selected<T>(list: readonly T[], i: number): [T, number] | null {
   return [list[k], k];
 }
 
-/** Every size analysis of the project evaluated, by position. */
-export const psdResults = perRevision((p: Project): PsdResult[] => records<SizeAnalysis>(p.psd).map((a) => psd(a.sieves)));
+/** Each analysis' evaluation with the sieve rows it was made from: an analysis whose rows are the same keeps it. */
+const evaluated = new WeakMap<SizeAnalysis, { rows: string; res: PsdResult }>();
+
+function psdOf(a: SizeAnalysis): PsdResult {
+  const rows = JSON.stringify(a.sieves ?? null);
+  const last = evaluated.get(a);
+  if (last?.rows === rows) return last.res;
+  const res = psd(a.sieves);
+  evaluated.set(a, { rows, res });
+  return res;
+}
+
+/** Every size analysis of the project evaluated, by position; a change recomputes only the analyses it changed. */
+export const psdResults = perRevision((p: Project): PsdResult[] => records<SizeAnalysis>(p.psd).map(psdOf));
 
 /** The optimum grind of the project (it evaluates every completed rougher test). */
 export const projectOptimum = perRevision((p: Project): OptimumResult => optimumP80(p));

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
 import { programDict, translateDOM, useDict } from '../../../i18n';
-import { blankProject, newBondTest, newFlotTest, newSizeAnalysis, type Project } from '../../../model';
+import { blankProject, jsonCopy, newBondTest, newFlotTest, newSizeAnalysis, type Project } from '../../../model';
 import { S, commit, resetState } from '../../../state';
 import { renderParts } from '../../kit/parts';
 import { prepScreen } from './prep';
@@ -160,8 +160,11 @@ describe('a typed sieve mass', () => {
     // 120 g in all: 25 % on 600 µm, 75 % passing it, 41.67 % passing 300 µm
     expect(rows(view).map((r) => r.slice(0, 5))).toEqual([['600', '30', '25.00', '25.00', '75.00'], ['300', '40', '33.33', '58.33', '41.67'], ['0', '50', '41.67', '100.00', '0.00']]);
     expect(x80()).not.toBe('522');
+    // the same as the screen built whole from a copy of the project, which nothing was computed for
     const inPlace = view.innerHTML;
-    expect(inPlace).toBe(show(p, 'psd').innerHTML);
+    const copy = jsonCopy(p);
+    S.projects.set(p.id, copy);
+    expect(inPlace).toBe(show(copy, 'psd').innerHTML);
   });
 });
 

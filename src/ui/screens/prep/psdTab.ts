@@ -1,7 +1,7 @@
 // Tab "Particle size · F80/P80": the sieve table of the selected analysis with its percentages,
 // the assays by size fraction, the passing curves of all analyses and the grade by fraction.
 import { fmt, num, round } from '../../../lib';
-import { psdAssay, type PsdAssayRow, type PsdRow } from '../../../core';
+import { psdAssay, type PsdAssayRow, type PsdResult, type PsdRow } from '../../../core';
 import { elLabel, records, type Element, type Project, type SieveRow, type SizeAnalysis } from '../../../model';
 import { pathOf, type AppState } from '../../../state';
 import { chart, COLORS, type Series } from '../../../documents';
@@ -74,22 +74,30 @@ function chartItems(key: string, markup: string): Item[] {
   return [[key, raw(markup.slice(0, end))], ...(legend ? [[`${key}-legend`, raw(legend)] as Item] : [])];
 }
 
+/** The curve of each analysis last drawn: a curve whose analysis, evaluation and look are the same is drawn from the same series. */
+const curves = new WeakMap<PsdResult, { look: string; series: Series }>();
+
+function curve(a: SizeAnalysis, res: PsdResult, j: number, selected: boolean, plain: boolean): Series {
+  const look = JSON.stringify([a.name, j, selected, plain]);
+  const last = curves.get(res);
+  if (last?.look === look) return last.series;
+  const series: Series = {
+    n: a.name, nt: true, plain, c: COLORS[j % 6], wd: selected ? 2.6 : 1.4, r: selected ? 3.6 : 2.6,
+    pts: res.rows.filter((x) => x.size > 0).map((x) => [x.size, x.pass] as const).reverse(),
+  };
+  curves.set(res, { look, series });
+  return series;
+}
+
 function passingChart(p: Project, sel: number): Item[] {
   const analyses = records<SizeAnalysis>(p.psd);
   const res = psdResults(p);
   const sizes = res.flatMap((r) => r.rows.filter((x) => x.size > 0).map((x) => x.size));
   if (!sizes.length) return [];
   const lo = Math.max(10, 0.8 * Math.min(...sizes)), hi = 1.2 * Math.max(...sizes);
-  const series: Series[] = [];
   // with many analyses each curve's dots are one shape (see the chart's `plain`)
   const plain = analyses.length > 12;
-  analyses.forEach((a, j) => {
-    if (!(res[j].total > 0)) return;
-    series.push({
-      n: a.name, nt: true, plain, c: COLORS[j % 6], wd: j === sel ? 2.6 : 1.4, r: j === sel ? 3.6 : 2.6,
-      pts: res[j].rows.filter((x) => x.size > 0).map((x) => [x.size, x.pass] as const).reverse(),
-    });
-  });
+  const series = analyses.flatMap((a, j) => (res[j].total > 0 ? [curve(a, res[j], j, j === sel, plain)] : []));
   const x80 = res[sel]?.x80 ?? null;
   return chartItems('passing', chart({
     id: 'psd', xlog: true, xd: [lo, hi], yd: [0, 100], xlab: 'Particle size (µm)', ylab: 'Cumulative passing (%)',
