@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../../../lib';
-import { blankProject, type LeachStage, type Project } from '../../../model';
+import { blankProject, jsonCopy, type LeachStage, type Project } from '../../../model';
 import { programDict, useDict } from '../../../i18n';
 import { S, commit, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../../../state';
 import { addLeach, project } from '../../../core/suggestFixture';
@@ -248,6 +248,25 @@ describe('a typed entry', () => {
     const inPlace = $('#view').innerHTML;
     renderView();
     expect(inPlace).toBe($('#view').innerHTML);
+  });
+
+  it.each<[string, (q: Project) => void, string | undefined]>([
+    ['a status', (q) => { q.leach[1].status = 'Planned'; }, 'leach.1.status'],
+    ['a stage reagent', (q) => { q.leach[1].stages[0].reagent = 'HNO3'; }, 'leach.1.stages.0.reagent'],
+    ['the specification', (q) => { q.spec.items = [{ key: 'CaF2', op: 'min', value: 99.5 }]; }, undefined],
+    ['the project code', (q) => { q.code = 'HF27'; }, 'code'],
+  ])('after a change of %s the list shows what a whole render of the project shows', (_what, change, path) => {
+    const p = worked();
+    addLeach(p, 'LT02', FEED, [[{ productMass: 195 }, S1]]);
+    open(p);
+    renderInPlace();
+    commit(change, { render: false, paths: path ? [path] : undefined });
+    renderInPlace();
+    const inPlace = $('.leach-tests').outerHTML;
+    const copy = jsonCopy(p);
+    S.projects.set(p.id, copy);
+    renderView();
+    expect(inPlace).toBe($('.leach-tests').outerHTML);
   });
 
   it('offers the feed samples of the register as it is now: a stage added to another test, a test renamed', () => {

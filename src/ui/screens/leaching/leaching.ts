@@ -45,8 +45,24 @@ function head(p: Project): Html {
 
 const statusPill = (status: string) => pill(status === 'Complete' ? 'pass' : status === 'Planned' ? 'na' : 'info', status);
 
+/**
+ * Each list row last written, by the evaluation it shows. An evaluation stands for one state of
+ * its test and of the project's settings that it reads (code, elements, payable, specification,
+ * language), which is all a row shows besides the selection, so a row of an unchanged test is
+ * not written again.
+ */
+const rowsShown = new WeakMap<LeachResult, { t: LeachTest; selected: boolean; markup: Html }>();
+
 function testRow(p: Project, t: LeachTest, selected: boolean): Html {
   const r = resultOf(p, t);
+  const shown = rowsShown.get(r);
+  if (shown && shown.t === t && shown.selected === selected) return shown.markup;
+  const markup = rowMarkup(p, t, r, selected);
+  rowsShown.set(r, { t, selected, markup });
+  return markup;
+}
+
+function rowMarkup(p: Project, t: LeachTest, r: LeachResult, selected: boolean): Html {
   const last = r.stages.at(-1);
   const stages = (t.stages ?? []).map((s) => `${s?.reagent || '?'} ${s?.conc ?? ''}%`).join(' → ');
   const payGrade = last?.ok && Object.hasOwn(last.assay, p.payable) ? num(last.assay[p.payable]) : null;
