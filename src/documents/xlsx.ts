@@ -1,7 +1,8 @@
 // Writes workbook sheets as an .xlsx file in the page, with the maintained writer. Texts are
 // written as text cells, which a spreadsheet never evaluates; a text that looks like a formula
-// also gets the text number format, so that editing the cell keeps it text.
-import writeXlsxFile, { type Cell as XlsxCell, type Sheet } from 'write-excel-file/universal';
+// also gets the text number format, so that editing the cell keeps it text. The writer is carried
+// in the page but set up at its first use, not while the program starts.
+import type { Cell as XlsxCell, Sheet } from 'write-excel-file/universal';
 import { looksLikeFormula } from './formulaSafe';
 import type { FileCell as Cell } from './table';
 import type { WorkbookSheet } from './workbook';
@@ -27,12 +28,13 @@ function cell(c: Cell, head: boolean): XlsxCell {
 }
 
 /** The .xlsx file of the sheets. */
-export function workbookBlob(sheets: readonly WorkbookSheet[]): Promise<Blob> {
+export async function workbookBlob(sheets: readonly WorkbookSheet[]): Promise<Blob> {
   const used = new Set<string>();
   const data: Sheet<Blob>[] = sheets.map((s) => ({
     sheet: sheetName(s.name, used),
     data: s.rows.length ? s.rows.map((row, i) => (row.length ? row.map((c) => cell(c, i === 0)) : [null])) : [[null]],
     ...(s.widths ? { columns: s.widths.map((width) => ({ width })) } : {}),
   }));
+  const { default: writeXlsxFile } = await import('write-excel-file/universal');
   return writeXlsxFile(data).toBlob();
 }
