@@ -4,6 +4,8 @@
 //   factor edit          Tab out of a design factor's high level after typing a new one (the
 //                        runs are drawn again): from the Tab alone, and with the typing (Ctrl+A
 //                        and the new text) counted in
+//   factor tick          a click on a factor's tick box, in and out of a small design
+//   design by key        the design list stepped with the arrow keys
 //   128-run design       a click on the seventh factor's tick box: a full factorial of 7 factors
 //   open optimisation    a click on the rail, from the overview
 //   leach stage mass     Tab out of a stage's solids mass after typing (the result is recalculated)
@@ -44,6 +46,13 @@ async function main(): Promise<void> {
       for (let i = 0; i < runs; i++) tabs.push(await tabAfterTyping(page, '#doe-hi-p80', String(140 + i)));
       add('factor edit, from the Tab', { first: median(tabs.map((x) => x.first)), settled: median(tabs.map((x) => x.settled)) });
       add('factor edit, typing and Tab', await timeRepeated(page, runs, (i) => typeAndTab(page, '#doe-hi-p80', String(200 + i))));
+
+      await page.locator('#doe-on-pH').scrollIntoViewIfNeeded();
+      add('factor tick (click)', await timeRepeated(page, runs + (runs % 2), () => clickAt(page, '#doe-on-pH')));
+      add('design by key', await timeRepeated(page, runs + (runs % 2), async (i) => {
+        await page.focus('#doe-design');
+        await page.keyboard.press(i % 2 ? 'ArrowUp' : 'ArrowDown');
+      }));
 
       // all seven factors in use, the last tick timed: 128 runs and their table
       const full: { first: number; settled: number }[] = [];

@@ -99,6 +99,13 @@ test('the keyboard goes through the factor levels: a typed level shows in the ru
   expect(await focused(page)).toEqual({ id: 'doe-hi-p80', all: true });
   await expect(page.locator('#doe-lo-p80')).toHaveAttribute('aria-invalid', 'true');
   await expect(page.locator('[data-act=doeAdd]')).toBeDisabled();
+  // the centre points, left with Tab for the unit
+  await page.focus('#doe-centre');
+  await page.keyboard.press('Control+a');
+  await page.keyboard.insertText('1');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toEqual({ id: 'doe-node', all: null });
+  await expect(page.locator('#doe-panel .panel-head')).toContainText('5 runs');
   expect(pageErrors).toEqual([]);
 });
 

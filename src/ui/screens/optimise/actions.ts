@@ -38,13 +38,16 @@ function panel(): DoePanel | null {
   return p ? doePanel(p) : null;
 }
 
-/** Changes one field of a factor of the panel by its key. */
-function factorChange(el: HTMLElement, set: (f: DoePanel['factors'][number]) => void): void {
+/** Changes one field of a factor of the panel by its key, then shows it. */
+function factorChange(el: HTMLElement, set: (f: DoePanel['factors'][number]) => void, show = renderSoon): void {
   const f = panel()?.factors.find((x) => x.k === (arg(el, 'k') as CondKey));
   if (!f) return;
   set(f);
-  renderSoon();
+  show();
 }
+
+/** A tick box or a choice list is changed where the focus stays, so it is shown at once. */
+const renderNow = () => hooks.renderView();
 
 export const optimiseActions = {
   filterArea: (el) => {
@@ -93,14 +96,14 @@ export const optimiseActions = {
 } satisfies ActionTable;
 
 export const optimiseChanges = {
-  doeOn: (el) => factorChange(el, (f) => (f.on = !!el.checked)),
+  doeOn: (el) => factorChange(el, (f) => (f.on = !!el.checked), renderNow),
   doeLo: (el) => factorChange(el, (f) => (f.lo = el.value)),
   doeHi: (el) => factorChange(el, (f) => (f.hi = el.value)),
   doeDesign: (el) => {
     const pan = panel();
     if (!pan) return;
     pan.design = el.value;
-    renderSoon();
+    renderNow();
   },
   doeCentre: (el) => {
     const pan = panel();

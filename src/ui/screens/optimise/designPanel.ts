@@ -30,17 +30,18 @@ function factorRow(f: DoePanel['factors'][number]): Item {
   ])];
 }
 
-function fields(p: Project, panel: DoePanel): Html {
+/** The design, the centre points and the unit, each its own item, so that an entry replaces its own field only. */
+function fields(p: Project, panel: DoePanel): Keyed {
   const units = (p.nodes ?? []).filter((n) => unitType(n.type)?.flotation);
   const unitChoices = units.length
     ? units.map((n) => html`<option value="${n.id}"${n.id === panel.node ? html` selected` : ''} class="sid">${n.tag}</option>`)
     : html`<option value="">none on flowsheet</option>`;
-  return html`<div class="doe-fields">
-<label class="fld" for="doe-design"><span class="fld-l">Design</span><select id="doe-design" ${ch('doeDesign')}>${DESIGNS.map(([v, l]) =>
-    html`<option value="${v}"${v === panel.design ? html` selected` : ''}>${l}</option>`)}</select></label>
-<label class="fld" for="doe-centre"><span class="fld-l">Centre points</span><input id="doe-centre" type="text" inputmode="numeric" autocomplete="off" value="${panel.centre}" ${ch('doeCentre')} aria-describedby="doe-centre-range"><span class="fld-h notr" id="doe-centre-range">0–${MAX_CENTRE}</span></label>
-<label class="fld" for="doe-node"><span class="fld-l">Flotation unit</span><select id="doe-node" ${ch('doeNode')}>${unitChoices}</select></label>
-</div>`;
+  return keyed('div', html`class="doe-fields"`, [
+    ['design', html`<label class="fld" for="doe-design"><span class="fld-l">Design</span><select id="doe-design" ${ch('doeDesign')}>${DESIGNS.map(([v, l]) =>
+      html`<option value="${v}"${v === panel.design ? html` selected` : ''}>${l}</option>`)}</select></label>`],
+    ['centre', html`<label class="fld" for="doe-centre"><span class="fld-l">Centre points</span><input id="doe-centre" type="text" inputmode="numeric" autocomplete="off" value="${panel.centre}" ${ch('doeCentre')} aria-describedby="doe-centre-range"><span class="fld-h notr" id="doe-centre-range">0–${MAX_CENTRE}</span></label>`],
+    ['node', html`<label class="fld" for="doe-node"><span class="fld-l">Flotation unit</span><select id="doe-node" ${ch('doeNode')}>${unitChoices}</select></label>`],
+  ]);
 }
 
 /**
