@@ -8,8 +8,8 @@ import { assayOf, gradeOf, isRecord, list } from './read';
 import { xrfChecks } from './xrfChecks';
 import { Evaluation, keptWhile } from './evaluation';
 
-export interface AssayCheckResult {
-  issues: CheckIssue[];
+/** How complete the assays are, and the assay rows that belong to no sample. */
+export interface AssayCompleteness {
   /** element results present for the samples sent for analysis */
   filled: number;
   /** element results expected for them */
@@ -20,26 +20,51 @@ export interface AssayCheckResult {
   orphans: string[];
 }
 
+export interface AssayCheckResult extends AssayCompleteness {
+  issues: CheckIssue[];
+}
+
+/** The elements with a key, whose results are expected. */
+const keyedElements = (project: Project) => list(project.elements).filter((e) => isRecord(e) && typeof e.key === 'string');
+
+/**
+ * The completeness of the assays of the samples sent for analysis and the assay rows without a
+ * sample: what the register shows, without the value checks. Reads only.
+ */
+export function assayCompleteness(project: Project | null | undefined, ev?: Evaluation): AssayCompleteness {
+  const out: AssayCompleteness = { filled: 0, need: 0, completeness: 0, orphans: [] };
+  if (!isRecord(project)) return out;
+  const elements = keyedElements(project);
+  const reg = (ev ?? new Evaluation(project)).registry();
+  for (const entry of reg) {
+    if (!entry.analyse || entry.kind === 'QC standard') continue;
+    const row = assayOf(project, entry.sid);
+    out.need += elements.length;
+    for (const e of elements) if (gradeOf(row, e.key) !== null) out.filled++;
+  }
+  out.completeness = out.need > 0 ? (out.filled / out.need) * 100 : 0;
+  const ids = new Set(reg.map((r) => r.sid));
+  for (const key of isRecord(project.assays) ? Object.keys(project.assays) : []) if (!ids.has(key)) out.orphans.push(key);
+  return out;
+}
+
 /** Checks the assay table against the sample registry and the element units. Reads only. */
 export function assayChecks(project: Project | null | undefined, ev?: Evaluation): AssayCheckResult {
-  const out: AssayCheckResult = { issues: [], filled: 0, need: 0, completeness: 0, orphans: [] };
-  if (!isRecord(project)) return out;
-  const elements = list(project.elements).filter((e) => isRecord(e) && typeof e.key === 'string');
-  const labels = elements.map((e) => elLabel(e.key));
+  if (!isRecord(project)) return { issues: [], filled: 0, need: 0, completeness: 0, orphans: [] };
   const e = ev ?? new Evaluation(project);
-  const reg = e.registry();
+  const out: AssayCheckResult = { issues: [], ...e.of(assayCompleteness) };
+  const elements = keyedElements(project);
+  const labels = elements.map((e) => elLabel(e.key));
   const fail = (sid: string, msg: string) => out.issues.push({ sev: 'fail', sid, msg });
 
-  for (const entry of reg) {
+  for (const entry of e.registry()) {
     // Inserted standards carry certified values, not results of this ore; they are judged by QC.
     if (entry.kind === 'QC standard') continue;
     const row = assayOf(project, entry.sid);
     let sum = 0;
-    let present = 0;
     elements.forEach((e, i) => {
       const v = gradeOf(row, e.key);
       if (v === null) return;
-      present++;
       const el = labels[i];
       if (v < 0) fail(entry.sid, T(`${el} is negative (${v})`, `${el} сөрөг утгатай (${v})`));
       if (e.unit === '%') {
@@ -47,22 +72,13 @@ export function assayChecks(project: Project | null | undefined, ev?: Evaluation
         sum += v;
       }
     });
-    // Samples sent for analysis count towards completeness; every sample gets the value checks.
-    if (entry.analyse) {
-      out.need += elements.length;
-      out.filled += present;
-    }
     if (sum > 100) {
       const total = fmt(sum, 1);
       fail(entry.sid, T(`Sum of % elements is ${total} %`, `%-иар илэрхийлсэн бүрэлдэхүүний нийлбэр ${total} % байна`));
     }
   }
-  out.completeness = out.need > 0 ? (out.filled / out.need) * 100 : 0;
 
-  const ids = new Set(reg.map((r) => r.sid));
-  for (const key of isRecord(project.assays) ? Object.keys(project.assays) : []) {
-    if (ids.has(key)) continue;
-    out.orphans.push(key);
+  for (const key of out.orphans) {
     out.issues.push({ sev: 'warn', sid: key, msg: T('Assay row has no matching sample ID in the project', 'Шинжилгээний мөр төслийн дээжийн дугаартай таарахгүй байна') });
   }
 
@@ -84,3 +100,4 @@ export function assayChecks(project: Project | null | undefined, ev?: Evaluation
 
 // The checks read the samples' IDs, kinds and assay flags, never their masses or sources.
 keptWhile(assayChecks, keepsSampleIds);
+keptWhile(assayCompleteness, keepsSampleIds);

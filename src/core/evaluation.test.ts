@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLang } from '../lib';
-import { testSids, type Project } from '../model';
+import { registry, testSids, type Project } from '../model';
 import { Evaluation } from './evaluation';
 import { assayChecks } from './assayChecks';
 import { xrfChecks } from './xrfChecks';
@@ -126,6 +126,16 @@ describe('evaluation of a project state', () => {
     ['a stream mass', (p) => { p.edges[1].mass = 40 as never; }, 'edges.1.mass', false, false],
     ['anything, not named', (p) => { p.tests[1].status = 'Planned'; }, null, false, true],
   ];
+
+  it.each(READERS)('after a change of %s, takes over the registry only when the change is to an assay', (_what, change, path) => {
+    const p = study();
+    const before = new Evaluation(p);
+    const r1 = before.registry();
+    change(p);
+    const r2 = new Evaluation(p, before, fields(path === null ? null : [path])).registry();
+    expect(r2).toEqual(registry(p));
+    expect(r2 === r1).toBe(path?.startsWith('assays.') ?? false);
+  });
 
   it.each(READERS)('after a change of %s, takes over the checks and balances only where it cannot reach them', (_what, change, path, checks, bal) => {
     const p = study();

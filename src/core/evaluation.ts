@@ -207,6 +207,10 @@ export class Evaluation {
   }
 }
 
+/** Parts of the project that the registry never reads: a change there keeps it. */
+const BESIDE_REGISTRY: ReadonlySet<string> = new Set(['assays', 'psd', 'bond']);
+keptWhile(registry, ([head]) => BESIDE_REGISTRY.has(head));
+
 function fresh<R>(store: Store<R> | null, settings: string): Store<R> {
   return store && store.settings === settings ? store : { settings, byId: new Map() };
 }

@@ -23,7 +23,7 @@ export { quadFit, solve3, type QuadFit } from './quadFit';
 export { recVsP80, optimumP80, type OptimumResult, type GrindRecoveryPoint, type CurvePoint } from './optimumP80';
 export { type CheckIssue } from './checkIssue';
 export { flowsheetChecks, type FlowsheetIssue } from './flowsheetChecks';
-export { assayChecks, type AssayCheckResult } from './assayChecks';
+export { assayChecks, assayCompleteness, type AssayCheckResult, type AssayCompleteness } from './assayChecks';
 export { XRF_OX, XRF_BASE, XRF_PREP, XRF_STATUS, XRF_TYPES, F_TO_CAF2, O_EQ_F, xrfLevel, unitScale, xrfDerive, xrfRoutes, xrfTotal, xrfFmt, type XrfDerived, type XrfRoute, type XrfTotal, type XrfFormatted } from './xrf';
 export { xrfChecks, rpd, hasResults, type XrfCheckResult, type XrfCrossCheck, type XrfTotalRow } from './xrfChecks';
 export { xrfApply, type XrfApplyResult } from './xrfApply';

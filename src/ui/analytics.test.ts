@@ -4,11 +4,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../lib';
 import { exampleProject, type Project } from '../model';
-import { S, P, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../state';
+import { S, P, commit, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../state';
 import { listen } from './dispatch';
 import { renderShell, renderView } from './shell';
 import { updateRail } from './rail';
-import { filterRegistry } from './kit/registryFilter';
+import { filterRegistry, filteredRegistry } from './kit/registryFilter';
 import { projectRegistry } from './kit/memo';
 import { readFile } from './screens/analytics/pending';
 import { gridPaste } from './kit/gridEntry';
@@ -215,6 +215,18 @@ describe('the register', () => {
     expect(filterRegistry(reg, 'Test tail', 'FT02 TAILING').map((e) => e.sid)).toEqual(['EX26-FT02-RO01-T']);
   });
 
+  it('lists the entries of the filter and the project state of the moment', () => {
+    const sids = () => filteredRegistry(P()!).map((e) => e.sid);
+    S.filter = { ...S.filter, kind: 'Stream', text: 'RO01-O' };
+    expect(sids()).toEqual(['EX26-RO01-O1', 'EX26-RO01-O2']);
+    S.filter = { ...S.filter, text: 'RO01-O2' };
+    expect(sids()).toEqual(['EX26-RO01-O2']);
+    commit((q) => { q.edges.find((e) => e.sid === 'EX26-RO01-O2')!.sid = 'EX26-RO01-O2B'; });
+    expect(sids()).toEqual(['EX26-RO01-O2B']);
+    S.filter = { ...S.filter, kind: 'All', text: '' };
+    expect(sids()).toEqual(projectRegistry(P()!).map((e) => e.sid));
+  });
+
   it('removes a value when its cell is emptied, and the sample row with its last value', () => {
     project.assays['EX26-RO01-O1'] = { Cu: 25 };
     renderView();
@@ -274,7 +286,7 @@ describe('the register after a typed assay', () => {
     change(`#${cellOf(a, 'Cu').id}`, '31.2');
     vi.runOnlyPendingTimers();
     expect(P()!.assays[a]).toMatchObject({ Cu: 31.2 });
-    expect(cellOf(a, 'Cu').value).toBe('31.2');
+    expect(cellOf(a, 'Cu').getAttribute('value')).toBe('31.2');
     expect(completeness).toBe('0 % complete');
     expect($('.panel-head h2').textContent).toBe(`${assayChecks(P()!).completeness.toFixed(0)} % complete`);
     expect($('.panel-head h2').textContent).not.toBe(completeness);
@@ -282,6 +294,23 @@ describe('the register after a typed assay', () => {
     expect(document.activeElement).toBe(next);
     expect(next.value).toBe('7,5');
     expect(rowOf(a)!.nextElementSibling).toBe(rowB);
+  });
+
+  it('shows what Enter committed before the key event has finished, with the focus where Enter left it', () => {
+    S.filter = { ...S.filter, kind: 'Stream', text: '' };
+    project.assays = {};
+    S.rev++;
+    renderView();
+    const cells = [...document.querySelectorAll<HTMLInputElement>('.assay-scroll tbody input[data-path$=".Cu"]')];
+    const last = cells.at(-1)!;
+    last.focus();
+    last.value = '12.5';
+    last.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    // no timer has run: the screen shows the stored value at once
+    expect(P()!.assays[last.dataset.path!.split('.')[1]]).toMatchObject({ Cu: 12.5 });
+    expect($('.panel-head h2').textContent).toBe(`${assayChecks(P()!).completeness.toFixed(0)} % complete`);
+    expect($('.panel-head h2').textContent).not.toBe('0 % complete');
+    expect((document.activeElement as HTMLInputElement).id).toBe(last.id);
   });
 
   it('shows the rows of the window where the scroller moved it, and patches those on the next change', () => {

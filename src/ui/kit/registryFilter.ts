@@ -16,9 +16,18 @@ export function filterRegistry(entries: readonly RegistryEntry[], kind: string, 
   return entries.filter((e) => (kind === 'All' || e.kind === kind) && (!needle || `${e.sid} ${e.source} ${e.lab}`.toLowerCase().includes(needle)));
 }
 
+/** The last filtering of each registry (a registry of one project state is never changed). */
+const filtered = new WeakMap<readonly RegistryEntry[], { kind: string; q: string; rows: RegistryEntry[] }>();
+
 /** The current project's registry entries that pass the sample filter. */
 export function filteredRegistry(p: Project): RegistryEntry[] {
-  return filterRegistry(projectRegistry(p), S.filter.kind, S.filter.text);
+  const reg = projectRegistry(p);
+  const { kind, text: q } = S.filter;
+  const last = filtered.get(reg);
+  if (last && last.kind === kind && last.q === q) return last.rows;
+  const rows = filterRegistry(reg, kind, q);
+  filtered.set(reg, { kind, q, rows });
+  return rows;
 }
 
 /** The search field and the kind chips: "All", then each registry kind in the order it first occurs. */

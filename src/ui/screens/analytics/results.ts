@@ -2,7 +2,7 @@
 // sent for analysis, the completeness of the data, the result rows without a sample, and the
 // copy of the filtered register for a spreadsheet.
 import { fmt } from '../../../lib';
-import { assayChecks } from '../../../core';
+import { assayCompleteness } from '../../../core';
 import { massText, toTSV } from '../../../documents';
 import { assayRow, elLabel, type Project, type RegistryEntry } from '../../../model';
 import { P, S, pathOf } from '../../../state';
@@ -45,9 +45,27 @@ function orphansPanel(orphans: readonly string[]): Html {
 const listKey = (p: Project, rows: readonly RegistryEntry[]) => `assays ${p.id} ${S.filter.kind} ${S.filter.text} ${rows.length}`;
 const columns = (p: Project) => 4 + p.elements.length;
 
+/**
+ * Each entry's row as last built, with what it was built from beside the entry itself: the
+ * language, the element keys and the sample's assays. An entry of the same registry whose sample
+ * kept its assays keeps its row markup.
+ */
+const built = new WeakMap<RegistryEntry, { from: string; markup: Html }>();
+
+function keptRow(p: Project, e: RegistryEntry, els: string): Html {
+  const from = `${S.lang}\u0000${els}\u0000${JSON.stringify(assayRow(p, e.sid) ?? null)}`;
+  const last = built.get(e);
+  if (last?.from === from) return last.markup;
+  const markup = row(p, e);
+  built.set(e, { from, markup });
+  return markup;
+}
+
 /** The register's rows of the window from `first`, keyed by sample ID. */
-const rowItems = (p: Project, entries: readonly RegistryEntry[], first: number) =>
-  windowItems(entries, first, (e) => row(p, e), columns(p), (e) => e.sid);
+function rowItems(p: Project, entries: readonly RegistryEntry[], first: number): Item[] {
+  const els = JSON.stringify(p.elements.map((el) => el.key));
+  return windowItems(entries, first, (e) => keptRow(p, e, els), columns(p), (e) => e.sid);
+}
 
 /**
  * After each render: the register's body shows its window of rows, where only the rows whose
@@ -73,7 +91,7 @@ export function mountResults(): void {
  * `rows` false its body is left empty for `mountResults` to fill.
  */
 export function resultsParts(p: Project, rows = true): Item[] {
-  const checks = projectEvaluation(p).of(assayChecks);
+  const checks = projectEvaluation(p).of(assayCompleteness);
   const entries = filteredRegistry(p);
   const key = listKey(p, entries);
   const head = html`<tr><th>Sample ID</th><th>Type</th><th>Source</th><th class="num">Mass g</th>${p.elements.map((el) =>
