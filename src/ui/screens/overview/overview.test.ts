@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
 import { addStream, addUnit, blankProject, buildFlowsheet, newFlotTest, testSids, type FlotationTest, type Project } from '../../../model';
 import { suggestions } from '../../../core';
-import { S, commit, fillHooks, resetHooks, resetState } from '../../../state';
+import { P, S, commit, fillHooks, resetHooks, resetState } from '../../../state';
 import { overviewScreen, specCandidates, bestCandidate } from './overview';
 import { renderShell, renderView } from '../../shell';
 import { updateRail } from '../../rail';
@@ -162,3 +162,45 @@ describe('coming back to the overview from another section', () => {
   });
 });
 
+describe('the test board', () => {
+  afterEach(() => resetHooks());
+
+  it('after each kind of change shows every card as a board built afresh would', () => {
+    fillHooks({ renderShell, renderView, updateRail });
+    const p = fluorProject();
+    p.id = 'pboard';
+    completeTest(p, 'rougher', 'FT01', ACID, TAIL);
+    for (const code of ['FT02', 'FT03']) {
+      const { test } = newFlotTest(p);
+      test.code = code;
+      p.tests.push(test);
+    }
+    S.projects.set(p.id, p);
+    S.pid = p.id;
+    S.view = 'overview';
+    document.body.innerHTML = '<div id="app"></div>';
+    renderShell();
+    const shown = () => document.querySelector('#view .board')!.innerHTML;
+    // the same project as a new record: nothing built for the shown one serves it
+    const fresh = () => {
+      const holder = document.createElement('div');
+      holder.innerHTML = overviewScreen.render(S, structuredClone(P()!)).text;
+      return holder.querySelector('.board')!.innerHTML;
+    };
+    const rougher = p.nodes.findIndex((n) => n.id === p.tests[0].nodeId);
+    const steps: [string, () => void][] = [
+      ['a status set on a card', () => commit((q) => { q.tests[1].status = 'Running'; }, { paths: ['tests.1.status'] })],
+      ['a condition of another test', () => commit((q) => { q.tests[2].cond.p80 = 75; }, { paths: ['tests.2.cond.p80'] })],
+      ['an assay of the complete test', () => commit((q) => { q.assays[testSids(q, q.tests[0]).tail] = { ...TAIL, CaF2: 20 }; })],
+      ['the payable element, as a bound field', () => commit((q) => { q.payable = 'SiO2'; }, { paths: ['payable'] })],
+      ['the tag of the tests\' unit', () => commit((q) => { q.nodes[rougher].tag = 'RX01'; }, { paths: [`nodes.${rougher}.tag`] })],
+      ['a test changed outside a commit', () => { p.tests[1].operator = 'Ann'; renderShell(); }],
+    ];
+    for (const [what, change] of steps) {
+      change();
+      expect(shown(), what).toBe(fresh());
+    }
+    expect(shown()).toContain('RX01');
+    expect(shown()).toContain('Ann');
+  });
+});

@@ -187,10 +187,38 @@ function card(p: Project, t: FlotationTest): Html {
 </li>`;
 }
 
+// A card is built again only for a test that the change since the last board may have touched:
+// when the change is known field by field and lies inside single tests (a status, a condition),
+// the other tests' cards are those of the revision before, as nothing another test holds is on
+// them. Any other change, or a render of a project changed outside a commit, builds every card.
+const cards = new WeakMap<Project, { rev: number; lang: string; byTest: WeakMap<FlotationTest, Html> }>();
+
+/** The card of each test of this revision of the project. */
+function cardsOf(p: Project): (t: FlotationTest) => Html {
+  const last = cards.get(p);
+  let kept: ((t: FlotationTest) => boolean) | null = null;
+  if (last && last.lang === S.lang) {
+    if (last.rev === S.rev) kept = () => true;
+    else if (last.rev === S.rev - 1 && S.changed.rev === S.rev && S.changed.fields) {
+      const inside = S.changed.fields.every(([head, at]) => head === 'tests' && at !== undefined && /^\d+$/.test(at));
+      const touched = new Set(S.changed.fields.map(([, at]) => p.tests[Number(at)]));
+      if (inside) kept = (t) => !touched.has(t);
+    }
+  }
+  const byTest = new WeakMap<FlotationTest, Html>();
+  cards.set(p, { rev: S.rev, lang: S.lang, byTest });
+  return (t) => {
+    const h = (kept?.(t) && last!.byTest.get(t)) || card(p, t);
+    byTest.set(t, h);
+    return h;
+  };
+}
+
 // The board is keyed by column and by test, so that a status change moves one card and parses
 // only that card.
 function board(p: Project): Html {
   const tests = p.tests ?? [];
+  const cardOf = cardsOf(p);
   const col = (s: string) => tests.filter((t) => (TEST_STATUSES.includes(t.status) ? t.status : 'Planned') === s);
   return keyed('section', html`class="panel"`, [
     ['head', html`<header class="panel-head"><h2>Test plan</h2><span class="muted hint">Change status on a card to move it</span></header>`],
@@ -198,7 +226,7 @@ function board(p: Project): Html {
       const list = col(s);
       return [s, keyed('div', html`class="col"`, [
         ['head', html`<h3><span>${s}</span> <span class="count">${list.length}</span></h3>`],
-        ['cards', list.length ? keyed('ul', html`class="cards"`, list.map((t) => [t.id, card(p, t)])) : html`<p class="muted dash">—</p>`],
+        ['cards', list.length ? keyed('ul', html`class="cards"`, list.map((t) => [t.id, cardOf(t)])) : html`<p class="muted dash">—</p>`],
       ])] as const;
     }))],
   ]);
