@@ -171,7 +171,27 @@ function mapper(a: Axis, start: number, len: number): (v: number) => number {
 
 const within = (a: Axis, v: number) => Number.isFinite(v) && v >= a.lo && v <= a.hi;
 
+/**
+ * A chart in pieces, so that a screen can keep the elements of its drawing that did not change:
+ * the drawing's opening tag, its elements before the series (grid, ticks, axes, titles, reference
+ * lines, the clip region), the opening tag of the group that clips the series, each series'
+ * elements, the marks after them, and the legend. `chart` is the pieces joined.
+ */
+export interface ChartPieces {
+  open: string;
+  before: string[];
+  clip: string;
+  series: string[][];
+  after: string[];
+  legend: string;
+}
+
 export function chart(o: ChartOptions): string {
+  const c = chartPieces(o);
+  return `${c.open}${c.before.join('')}${c.clip}${c.series.map((els) => els.join('')).join('')}</g>${c.after.join('')}</svg>${c.legend}`;
+}
+
+export function chartPieces(o: ChartOptions): ChartPieces {
   const w = o.w ?? 560, h = o.h ?? 300, id = o.id ?? 'x', th = o.theme ?? SCREEN_THEME;
   const pw = w - ML - MR, ph = h - MT - MB, bottom = MT + ph, right = ML + pw;
   const [xa, ya] = ranges(o);
@@ -181,22 +201,23 @@ export function chart(o: ChartOptions): string {
     `<text x="${c1(x)}" y="${c1(y)}" text-anchor="${anchor}"${extra}>${body}</text>`;
   const muted = ` fill="${esc(th.muted)}"`;
 
-  let out = `<svg class="chart" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" role="img" aria-label="${esc(o.label ?? 'chart')}" font-family="${esc(th.font)}" font-size="11">`;
+  const open = `<svg class="chart" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" role="img" aria-label="${esc(o.label ?? 'chart')}" font-family="${esc(th.font)}" font-size="11">`;
+  const before: string[] = [];
   for (const t of ticksLin(ya.lo, ya.hi, 5)) {
     const y = c1(Y(t));
-    out += `<line class="gl" x1="${ML}" y1="${y}" x2="${c1(right)}" y2="${y}" stroke="${esc(th.grid)}" stroke-width="1"/>`
-      + txt(ML - 7, Y(t) + 3.5, 'end', fmtTick(t), muted);
+    before.push(`<line class="gl" x1="${ML}" y1="${y}" x2="${c1(right)}" y2="${y}" stroke="${esc(th.grid)}" stroke-width="1"/>`,
+      txt(ML - 7, Y(t) + 3.5, 'end', fmtTick(t), muted));
   }
   const xticks = xa.log ? ticksLog(xa.lo, xa.hi) : ticksLin(xa.lo, xa.hi, 6);
   for (const t of o.xint ? xticks.filter(Number.isInteger) : xticks) {
     const x = c1(X(t));
-    out += `<line class="gl" x1="${x}" y1="${MT}" x2="${x}" y2="${c1(bottom)}" stroke="${esc(th.grid)}" stroke-width="1"/>`
-      + txt(X(t), bottom + 16, 'middle', fmtTick(t), muted);
+    before.push(`<line class="gl" x1="${x}" y1="${MT}" x2="${x}" y2="${c1(bottom)}" stroke="${esc(th.grid)}" stroke-width="1"/>`,
+      txt(X(t), bottom + 16, 'middle', fmtTick(t), muted));
   }
-  out += `<line class="ax" x1="${ML}" y1="${c1(bottom)}" x2="${c1(right)}" y2="${c1(bottom)}" stroke="${esc(th.line)}" stroke-width="1"/>`
-    + `<line class="ax" x1="${ML}" y1="${MT}" x2="${ML}" y2="${c1(bottom)}" stroke="${esc(th.line)}" stroke-width="1"/>`;
-  if (o.xlab) out += txt(ML + pw / 2, h - 6, 'middle', esc(o.xlab), muted);
-  if (o.ylab) out += `<text transform="translate(13,${c1(MT + ph / 2)}) rotate(-90)" text-anchor="middle"${muted}>${esc(o.ylab)}</text>`;
+  before.push(`<line class="ax" x1="${ML}" y1="${c1(bottom)}" x2="${c1(right)}" y2="${c1(bottom)}" stroke="${esc(th.line)}" stroke-width="1"/>`,
+    `<line class="ax" x1="${ML}" y1="${MT}" x2="${ML}" y2="${c1(bottom)}" stroke="${esc(th.line)}" stroke-width="1"/>`);
+  if (o.xlab) before.push(txt(ML + pw / 2, h - 6, 'middle', esc(o.xlab), muted));
+  if (o.ylab) before.push(`<text transform="translate(13,${c1(MT + ph / 2)}) rotate(-90)" text-anchor="middle"${muted}>${esc(o.ylab)}</text>`);
 
   const hl = (o.hl ?? []).filter((l) => within(ya, l.y));
   // each label sits just above its line; one that would overlap the label below it moves up clear of it
@@ -209,70 +230,71 @@ export function chart(o: ChartOptions): string {
   }
   for (const l of hl) {
     const y = c1(Y(l.y));
-    out += `<line x1="${ML}" y1="${y}" x2="${c1(right)}" y2="${y}" stroke="${esc(l.c ?? th.faint)}" stroke-width="1" stroke-dasharray="4 4"/>`;
-    if (l.t) out += txt(right - 4, labelY.get(l)!, 'end', esc(l.t), `${nt(l)} fill="${esc(l.c ?? th.muted)}"`);
+    before.push(`<line x1="${ML}" y1="${y}" x2="${c1(right)}" y2="${y}" stroke="${esc(l.c ?? th.faint)}" stroke-width="1" stroke-dasharray="4 4"/>`);
+    if (l.t) before.push(txt(right - 4, labelY.get(l)!, 'end', esc(l.t), `${nt(l)} fill="${esc(l.c ?? th.muted)}"`));
   }
   for (const l of o.vl ?? []) {
     if (!within(xa, l.x) || (xa.log && l.x <= 0)) continue;
     const x = c1(X(l.x));
-    out += `<line x1="${x}" y1="${MT}" x2="${x}" y2="${c1(bottom)}" stroke="${esc(l.c ?? th.faint)}" stroke-width="1.2" stroke-dasharray="4 4"/>`;
-    if (l.t) out += txt(X(l.x) + 5, MT + 12, 'start', esc(l.t), `${nt(l)} fill="${esc(l.c ?? th.muted)}" font-weight="bold"`);
+    before.push(`<line x1="${x}" y1="${MT}" x2="${x}" y2="${c1(bottom)}" stroke="${esc(l.c ?? th.faint)}" stroke-width="1.2" stroke-dasharray="4 4"/>`);
+    if (l.t) before.push(txt(X(l.x) + 5, MT + 12, 'start', esc(l.t), `${nt(l)} fill="${esc(l.c ?? th.muted)}" font-weight="bold"`));
   }
 
   const cp = 'cp' + esc(id);
-  out += `<defs><clipPath id="${cp}"><rect x="${ML}" y="${MT - 4}" width="${c1(pw)}" height="${c1(ph + 8)}"/></clipPath></defs><g clip-path="url(#${cp})">`;
+  before.push(`<defs><clipPath id="${cp}"><rect x="${ML}" y="${MT - 4}" width="${c1(pw)}" height="${c1(ph + 8)}"/></clipPath></defs>`);
+  const clip = `<g clip-path="url(#${cp})">`;
   const axes = `${w} ${h} ${xa.lo} ${xa.hi} ${xa.log} ${ya.lo} ${ya.hi}`;
-  for (const s of o.series) out += drawnSeries(s, axes, th, () => seriesSVG(s, xa, X, Y, bottom, th));
-  out += '</g>';
+  const series = o.series.map((s) => drawnSeries(s, axes, th, () => seriesSVG(s, xa, X, Y, bottom, th)));
 
+  const after: string[] = [];
   for (const m of o.marks ?? []) {
     if (!Number.isFinite(m.x) || !Number.isFinite(m.y) || (xa.log && m.x <= 0)) continue;
     const x = X(m.x), y = Y(m.y);
-    out += `<circle cx="${c1(x)}" cy="${c1(y)}" r="6" fill="${esc(m.c)}" stroke="${esc(th.bg)}" stroke-width="2"/>`;
+    after.push(`<circle cx="${c1(x)}" cy="${c1(y)}" r="6" fill="${esc(m.c)}" stroke="${esc(th.bg)}" stroke-width="2"/>`);
     if (m.t) {
       const left = x > ML + 0.7 * pw;
-      out += txt(left ? x - 10 : x + 10, Math.max(y - 9, MT + 10), left ? 'end' : 'start', esc(m.t), `${nt(m)} fill="${esc(th.text)}" font-weight="bold"`);
+      after.push(txt(left ? x - 10 : x + 10, Math.max(y - 9, MT + 10), left ? 'end' : 'start', esc(m.t), `${nt(m)} fill="${esc(th.text)}" font-weight="bold"`));
     }
   }
-  out += '</svg>';
-  return out + legend(o);
+  return { open, before, clip, series, after, legend: legend(o) };
 }
 
 /** What each series object was last drawn as, on which axes and in which theme. */
-const drawn = new WeakMap<Series, { axes: string; th: ChartTheme; svg: string }>();
+const drawn = new WeakMap<Series, { axes: string; th: ChartTheme; els: string[] }>();
 
 /**
  * A series' drawing: taken from its last drawing when the same series object is drawn again on
  * the same axes in the same theme (a screen that keeps the series of unchanged records redraws
  * only the curve that changed). Series are never changed once drawn.
  */
-function drawnSeries(s: Series, axes: string, th: ChartTheme, draw: () => string): string {
+function drawnSeries(s: Series, axes: string, th: ChartTheme, draw: () => string[]): string[] {
   const last = drawn.get(s);
-  if (last && last.axes === axes && last.th === th) return last.svg;
-  const svg = draw();
-  drawn.set(s, { axes, th, svg });
-  return svg;
+  if (last && last.axes === axes && last.th === th) return last.els;
+  const els = draw();
+  drawn.set(s, { axes, th, els });
+  return els;
 }
 
-function seriesSVG(s: Series, xa: Axis, X: (v: number) => number, Y: (v: number) => number, bottom: number, th: ChartTheme): string {
+/** A series' elements, one markup text each. */
+function seriesSVG(s: Series, xa: Axis, X: (v: number) => number, Y: (v: number) => number, bottom: number, th: ChartTheme): string[] {
   const pts = s.pts.filter((p) => finite(p) && (!xa.log || (p[0] as number) > 0)) as (readonly [number, number, string?])[];
-  if (!pts.length) return '';
+  if (!pts.length) return [];
   const c = esc(s.c);
   const px = pts.map((p) => X(p[0])), py = pts.map((p) => Y(p[1]));
   const sx = px.map(c1), sy = py.map(c1);
   const line = sx.map((x, i) => x + ',' + sy[i]).join(' ');
-  let out = '';
+  const out: string[] = [];
   if (s.area) {
-    out += `<path d="M${line.replace(/ /g, 'L')}L${sx[sx.length - 1]},${c1(bottom)}L${sx[0]},${c1(bottom)}Z" fill="${c}" fill-opacity="0.09" stroke="none"/>`;
+    out.push(`<path d="M${line.replace(/ /g, 'L')}L${sx[sx.length - 1]},${c1(bottom)}L${sx[0]},${c1(bottom)}Z" fill="${c}" fill-opacity="0.09" stroke="none"/>`);
   }
   if (s.line !== false && pts.length >= 2) {
-    out += `<polyline points="${line}" fill="none" stroke="${c}" stroke-width="${s.wd ?? 2}"${s.dash ? ` stroke-dasharray="${esc(s.dash)}"` : ''} stroke-linejoin="round"/>`;
+    out.push(`<polyline points="${line}" fill="none" stroke="${c}" stroke-width="${s.wd ?? 2}"${s.dash ? ` stroke-dasharray="${esc(s.dash)}"` : ''} stroke-linejoin="round"/>`);
   }
   if (s.dots !== false && s.plain) {
     // every dot of the series as one shape (two half arcs each), with the series name as its tooltip
     const r = s.r ?? 3.6;
     const d = sx.map((x, i) => `M${x},${sy[i]}m-${r},0a${r},${r} 0 1,0 ${2 * r},0a${r},${r} 0 1,0 -${2 * r},0`).join('');
-    out += `<path${s.nt ? ' class="notr"' : ''} d="${d}" fill="${s.hollow ? esc(th.bg) : c}" stroke="${c}" stroke-width="1.6">${s.n ? `<title>${esc(s.n)}</title>` : ''}</path>`;
+    out.push(`<path${s.nt ? ' class="notr"' : ''} d="${d}" fill="${s.hollow ? esc(th.bg) : c}" stroke="${c}" stroke-width="1.6">${s.n ? `<title>${esc(s.n)}</title>` : ''}</path>`);
   } else if (s.dots !== false) {
     // the tick texts are digits, signs and commas: only the name and the point texts need escaping
     const head = `" r="${s.r ?? 3.6}" fill="${s.hollow ? esc(th.bg) : c}" stroke="${c}" stroke-width="1.6"><title>${s.n ? esc(s.n) + ', ' : ''}`;
@@ -282,12 +304,13 @@ function seriesSVG(s: Series, xa: Axis, X: (v: number) => number, Y: (v: number)
       dots.push(`<circle cx="${sx[i]}" cy="${sy[i]}${head}${fmtTick(p[0])}, ${fmtTick(p[1])}${p[2] ? ' · ' + esc(p[2]) : ''}</title></circle>`);
     }
     // the tooltips of a series named by a code or a user's name are not translated
-    out += s.nt ? `<g class="notr">${dots.join('')}</g>` : dots.join('');
+    if (s.nt) out.push(`<g class="notr">${dots.join('')}</g>`);
+    else out.push(...dots);
   }
   if (s.labels) {
     pts.forEach((p, i) => {
       // point texts are sample IDs and codes: never translated
-      if (p[2]) out += `<text class="notr" x="${c1(px[i] + 6)}" y="${c1(py[i] - 6)}" font-family="${esc(th.mono)}" font-size="10.5" fill="${esc(th.muted)}">${esc(p[2])}</text>`;
+      if (p[2]) out.push(`<text class="notr" x="${c1(px[i] + 6)}" y="${c1(py[i] - 6)}" font-family="${esc(th.mono)}" font-size="10.5" fill="${esc(th.muted)}">${esc(p[2])}</text>`);
     });
   }
   return out;

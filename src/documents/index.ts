@@ -1,5 +1,5 @@
 // Documents and outputs: charts, the printable documents and the reading of laboratory files. Each file adds its export line here.
-export { chart, COLORS, SCREEN_THEME, PRINT_THEME, PRINT_COLORS, type ChartOptions, type ChartPoint, type ChartTheme, type Series, type HLine, type VLine, type Mark } from './chart';
+export { chart, chartPieces, COLORS, SCREEN_THEME, PRINT_THEME, PRINT_COLORS, type ChartOptions, type ChartPieces, type ChartPoint, type ChartTheme, type Series, type HLine, type VLine, type Mark } from './chart';
 export { ticksLin, ticksLog, fmtTick } from './ticks';
 export { reportHead, reportName, gradeDecimals, REPORT_CSS } from './report';
 export { testReportHTML } from './testReport';

@@ -61,6 +61,21 @@ describe('keyed markup', () => {
     expect(document.getElementById('root')!.firstElementChild).toBe(now);
   });
 
+  it('parses the items of a drawing as parts of it, in a group too', () => {
+    const dot = (k: string, x: number): Item => [k, html`<circle cx="${x}" cy="1" r="2"></circle>`];
+    const drawing = (x: number) => keyed('svg', html`xmlns="http://www.w3.org/2000/svg" viewBox="0 0 9 9"`, [
+      dot('a', 1), ['g', keyed('g', html`class="series"`, [dot('b', x), dot('c', 3)])], dot('d', x),
+    ]);
+    const el = shown(drawing(2));
+    const [a, c] = [el.querySelector('circle')!, el.querySelector('g circle:last-child')!];
+    patch(el, drawing(2), drawing(5));
+    expect(el.outerHTML).toBe(drawing(5).text);
+    expect(el.querySelector('circle')).toBe(a);
+    expect(el.querySelector('g circle:last-child')).toBe(c);
+    const fresh = [el.querySelector('g circle')!, el.lastElementChild!];
+    for (const f of fresh) expect(f.namespaceURI).toBe('http://www.w3.org/2000/svg');
+  });
+
   it('refuses an item that is not one element', () => {
     const el = shown(list(li('a')));
     expect(() => patch(el, list(li('a')), list(['a', html`<li>a</li><li>b</li>`]))).toThrow();

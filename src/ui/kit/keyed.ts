@@ -19,12 +19,18 @@ export function keyed(tag: string, attrs: Html, items: readonly Item[]): Keyed {
   return new Keyed(tag, attrs, items);
 }
 
-/** One element parsed from markup and translated. */
-function parse(markup: Html): Element {
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** Whether children of this element are parts of a drawing (and so are parsed as such). */
+const inDrawing = (parent: Element | null): boolean => parent?.namespaceURI === SVG && parent.localName !== 'foreignObject';
+
+/** One element parsed from markup and translated; a part of a drawing is parsed inside one. */
+function parse(markup: Html, drawing: boolean): Element {
   const t = document.createElement('template');
-  t.innerHTML = markup.text;
-  const el = t.content.firstElementChild;
-  if (!el || t.content.childElementCount !== 1) throw new Error('keyed item markup must be exactly one element');
+  t.innerHTML = drawing ? `<svg xmlns="${SVG}">${markup.text}</svg>` : markup.text;
+  const holder = drawing ? t.content.firstElementChild! : t.content;
+  const el = holder.firstElementChild;
+  if (!el || holder.childElementCount !== 1) throw new Error('keyed item markup must be exactly one element');
   translateDOM(el);
   return el;
 }
@@ -38,7 +44,7 @@ export function patch(el: Element, before: Html, after: Html): Element {
   if (before.text === after.text) return el;
   if (!(before instanceof Keyed) || !(after instanceof Keyed) || before.tag !== after.tag || before.attrs.text !== after.attrs.text
     || el.childElementCount !== before.items.length) {
-    const fresh = parse(after);
+    const fresh = parse(after, inDrawing(el.parentElement));
     el.replaceWith(fresh);
     return fresh;
   }
@@ -47,7 +53,7 @@ export function patch(el: Element, before: Html, after: Html): Element {
   if (old.size !== before.items.length) return patch(el, new Html(''), after);
   const want = after.items.map(([k, m]) => {
     const was = old.get(k);
-    if (!was) return parse(m);
+    if (!was) return parse(m, inDrawing(el));
     old.delete(k);
     if (was.markup.text === m.text) return was.el;
     // patched where it stands; moved below if its place changed

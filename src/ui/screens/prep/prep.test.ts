@@ -142,12 +142,15 @@ describe('a typed sieve mass', () => {
     const p = project();
     p.psd = [newSizeAnalysis(p), newSizeAnalysis(p)];
     p.psd[0].sieves = [{ size: 600, mass: 10 }, { size: 300, mass: 40 }, { size: 0, mass: 50 }];
+    p.psd[1].sieves = [{ size: 600, mass: 30 }, { size: 300, mass: 30 }, { size: 0, mass: 40 }];
     S.sub.prep = 'psd';
     document.body.innerHTML = '<div id="toast"></div><div id="view"></div>';
     const view = document.getElementById('view')!;
     const render = () => renderParts(view, prepScreen, p.id, prepScreen.parts!(S, p));
     render();
     const [chipsEl, fields, below, tabs] = [view.querySelector('.chips'), view.querySelector('.form-grid'), view.querySelector('#f-psd_0_sieves_1_mass')!.closest('td'), view.querySelector('.tabs')];
+    const curves = () => [...view.querySelectorAll('svg.chart polyline')];
+    const [selectedCurve, otherCurve] = curves();
     const x80 = () => view.querySelector('.tiles .tile .v')!.textContent;
     // passing 600 µm: 90 %, 300 µm: 50 %; x80 by log–log interpolation 522 µm (as copied above)
     expect(x80()).toBe('522');
@@ -157,6 +160,9 @@ describe('a typed sieve mass', () => {
     expect(view.querySelector('.form-grid')).toBe(fields);
     expect(view.querySelector('.tabs')).toBe(tabs);
     expect(view.querySelector('#f-psd_0_sieves_1_mass')!.closest('td')).toBe(below);
+    // the curve of the other analysis stays in the drawing; the typed one is drawn again
+    expect(curves()[1]).toBe(otherCurve);
+    expect(curves()[0]).not.toBe(selectedCurve);
     // 120 g in all: 25 % on 600 µm, 75 % passing it, 41.67 % passing 300 µm
     expect(rows(view).map((r) => r.slice(0, 5))).toEqual([['600', '30', '25.00', '25.00', '75.00'], ['300', '40', '33.33', '58.33', '41.67'], ['0', '50', '41.67', '100.00', '0.00']]);
     expect(x80()).not.toBe('522');

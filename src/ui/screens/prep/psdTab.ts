@@ -4,8 +4,8 @@ import { fmt, num, round } from '../../../lib';
 import { psdAssay, type PsdAssayRow, type PsdResult, type PsdRow } from '../../../core';
 import { elLabel, records, type Element, type Project, type SieveRow, type SizeAnalysis } from '../../../model';
 import { pathOf, type AppState } from '../../../state';
-import { chart, COLORS, type Series } from '../../../documents';
-import { html, raw } from '../../kit/html';
+import { chartPieces, COLORS, type Series } from '../../../documents';
+import { html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { cellNum, fieldId, fld } from '../../kit/fields';
 import { gridBody } from '../../kit/gridEntry';
@@ -13,6 +13,7 @@ import { chips } from '../../kit/chips';
 import { tile } from '../../kit/tile';
 import { icon } from '../../kit/icons';
 import { keyed, type Item, type Keyed } from '../../kit/keyed';
+import { keyedChart } from '../../kit/keyedChart';
 import { sampleSelect } from '../../kit/sampleChoices';
 import { emptyPanel, formula, psdResults, removeBtn, selected } from './parts';
 
@@ -63,17 +64,6 @@ ${els.map((e) => html`<td class="num">${fmt(pa?.head[e.key], gradeDp(e))}</td><t
     ...(a.assay ? [['sieves-note', html`<p class="note">Footer shows the calculated head grade from the fractions. Distribution % is the share of each element reporting to that fraction.</p>`] as Item] : [])];
 }
 
-/**
- * A chart as keyed items: the drawing and, when it has one, the legend below it, so that a
- * change of one curve leaves the legend as it is. Nothing for no chart.
- */
-function chartItems(key: string, markup: string): Item[] {
-  if (!markup) return [];
-  const end = markup.lastIndexOf('</svg>') + '</svg>'.length;
-  const legend = markup.slice(end);
-  return [[key, raw(markup.slice(0, end))], ...(legend ? [[`${key}-legend`, raw(legend)] as Item] : [])];
-}
-
 /** The curve of each analysis last drawn: a curve whose analysis, evaluation and look are the same is drawn from the same series. */
 const curves = new WeakMap<PsdResult, { look: string; series: Series }>();
 
@@ -99,7 +89,7 @@ function passingChart(p: Project, sel: number): Item[] {
   const plain = analyses.length > 12;
   const series = analyses.flatMap((a, j) => (res[j].total > 0 ? [curve(a, res[j], j, j === sel, plain)] : []));
   const x80 = res[sel]?.x80 ?? null;
-  return chartItems('passing', chart({
+  return keyedChart('passing', chartPieces({
     id: 'psd', xlog: true, xd: [lo, hi], yd: [0, 100], xlab: 'Particle size (µm)', ylab: 'Cumulative passing (%)',
     label: 'Cumulative passing', legend: true, series,
     hl: [{ y: 80, t: '80 %' }],
@@ -115,7 +105,7 @@ function gradeChart(p: Project, a: SizeAnalysis): Item[] {
   const at = (size: number) => (size === 0 ? 10 : size);
   const sizes = pa.rows.map((r) => at(r.size));
   const lo = Math.max(5, 0.7 * Math.min(...sizes)), hi = 1.3 * Math.max(...sizes);
-  return [['grade-h', html`<div class="eyebrow sub-eyebrow">Grade by size fraction</div>`], ...chartItems('grade', chart({
+  return [['grade-h', html`<div class="eyebrow sub-eyebrow">Grade by size fraction</div>`], ...keyedChart('grade', chartPieces({
     id: 'psdg', xlog: true, xd: [lo, hi], xlab: 'Fraction nominal size (µm, pan plotted at 10)', ylab: 'Grade', label: 'Grade by size fraction',
     series: keys.map((k, j) => ({ n: elLabel(k), nt: true, c: COLORS[j % 6], pts: pa.rows.map((r) => [at(r.size), num(r.a[k])] as const) })),
   }))];
