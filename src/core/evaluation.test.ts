@@ -116,15 +116,16 @@ describe('evaluation of a project state', () => {
 
   // The readers that a named change can leave standing, after each change: taken over (the same
   // result) when the change cannot reach them, read again otherwise; right either way.
-  const READERS: [what: string, change: (p: Project) => void, path: string | null, checks: boolean, bal: boolean][] = [
-    ['a concentrate mass', (p) => { p.tests[0].concs[0].mass = 130; }, 'tests.0.concs.0.mass', true, true],
-    ['a leach stage mass', (p) => { p.leach[0].stages[0].productMass = 170; }, 'leach.0.stages.0.productMass', true, true],
-    ['a test back to planned (its samples no longer sent)', (p) => { p.tests[1].status = 'Planned'; }, 'tests.1.status', false, true],
-    ['a test code (its sample IDs)', (p) => { p.tests[1].code = 'FT09'; }, 'tests.1.code', false, true],
-    ['one more concentrate', (p) => { p.tests[0].concs = [...p.tests[0].concs, { time: 12, mass: 5, label: '' }]; }, 'tests.0.concs', false, true],
-    ['an assay', (p) => { p.assays['HF26-S2'] = { CaF2: 50 }; }, 'assays.HF26-S2.CaF2', false, false],
-    ['a stream mass', (p) => { p.edges[1].mass = 40 as never; }, 'edges.1.mass', false, false],
-    ['anything, not named', (p) => { p.tests[1].status = 'Planned'; }, null, false, true],
+  // (`xrf`: the XRF checks; an assay of a sample no XRF item is linked to leaves them standing)
+  const READERS: [what: string, change: (p: Project) => void, path: string | null, checks: boolean, bal: boolean, xrf: boolean][] = [
+    ['a concentrate mass', (p) => { p.tests[0].concs[0].mass = 130; }, 'tests.0.concs.0.mass', true, true, true],
+    ['a leach stage mass', (p) => { p.leach[0].stages[0].productMass = 170; }, 'leach.0.stages.0.productMass', true, true, true],
+    ['a test back to planned (its samples no longer sent)', (p) => { p.tests[1].status = 'Planned'; }, 'tests.1.status', false, true, false],
+    ['a test code (its sample IDs)', (p) => { p.tests[1].code = 'FT09'; }, 'tests.1.code', false, true, false],
+    ['one more concentrate', (p) => { p.tests[0].concs = [...p.tests[0].concs, { time: 12, mass: 5, label: '' }]; }, 'tests.0.concs', false, true, false],
+    ['an assay', (p) => { p.assays['HF26-S2'] = { CaF2: 50 }; }, 'assays.HF26-S2.CaF2', false, false, true],
+    ['a stream mass', (p) => { p.edges[1].mass = 40 as never; }, 'edges.1.mass', false, false, false],
+    ['anything, not named', (p) => { p.tests[1].status = 'Planned'; }, null, false, true, false],
   ];
 
   it.each(READERS)('after a change of %s, takes over the registry only when the change is to an assay', (_what, change, path) => {
@@ -137,7 +138,7 @@ describe('evaluation of a project state', () => {
     expect(r2 === r1).toBe(path?.startsWith('assays.') ?? false);
   });
 
-  it.each(READERS)('after a change of %s, takes over the checks and balances only where it cannot reach them', (_what, change, path, checks, bal) => {
+  it.each(READERS)('after a change of %s, takes over the checks and balances only where it cannot reach them', (_what, change, path, checks, bal, xrf) => {
     const p = study();
     const before = new Evaluation(p);
     const [c1, x1, b1] = [before.of(assayChecks), before.of(xrfChecks), before.of(unitBalances)];
@@ -147,7 +148,7 @@ describe('evaluation of a project state', () => {
     expect(c2).toEqual(assayChecks(p));
     expect(x2).toEqual(xrfChecks(p));
     expect(b2).toEqual(balances(p));
-    expect([c2 === c1, x2 === x1]).toEqual([checks, checks]);
+    expect([c2 === c1, x2 === x1]).toEqual([checks, xrf]);
     // nothing a test or leach change can do reaches a balance; a reader never named is read again
     expect(b2 === b1).toBe(bal && path !== null);
   });

@@ -74,13 +74,14 @@ function leachRows(p: Project, t: LeachTest): string[] {
 }
 
 /** For each reader declared with `keptWhile`: whether a changed field (its keys) leaves the reader's result as it was. */
-const standing = new WeakMap<object, (keys: readonly string[]) => boolean>();
+const standing = new WeakMap<object, (keys: readonly string[], p: Project) => boolean>();
 
 /**
  * Declares that fn's result of one state of a project holds for the next state as well when
- * every field the change set passes `unread` (fn reads nothing there). Returns fn.
+ * every field the change set passes `unread` (fn reads nothing there), asked with the next
+ * state. Returns fn.
  */
-export function keptWhile<F extends (p: Project, ev: Evaluation) => unknown>(fn: F, unread: (keys: readonly string[]) => boolean): F {
+export function keptWhile<F extends (p: Project, ev: Evaluation) => unknown>(fn: F, unread: (keys: readonly string[], p: Project) => boolean): F {
   standing.set(fn, unread);
   return fn;
 }
@@ -138,7 +139,7 @@ export class Evaluation {
     if (!this.memo.has(fn)) {
       const prior = this.prior;
       const unread = standing.get(fn);
-      const kept = prior && unread && prior.ev.memo.has(fn) && prior.keys.every(unread);
+      const kept = prior && unread && prior.ev.memo.has(fn) && prior.keys.every((keys) => unread(keys, this.project));
       this.memo.set(fn, kept ? prior.ev.memo.get(fn) : fn(this.project, this));
     }
     return this.memo.get(fn) as T;

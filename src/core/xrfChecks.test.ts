@@ -4,6 +4,7 @@ import { close } from '../lib/testing';
 import type { Project, XrfItem } from '../model/types';
 import { xrfApply } from './xrfApply';
 import { xrfChecks } from './xrfChecks';
+import { Evaluation } from './evaluation';
 import { SID, xrfItem, xrfProject } from './xrfFixture';
 
 const msgs = (p: Project) => xrfChecks(p).issues.map((i) => [i.sev, i.sid, i.msg]);
@@ -96,6 +97,21 @@ describe('xrfChecks cross-check against another method', () => {
   it('compares only samples of type Sample that are linked to a project sample', () => {
     const p = xrfProject([xrfItem({ type: 'Duplicate', sid: SID, res: { F: 40 } })], { [SID]: { CaF2: 95 } });
     expect(xrfChecks(p).cross).toEqual([]);
+  });
+});
+
+describe('xrfChecks from one state of the project to the next', () => {
+  it('stands through an assay of a sample no item is linked to, and looks again after one of a linked sample', () => {
+    const p = xrfProject([xrfItem({ sid: SID, res: { F: 40 } })], { [SID]: { CaF2: 85 }, 'HF26-OTHER': { CaF2: 3 } });
+    const first = new Evaluation(p);
+    const before = first.of(xrfChecks);
+    p.assays['HF26-OTHER'].CaF2 = 4;
+    const second = new Evaluation(p, first, [['assays', 'HF26-OTHER', 'CaF2']]);
+    expect(second.of(xrfChecks)).toBe(before);
+    p.assays[SID].CaF2 = 95;
+    const after = new Evaluation(p, second, [['assays', SID, 'CaF2']]).of(xrfChecks);
+    expect(after).toEqual(xrfChecks(p));
+    expect(after.cross.map((c) => c.status)).toEqual(['fail']);
   });
 });
 

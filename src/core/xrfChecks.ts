@@ -159,5 +159,9 @@ export function xrfChecks(project: Project | null | undefined, ev?: Evaluation):
   return { issues, cross, totals, done: items.filter((it) => it.status === 'Reported').length, n: items.length };
 }
 
-// The XRF checks read the registry's sample IDs alone.
-keptWhile(xrfChecks, keepsSampleIds);
+/** Whether an XRF item is linked to the sample (its results are compared with the sample's assays). */
+const linked = (p: Project, sid: string | undefined) =>
+  list(isRecord(p.xrf) ? p.xrf.items : []).some((it) => isRecord(it) && txt(it.sid) === sid);
+
+// The XRF checks read the registry's sample IDs, and the assays of the samples linked to an item.
+keptWhile(xrfChecks, (keys, p) => keepsSampleIds(keys) || (keys[0] === 'assays' && !linked(p, keys[1])));
