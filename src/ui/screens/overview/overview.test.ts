@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
 import { addStream, addUnit, blankProject, buildFlowsheet, newFlotTest, testSids, type FlotationTest, type Project } from '../../../model';
 import { suggestions } from '../../../core';
@@ -9,6 +9,7 @@ import { renderShell, renderView } from '../../shell';
 import { updateRail } from '../../rail';
 import { nav } from '../../kit/nav';
 import { forgetParts } from '../../kit/parts';
+import { listen } from '../../dispatch';
 
 /** A fluorspar project with the fluorspar flowsheet (its specification is the acid grade). */
 function fluorProject(): Project {
@@ -163,7 +164,32 @@ describe('coming back to the overview from another section', () => {
 });
 
 describe('the test board', () => {
+  beforeAll(() => listen(document, window));
   afterEach(() => resetHooks());
+
+  it('a status chosen on a card stores it and moves the card to that column', () => {
+    fillHooks({ renderShell, renderView, updateRail });
+    const p = fluorProject();
+    p.id = 'pstatus';
+    for (const code of ['FT01', 'FT02']) {
+      const { test } = newFlotTest(p);
+      test.code = code;
+      p.tests.push(test);
+    }
+    S.projects.set(p.id, p);
+    S.pid = p.id;
+    S.view = 'overview';
+    document.body.innerHTML = '<div id="app"></div>';
+    renderShell();
+    const column = (i: number) => [...document.querySelectorAll('#view .board .col')[i].querySelectorAll('.card b.sid')].map((b) => b.textContent);
+    const select = document.querySelector<HTMLSelectElement>('#view .board .col .card select')!;
+    select.focus();
+    select.value = 'Assaying';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect(p.tests.map((t) => t.status)).toEqual(['Assaying', 'Planned']);
+    expect([column(0), column(1), column(2)]).toEqual([['FT02'], [], ['FT01']]);
+    expect(document.activeElement).toBe(document.body);
+  });
 
   it('after each kind of change shows every card as a board built afresh would', () => {
     fillHooks({ renderShell, renderView, updateRail });

@@ -168,6 +168,9 @@ function condLine(t: FlotationTest): Html {
   return html`${prefix}<span class="notr">P80 ${v(c.p80)}</span> <span>µm</span><span class="notr"> · pH ${v(c.pH)}${temp !== null && temp !== 20 ? ` · ${String(c.temp)} °C` : ''}</span>`;
 }
 
+// The status list is marked autocomplete="off": the browser does not keep its state for the
+// history entry (the board shows the record), which it would otherwise note for every card on
+// each change of the page address, that is on each switch of section.
 function card(p: Project, t: FlotationTest): Html {
   const unit = unitById(p.nodes, t.nodeId);
   // Reagent names are the user's; only the dose unit is shown in the display language.
@@ -183,7 +186,7 @@ function card(p: Project, t: FlotationTest): Html {
     ? html`<div class="card-line rec"><b>${fmt(done.rec, 1)}</b> % <span>rec</span> · <b>${fmt(done.grade, 2)}</b> <span class="notr">${payable?.unit ?? ''} ${elLabel(p.payable)}</span></div>`
     : ''}
   <div class="card-foot"><span class="notr muted">${[t.date, t.operator].filter(Boolean).join(' · ')}</span>
-    <select class="sm" ${ch('testStatus')} data-id="${t.id}" aria-label="Status">${TEST_STATUSES.map((s) => html`<option value="${s}"${s === status ? html` selected` : ''}>${s}</option>`)}</select></div>
+    <select class="sm" ${ch('testStatus')} data-id="${t.id}" aria-label="Status" autocomplete="off">${TEST_STATUSES.map((s) => html`<option value="${s}"${s === status ? html` selected` : ''}>${s}</option>`)}</select></div>
 </li>`;
 }
 
