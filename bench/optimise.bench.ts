@@ -4,14 +4,14 @@
 //   factor edit          Tab out of a design factor's high level after typing a new one (the
 //                        runs are drawn again): from the Tab alone, and with the typing (Ctrl+A
 //                        and the new text) counted in
-//   factor tick          a click on a factor's tick box, in and out of a small design
-//   design by key        the design list stepped with the arrow keys
 //   128-run design       a click on the seventh factor's tick box: a full factorial of 7 factors
 //   open optimisation    a click on the rail, from the overview
 //   leach stage mass     Tab out of a stage's solids mass after typing (the result is recalculated)
+//   factor tick          a click on a factor's tick box, in and out of a small design
+//   design by key        the design list stepped with the arrow keys
 import type { Page } from '@playwright/test';
 import { median, withBuiltPage } from './measure';
-import { SIZES, clickAt, openWith, scaledProject, timeRepeated, addFigures, printSeries, type Series } from './frame';
+import { SIZES, clickAt, openWith, settleSaves, scaledProject, timeRepeated, addFigures, printSeries, type Series } from './frame';
 
 const RUNS = 11;
 const PREF = { lang: 'mn', view: 'optimise' };
@@ -47,13 +47,6 @@ async function main(): Promise<void> {
       add('factor edit, from the Tab', { first: median(tabs.map((x) => x.first)), settled: median(tabs.map((x) => x.settled)) });
       add('factor edit, typing and Tab', await timeRepeated(page, runs, (i) => typeAndTab(page, '#doe-hi-p80', String(200 + i))));
 
-      await page.locator('#doe-on-pH').scrollIntoViewIfNeeded();
-      add('factor tick (click)', await timeRepeated(page, runs + (runs % 2), () => clickAt(page, '#doe-on-pH')));
-      add('design by key', await timeRepeated(page, runs + (runs % 2), async (i) => {
-        await page.focus('#doe-design');
-        await page.keyboard.press(i % 2 ? 'ArrowUp' : 'ArrowDown');
-      }));
-
       // all seven factors in use, the last tick timed: 128 runs and their table
       const full: { first: number; settled: number }[] = [];
       for (let i = 0; i < Math.min(runs, 5); i++) {
@@ -82,6 +75,17 @@ async function main(): Promise<void> {
       await page.waitForSelector('.leach-sheet');
       const mass = (await page.locator('.leach-stages input[data-path$=productMass]').first().getAttribute('id'))!;
       add('leach stage mass (Tab)', await timeRepeated(page, runs, (i) => typeAndTab(page, `#${mass}`, String(190 + i))));
+
+      // back on the optimisation screen, after every case above, so that those run as they always have
+      await clickAt(page, '.rail-btn[data-view=optimise]');
+      await page.waitForSelector('#doe-on-pH');
+      await settleSaves(page);
+      await page.locator('#doe-on-pH').scrollIntoViewIfNeeded();
+      add('factor tick (click)', await timeRepeated(page, runs + (runs % 2), () => clickAt(page, '#doe-on-pH')));
+      add('design by key', await timeRepeated(page, runs + (runs % 2), async (i) => {
+        await page.focus('#doe-design');
+        await page.keyboard.press(i % 2 ? 'ArrowUp' : 'ArrowDown');
+      }));
       await context.close();
     }
     const budgets: Record<string, string> = { 'factor edit, from the Tab': '50 ms', 'factor edit, typing and Tab': '50 ms' };
