@@ -47,6 +47,15 @@ describe('ORVANE_SEED', () => {
     expect(ORVANE_SEED[0].id).not.toBe(ORVANE_SEED[1].id);
   });
 
+  it('reads as the one list it is, however it is read', () => {
+    expect(Array.isArray(ORVANE_SEED)).toBe(true);
+    expect(ORVANE_SEED.length).toBe(2);
+    expect([...ORVANE_SEED][0]).toBe(ORVANE_SEED[0]);
+    expect(Object.keys(ORVANE_SEED)).toEqual(['0', '1']);
+    expect(JSON.parse(JSON.stringify(ORVANE_SEED))).toEqual(ORVANE_SEED.map((p) => jsonCopy(p)));
+    expect(structuredClone([...ORVANE_SEED])).toEqual([...ORVANE_SEED]);
+  });
+
   it('gains the XRF block of its ore type when migrated on loading', () => {
     const [copper, fluor] = ORVANE_SEED.map((s) => migrate(jsonCopy(s)) as Project);
     expect(copper.xrf).toMatchObject({ reportPrefix: 'EX26-XRF-R', prep: 'Pressed pellet', items: [] });

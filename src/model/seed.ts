@@ -71,5 +71,20 @@ function fluorsparStudy(): StoredProject {
   });
 }
 
+/**
+ * A list built when it is first read, once. Only a very first start reads the example list, and
+ * building the two studies would otherwise hold up every start of the program.
+ */
+function builtWhenRead<T>(build: () => T[]): readonly T[] {
+  let list: T[] | undefined;
+  const real = () => (list ??= build());
+  return new Proxy<T[]>([], {
+    get: (_target, key) => Reflect.get(real(), key),
+    has: (_target, key) => Reflect.has(real(), key),
+    ownKeys: () => Reflect.ownKeys(real()),
+    getOwnPropertyDescriptor: (_target, key) => Reflect.getOwnPropertyDescriptor(real(), key),
+  });
+}
+
 /** The example list of the first start, as stored. */
-export const ORVANE_SEED: readonly StoredProject[] = [copperStudy(), fluorsparStudy()];
+export const ORVANE_SEED: readonly StoredProject[] = builtWhenRead(() => [copperStudy(), fluorsparStudy()]);
