@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { setLang } from '../lib';
-import { registry, testSids, type Project } from '../model';
+import { registry, testSids, type Project, type ReagentDose } from '../model';
 import { Evaluation } from './evaluation';
 import { assayChecks } from './assayChecks';
 import { xrfChecks } from './xrfChecks';
 import { balances, unitBalances } from './balances';
 import { flotFigures, flotTest } from './flotTest';
 import { leachTest } from './leach';
-import { project, simpleTest } from './suggestFixture';
+import { addTest, project, simpleTest, type FlotSpec } from './suggestFixture';
 
 /**
  * Two rougher tests and a leach test on a fluorspar project: the first linked to the rougher with
@@ -91,6 +91,23 @@ describe('evaluation of a project state', () => {
     expect(new Evaluation(p, ev).figures(a)).toBe(full);
   });
 
+  const PAX: ReagentDose = { name: 'PAX', role: 'Collector', dose: 40, stock: 1, stage: 'Rougher', price: 3 };
+  it.each<[string, FlotSpec, boolean]>([
+    ['four timed concentrates, with rate fits', { concs: [[1, 40, 30], [2, 25, 22], [4, 15, 12], [8, 10, 6]], tail: [910, 0.4], reagents: [PAX] }, true],
+    ['a concentrate not assayed', { concs: [[2, 60, 25], [4, 20, null], [8, 10, 5]], tail: [910, 0.5], reagents: [PAX] }, false],
+    ['no tailing mass', { concs: [[2, 60, 25], [4, 20, 10], [8, 10, 5]], tail: ['', 0.5] }, false],
+  ])('completes the figures it knows into the evaluation flotTest gives, for %s', (_what, spec, fits) => {
+    const p = project();
+    const t = addTest(p, 'FT05', spec);
+    const ev = new Evaluation(p);
+    ev.figures(t);
+    const full = ev.flot(t);
+    const direct = flotTest(p, t);
+    expect(!!direct.kin).toBe(fits);
+    expect(JSON.stringify(full)).toBe(JSON.stringify(direct));
+    expect([1, 3, 10].map((m) => [full.kin?.first.f(m), full.kin?.klimpel.f(m)])).toEqual([1, 3, 10].map((m) => [direct.kin?.first.f(m), direct.kin?.klimpel.f(m)]));
+  });
+
   it('shares what it computed among its readers, and takes over nothing from another project', () => {
     const p = study();
     const ev = new Evaluation(p);
@@ -99,6 +116,26 @@ describe('evaluation of a project state', () => {
     expect(ev.of(reader)).toBe(ev.of(reader));
     const q = { ...study(), id: 'other' };
     expect(new Evaluation(q, ev).flot(q.tests[0])).not.toBe(ev.flot(p.tests[0]));
+  });
+
+  it('keeps the evaluations of the tests a project holds, and lets go those of tests deleted by the dozen', () => {
+    const p = study();
+    const [kept, gone] = p.tests;
+    for (let i = 0; i < 70; i++) simpleTest(p, `FT${String(i + 10).padStart(3, '0')}`, 85, 58);
+    const first = new Evaluation(p);
+    for (const t of p.tests) first.flot(t);
+    const keptResult = first.flot(kept);
+    const goneResult = first.flot(gone);
+    // all but the first deleted, and one test added
+    p.tests = [kept];
+    const added = simpleTest(p, 'FT900', 85, 58);
+    let ev = new Evaluation(p, first);
+    ev.flot(added);
+    expect(ev.flot(kept)).toBe(keptResult);
+    p.tests.push(gone);
+    ev = new Evaluation(p, ev);
+    expect(ev.flot(gone)).not.toBe(goneResult);
+    expect(ev.flot(gone)).toEqual(goneResult);
   });
 
   it('evaluates the leach grade class in the language of the moment', () => {

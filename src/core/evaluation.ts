@@ -8,7 +8,7 @@
 // change them.
 import { getLang } from '../lib';
 import { leachSids, registry, testSids, unitById, type FlotationTest, type LeachTest, type Project, type RegistryEntry } from '../model';
-import { flotFigures, flotTest, type FlotResult } from './flotTest';
+import { flotFigures, flotFromFigures, flotTest, type FlotResult } from './flotTest';
 import { leachTest, type LeachResult } from './leach';
 import { isRecord, list } from './read';
 
@@ -157,7 +157,7 @@ export class Evaluation {
    */
   flot(t: FlotationTest, opts: { recheck?: boolean } = {}): FlotResult {
     const e = this.flotEntry(t, !!opts.recheck);
-    return (e.r ??= flotTest(this.project, t));
+    return (e.r ??= e.figures ? flotFromFigures(this.project, t, e.figures) : flotTest(this.project, t));
   }
 
   /** The flotation test's figures (flotFigures): its full evaluation when that is known, else the figures alone. */
@@ -180,7 +180,7 @@ export class Evaluation {
       e = isRecord(t) ? (this.kept('leach', t) as Entry<LeachResult> | undefined) : undefined;
     }
     if (!e) {
-      e = entry(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, leachRows(p, t)), () => list(p?.leach).map((x) => x?.id));
+      e = entry(this.leaches!, t?.id, JSON.stringify(t) + '\u0000' + rowsOf(p, leachRows(p, t)), list(p?.leach));
     }
     if (isRecord(t)) this.seen.set(t, e);
     return (e.r ??= leachTest(p, t));
@@ -202,7 +202,7 @@ export class Evaluation {
       return kept;
     }
     const key = JSON.stringify(t) + '\u0000' + (unitById(p?.nodes, t?.nodeId)?.tag ?? '') + '\u0000' + rowsOf(p, flotSids(p, t));
-    const e = entry(this.flots!, t?.id, key, () => list(p?.tests).map((x) => x?.id));
+    const e = entry(this.flots!, t?.id, key, list(p?.tests));
     if (isRecord(t)) this.seen.set(t, e);
     return e;
   }
@@ -219,17 +219,22 @@ function fresh<R>(store: Store<R> | null, settings: string): Store<R> {
 /** Tests kept beyond this many more than the project holds are those of deleted tests: they are let go. */
 const SLACK = 64;
 
-/** The store's entry for the test of this id and inputs: the one kept when the inputs are the same, else a new one. */
-function entry<R>(store: Store<R>, id: unknown, key: string, ids: () => unknown[]): Entry<R> {
+/**
+ * The store's entry for the test of this id and inputs: the one kept when the inputs are the
+ * same, else a new one. `tests` are the project's tests of the kind; their ids are read only when
+ * the store holds more entries than there are tests by the slack, so that a first evaluation of
+ * every test stays linear in their number.
+ */
+function entry<R>(store: Store<R>, id: unknown, key: string, tests: readonly { id?: unknown }[]): Entry<R> {
   const hit = store.byId.get(id);
   if (hit && hit.key === key) return hit;
   const e: Entry<R> = { key };
   // a test without an id is evaluated afresh in every state
   if (typeof id === 'string' && id !== '') {
     store.byId.set(id, e);
-    if (store.byId.size > SLACK) {
-      const live = new Set(ids());
-      if (store.byId.size > live.size + SLACK) for (const k of store.byId.keys()) if (!live.has(k)) store.byId.delete(k);
+    if (store.byId.size > tests.length + SLACK) {
+      const live = new Set(tests.map((x) => x?.id));
+      for (const k of store.byId.keys()) if (!live.has(k)) store.byId.delete(k);
     }
   }
   return e;

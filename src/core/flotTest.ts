@@ -173,14 +173,38 @@ function evaluate(project: Project, test: FlotationTest, full: boolean): FlotRes
     // Gangue recovery to the concentrate on a mineral basis: the mineral grade is grade·factor.
     out.gangueRec = c !== null && f !== null && last.pull !== null ? finite((last.pull * (100 - c * g)) / (100 - f * g)) : null;
     out.se = out.rec !== null && out.gangueRec !== null ? out.rec - out.gangueRec : null;
-    if (!full) return out;
-    const pts: RatePoint[] = [];
-    for (const r of cum) if (r.rec[pay] !== null) pts.push({ t: r.time, R: r.rec[pay] as number });
-    out.kin = kinetics(pts);
-    const finalAssay: Record<string, number | null> = {};
-    for (const k of keys) finalAssay[k] = last.grade[k];
-    out.finalAssay = finalAssay;
-    out.spec = specCheck(p, finalAssay);
   }
+  if (full) addFits(p, out);
+  return out;
+}
+
+/**
+ * What flotTest adds to the figures when the payable element balances: the rate fits of its
+ * cumulative recovery, every balanced element's final cumulative grade and their check against
+ * the specification.
+ */
+function addFits(p: Project, out: FlotResult): void {
+  const pay = typeof p.payable === 'string' ? p.payable : '';
+  const keys = Object.keys(out.els);
+  const last = out.cum[out.cum.length - 1];
+  if (!last || !keys.includes(pay)) return;
+  const pts: RatePoint[] = [];
+  for (const r of out.cum) if (r.rec[pay] !== null) pts.push({ t: r.time, R: r.rec[pay] as number });
+  out.kin = kinetics(pts);
+  const finalAssay: Record<string, number | null> = {};
+  for (const k of keys) finalAssay[k] = last.grade[k];
+  out.finalAssay = finalAssay;
+  out.spec = specCheck(p, finalAssay);
+}
+
+/**
+ * flotTest of a test whose figures (flotFigures of the same project and test) are known already:
+ * those figures with the reagent cost, the rate fits and the specification check added, without
+ * evaluating the products again.
+ */
+export function flotFromFigures(project: Project, test: FlotationTest, figures: FlotResult): FlotResult {
+  const p = isRecord(project) ? project : ({} as Project);
+  const out: FlotResult = { ...figures, reagentCost: reagentCost(p, isRecord(test) ? test : ({} as FlotationTest)) };
+  addFits(p, out);
   return out;
 }
