@@ -44,6 +44,15 @@ describe('kinetics', () => {
     expect(klimpel(k0, t95 / 1.05)).toBeLessThan(0.95);
   });
 
+  it.each([0, 120, 300, 400, 520, 600])('gives the Klimpel t95 stepping out from 0.1 min by 5 %% would reach, for an exact curve at grid point %i', (i) => {
+    const k0 = gridK(i);
+    const r = kinetics([0.5, 1, 2, 4, 8, 16].map((t) => ({ t, R: 90 * klimpel(k0, t) })));
+    expect(r?.klimpel.k).toBe(k0);
+    let t = 0.1;
+    while (t < 500 && klimpel(k0, t) < 0.95) t *= 1.05;
+    expect(r?.klimpel.t95).toBe(t);
+  });
+
   it('holds Rmax at 100 and takes the SSE there', () => {
     // Three points at 1 min recovering 105, 110 and 115 %: every k asks for Rmax = 110/g > 100, so Rmax is 100 and
     // SSE = 50 + 3·(110 − 100·g)², smallest at the largest g, that is the last grid point k = 30.

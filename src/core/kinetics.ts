@@ -69,15 +69,33 @@ function curvesFor(ts: readonly number[]): Curves {
   return c;
 }
 
-// Klimpel t95 by steps of 5 % from 0.1 min, up to 500 min. It depends on k alone, and k is a grid
-// point, so each grid point's figure is stepped out once and kept.
+// Klimpel t95 by steps of 5 % from 0.1 min, up to 500 min: the first step at which the curve has
+// reached 95 %. It depends on k alone, and k is a grid point, so each grid point's figure is found
+// once and kept. The curve rises with t, so the first such step is found by halving the list of
+// steps, which are the very numbers that stepping out would reach.
 const KLIMPEL_T95 = new Float64Array(GRID).fill(NaN);
+let STEPS: number[] | null = null;
+
+function klimpelSteps(): number[] {
+  if (!STEPS) {
+    STEPS = [0.1];
+    while (STEPS[STEPS.length - 1] < 500) STEPS.push(STEPS[STEPS.length - 1] * 1.05);
+  }
+  return STEPS;
+}
 
 function klimpelT95(i: number): number {
   if (Number.isNaN(KLIMPEL_T95[i])) {
-    let t = 0.1;
-    while (t < 500 && gKlimpel(K[i], t) < 0.95) t *= 1.05;
-    KLIMPEL_T95[i] = t;
+    const steps = klimpelSteps();
+    // the last step is at or past 500 min, where stepping stops in any case
+    let lo = 0;
+    let hi = steps.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (gKlimpel(K[i], steps[mid]) >= 0.95) hi = mid;
+      else lo = mid + 1;
+    }
+    KLIMPEL_T95[i] = steps[lo];
   }
   return KLIMPEL_T95[i];
 }
