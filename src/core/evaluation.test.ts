@@ -151,6 +151,25 @@ describe('evaluation of a project state', () => {
     expect(mn).not.toBe(before);
   });
 
+  // The registry is made of records that carry sample IDs and masses, never of the assays or settings.
+  const REGISTRY: [what: string, change: (p: Project) => void, path: string | null, kept: boolean][] = [
+    ['an assay', (p) => { p.assays['HF26-LT01-F'].SiO2 = 7; }, 'assays.HF26-LT01-F.SiO2', true],
+    ['a specification limit', (p) => { p.spec.items[0].value = 99; }, 'spec.items.0.value', true],
+    ['a concentrate mass (a mass of the register)', (p) => { p.tests[0].concs[0].mass = 130; }, 'tests.0.concs.0.mass', false],
+    ['a stream\'s sample ID', (p) => { p.edges[1].sid = 'HF26-X1'; }, 'edges.1.sid', false],
+    ['an assay, not named', (p) => { p.assays['HF26-LT01-F'].SiO2 = 8; }, null, false],
+  ];
+
+  it.each(REGISTRY)('after a change of %s, takes over the sample registry only where it cannot reach it', (_what, change, path, kept) => {
+    const p = study();
+    const before = new Evaluation(p);
+    const r1 = before.registry();
+    change(p);
+    const after = new Evaluation(p, before, fields(path === null ? null : [path]));
+    expect(after.registry()).toEqual(registry(p));
+    expect(after.registry() === r1).toBe(kept);
+  });
+
   // The readers that a named change can leave standing, after each change: taken over (the same
   // result) when the change cannot reach them, read again otherwise; right either way.
   // (`xrf`: the XRF checks; an assay of a sample no XRF item is linked to leaves them standing)

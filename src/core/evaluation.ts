@@ -86,6 +86,16 @@ export function keptWhile<F extends (p: Project, ev: Evaluation) => unknown>(fn:
   return fn;
 }
 
+/**
+ * Fields the sample registry does not read: it is made of the streams and units, the tests and
+ * leach tests, QC, the XRF samples, the project code and the laboratory's names.
+ */
+const NOT_REGISTERED: ReadonlySet<string> = new Set([
+  'assays', 'psd', 'bond', 'grind', 'liberation', 'econ', 'spec', 'elements', 'payable', 'mineralFactor', 'oreType',
+  'reagentCat', 'defaultCond', 'defaultReagents', 'annotations',
+]);
+keptWhile(registry, (keys) => NOT_REGISTERED.has(keys[0]));
+
 const rowsOf = (p: Project, sids: readonly string[]) =>
   JSON.stringify(sids.map((sid) => (isRecord(p.assays) && Object.hasOwn(p.assays, sid) ? p.assays[sid] : null)));
 
