@@ -86,16 +86,6 @@ export function keptWhile<F extends (p: Project, ev: Evaluation) => unknown>(fn:
   return fn;
 }
 
-/**
- * Fields the sample registry does not read: it is made of the streams and units, the tests and
- * leach tests, QC, the XRF samples, the project code and the laboratory's names.
- */
-const NOT_REGISTERED: ReadonlySet<string> = new Set([
-  'assays', 'psd', 'bond', 'grind', 'liberation', 'econ', 'spec', 'elements', 'payable', 'mineralFactor', 'oreType',
-  'reagentCat', 'defaultCond', 'defaultReagents', 'annotations',
-]);
-keptWhile(registry, (keys) => NOT_REGISTERED.has(keys[0]));
-
 const rowsOf = (p: Project, sids: readonly string[]) =>
   JSON.stringify(sids.map((sid) => (isRecord(p.assays) && Object.hasOwn(p.assays, sid) ? p.assays[sid] : null)));
 
@@ -218,8 +208,15 @@ export class Evaluation {
   }
 }
 
-/** Parts of the project that the registry never reads: a change there keeps it. */
-const BESIDE_REGISTRY: ReadonlySet<string> = new Set(['assays', 'psd', 'bond']);
+/**
+ * Parts of the project that the registry never reads: a change there keeps it. It is made of the
+ * streams and units, the tests and leach tests, QC, the XRF samples, the project code and the
+ * laboratory's names.
+ */
+const BESIDE_REGISTRY: ReadonlySet<string> = new Set([
+  'assays', 'psd', 'bond', 'grind', 'liberation', 'econ', 'spec', 'elements', 'payable', 'mineralFactor', 'oreType',
+  'reagentCat', 'defaultCond', 'defaultReagents', 'annotations',
+]);
 keptWhile(registry, ([head]) => BESIDE_REGISTRY.has(head));
 
 function fresh<R>(store: Store<R> | null, settings: string): Store<R> {

@@ -2,7 +2,7 @@
 export { S, P, createState, resetState, type AppState, type Selection, type SaveState } from './appState';
 export { hooks, fillHooks, resetHooks, type Hooks, type StoreProblem } from './hooks';
 export { kv, useKv, webStore, memoryStore, writeFailure, type KeyValueStore } from './kv';
-export { later, cancel, afterPaint, type TimerHandle } from './timers';
+export { later, cancel, whenIdle, afterPaint, type TimerHandle } from './timers';
 export { httpPost, useFetch, POST_TIMEOUT_MS, type PostResult } from './net';
 export { prefLoad, prefSave, PREF_KEY } from './prefs';
 export { host, bridge, service, forgetServices, type HostKind, type SharedStore, type DocChange, type ServiceError, type DownloadService, type ModelService, type ServiceBridge } from './services';

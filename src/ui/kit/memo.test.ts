@@ -47,6 +47,19 @@ describe('suggestions for showing', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  it('follows an assay a task later, as the data checks of every sample are read again', async () => {
+    const p = current();
+    const refresh = vi.fn();
+    projectSuggestions(p);
+    const before = shownSuggestions(p, refresh);
+    const sid = Object.keys(p.assays)[0];
+    commit(() => { p.assays[sid].SiO2 = -3; }, { render: false, paths: [`assays.${sid}.SiO2`] });
+    expect(shownSuggestions(p, refresh)).toBe(before);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(projectSuggestions(p)).toEqual(suggestions(p));
+  });
+
   it('leaves what shows the list alone when the fresh list says the same', async () => {
     const p = current();
     const refresh = vi.fn();
