@@ -66,7 +66,7 @@ export function renderView(first = false): void {
   const typing = (field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement) && field.value !== field.defaultValue ? field.value : null;
   const screen = screenFor(S.view);
   if (screen.parts) {
-    renderParts(view, screen, p.id, screen.parts(S, p), { progressive: first === true, filled: () => screen.mount?.(), keep: screen.keep });
+    renderParts(view, screen.keptAs?.(S) ?? screen, p.id, screen.parts(S, p), { progressive: first === true, filled: () => screen.mount?.(), keep: screen.keep });
   } else {
     renderWhole(view, p.id, screen.render(S, p));
   }

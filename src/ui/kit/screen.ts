@@ -21,6 +21,11 @@ export interface Screen {
    * what changed meanwhile (a screen of parts only)
    */
   keep?: boolean;
+  /**
+   * what a kept screen is kept as, when it is more than one: a screen of tabs names the tab shown,
+   * so that each tab visited stays in the page, hidden, while another tab is shown
+   */
+  keptAs?(s: AppState): unknown;
   /** on windows wider than 760 px the screen fills the working area's height, which does not scroll */
   fill?: boolean;
 }

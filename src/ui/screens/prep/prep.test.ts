@@ -3,8 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
 import { programDict, translateDOM, useDict } from '../../../i18n';
 import { blankProject, jsonCopy, newBondTest, newFlotTest, newSizeAnalysis, type Project } from '../../../model';
-import { S, commit, resetState } from '../../../state';
-import { renderParts } from '../../kit/parts';
+import { S, commit, fillHooks, resetHooks, resetState } from '../../../state';
+import { forgetParts, renderParts } from '../../kit/parts';
+import { renderShell, renderView } from '../../shell';
+import { updateRail } from '../../rail';
+import { shellActions } from '../../shellActions';
 import { prepScreen } from './prep';
 import { prepActions, prepChanges } from './actions';
 import { psdTSV } from './psdTab';
@@ -230,5 +233,38 @@ describe('liberation', () => {
     } finally {
       useDict(null);
     }
+  });
+});
+
+describe('switching tabs', () => {
+  afterEach(() => resetHooks());
+
+  it('keeps each tab visited in the page, hidden, and shows on coming back what a fresh build shows', () => {
+    fillHooks({ renderShell, renderView, updateRail });
+    const p = project();
+    p.econ.points = [{ p80: 150, rec: 82 }, { p80: 75, rec: 88 }];
+    S.view = 'prep';
+    S.sub.prep = 'opt';
+    document.body.innerHTML = '<div id="toast"></div><div id="app"></div>';
+    renderShell();
+    const view = () => document.getElementById('view')!;
+    const tab = (k: string) => shellActions.sub(el({ k: 'prep', v: k }));
+    const optChart = view().querySelector('svg.chart');
+    tab('bond');
+    expect(document.querySelector('.kept-hidden svg.chart')).toBe(optChart);
+    expect(view().querySelector('.tab-body')!.getAttribute('data-tab')).toBe('bond');
+    expect(view().querySelector('[aria-selected=true]')!.textContent).toBe('Bond work index');
+    // a change made while another tab is shown reaches the kept one when it comes back
+    commit((q) => { q.econ.points[0].rec = 70; });
+    tab('opt');
+    expect(document.querySelectorAll('.view')).toHaveLength(2);
+    expect(document.querySelector('.kept-hidden .tab-body')!.getAttribute('data-tab')).toBe('bond');
+    expect(view().querySelector('.tab-body')!.getAttribute('data-tab')).toBe('opt');
+    expect(view().querySelector('[aria-selected=true]')!.textContent).toBe('Optimum grind');
+    const back = view().innerHTML;
+    expect(back).toContain('>70<');
+    forgetParts();
+    renderView();
+    expect(view().innerHTML).toBe(back);
   });
 });

@@ -58,4 +58,7 @@ function parts(s: AppState, p: Project): Parts {
   };
 }
 
-export const prepScreen: Screen = { parts, render: (s, p) => joinParts(parts(s, p)) };
+/** What each tab is kept as: the tabs visited stay in the page, hidden, while another one is shown. */
+const KEPT = Object.fromEntries(PREP_TABS.map(([key]) => [key, { prep: key }])) as Record<PrepTab, object>;
+
+export const prepScreen: Screen = { parts, render: (s, p) => joinParts(parts(s, p)), keep: true, keptAs: (s) => KEPT[prepTab(s)] };
