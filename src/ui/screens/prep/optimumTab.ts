@@ -53,7 +53,8 @@ ${cellNum(`${row}.rec`, { label: 'Recovery %', nonneg: true, grid: { c: 1, k: 'r
     id: 'opt', h: 230, xlog: true, xd: AXIS, yd: [yLow, 100], xlab: 'Grind P80 (µm)', ylab: 'Recovery (%)', label: 'Recovery against grind', legend: true,
     series: [
       { n: 'Fit', c: COLORS[0], dots: false, pts: fitPts },
-      { n: 'Tests', c: COLORS[1], line: false, labels: true, pts: o.pts.map((x) => [x.p80, x.rec, x.src === 'manual' ? L('manual') : x.src] as const) },
+      // the tooltips name test codes, never translated: the series name is put in the language shown here
+      { n: L('Tests'), nt: true, c: COLORS[1], line: false, labels: true, pts: o.pts.map((x) => [x.p80, x.rec, x.src === 'manual' ? L('manual') : x.src] as const) },
     ],
     vl: best ? [{ x: best.p80, t: 'optimum', c: COLORS[3] }] : [],
   }));

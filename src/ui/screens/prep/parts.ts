@@ -2,7 +2,7 @@
 import { fmt } from '../../../lib';
 import { optimumP80, psd, type OptimumResult, type PsdResult } from '../../../core';
 import { records, type Project, type SizeAnalysis } from '../../../model';
-import { perRevision } from '../../kit/memo';
+import { perRevision, projectEvaluation } from '../../kit/memo';
 import { html, type Html } from '../../kit/html';
 import { act } from '../../kit/act';
 import { icon } from '../../kit/icons';
@@ -30,8 +30,8 @@ function psdOf(a: SizeAnalysis): PsdResult {
 /** Every size analysis of the project evaluated, by position; a change recomputes only the analyses it changed. */
 export const psdResults = perRevision((p: Project): PsdResult[] => records<SizeAnalysis>(p.psd).map(psdOf));
 
-/** The optimum grind of the project (it evaluates every completed rougher test). */
-export const projectOptimum = perRevision((p: Project): OptimumResult => optimumP80(p));
+/** The optimum grind of the project, from the completed rougher tests as the project's evaluation gives them. */
+export const projectOptimum = perRevision((p: Project): OptimumResult => optimumP80(p, projectEvaluation(p)));
 
 /**
  * The size analyses that have an x80, as choices "{name} — {x80} µm" valued by position. The

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
-import { programDict, translateDOM, useDict } from '../../../i18n';
-import { blankProject, jsonCopy, newBondTest, newFlotTest, newSizeAnalysis, type Project } from '../../../model';
+import { programDict, tr, translateDOM, useDict } from '../../../i18n';
+import { optimumP80 } from '../../../core';
+import { blankProject, exampleProject, jsonCopy, newBondTest, newFlotTest, newSizeAnalysis, type Project } from '../../../model';
 import { S, commit, fillHooks, resetHooks, resetState } from '../../../state';
 import { forgetParts, renderParts } from '../../kit/parts';
 import { renderShell, renderView } from '../../shell';
@@ -12,7 +13,7 @@ import { prepScreen } from './prep';
 import { prepActions, prepChanges } from './actions';
 import { psdTSV } from './psdTab';
 import { sievesFromText } from './sievePaste';
-import { x80Choices } from './parts';
+import { projectOptimum, x80Choices } from './parts';
 
 function project(): Project {
   const p = blankProject('Prep', 'PR26', 'cu');
@@ -266,5 +267,40 @@ describe('switching tabs', () => {
     forgetParts();
     renderView();
     expect(view().innerHTML).toBe(back);
+  });
+});
+
+describe('optimum grind', () => {
+  it('follows a mass typed into a completed test, as an evaluation of the changed project afresh gives it', () => {
+    const p = exampleProject();
+    S.projects.set(p.id, p);
+    S.pid = p.id;
+    const i = p.tests.findIndex((t) => t.code === 'FT01');
+    const before = projectOptimum(p).pts.find((x) => x.src === 'FT01')!.rec;
+    commit((q) => { q.tests[i].concs[0].mass = 30; }, { render: false, paths: [`tests.${i}.concs.0.mass`] });
+    const after = projectOptimum(p);
+    expect(after.pts.find((x) => x.src === 'FT01')!.rec).not.toBeCloseTo(before, 3);
+    expect(after).toEqual(optimumP80(jsonCopy(p)));
+  });
+
+  it('says in the tooltips of its test points what the translation of the English tooltips says', () => {
+    const p = exampleProject();
+    S.projects.set(p.id, p);
+    S.pid = p.id;
+    p.econ.points = [{ p80: 150, rec: 82 }];
+    const titles = (root: HTMLElement) => [...root.querySelectorAll('svg.chart circle title')].map((t) => t.textContent);
+    const english = titles(show(p, 'opt'));
+    expect(english.length).toBeGreaterThan(3);
+    setLang('mn');
+    S.lang = 'mn';
+    useDict(programDict());
+    try {
+      const root = show(p, 'opt');
+      translateDOM(root);
+      expect(titles(root)).toEqual(english.map((t) => tr(t!.replace(' · manual', ` · ${tr('manual')}`))));
+      expect(titles(root)[0]).toMatch(/^Туршилт, 150, 82 · гараар$/);
+    } finally {
+      useDict(null);
+    }
   });
 });
