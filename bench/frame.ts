@@ -101,9 +101,11 @@ export interface Opened {
 export async function openWith(browser: Browser, url: string, projects: Project[], pref: Record<string, unknown>,
   viewport = { width: 1440, height: 900 }): Promise<Opened> {
   const context = await browser.newContext({ viewport });
-  await context.addInitScript(seedScript(projects, { pid: projects[0]?.id, ...pref }));
   await context.addInitScript(RECORDER);
   const first = await context.newPage();
+  // Only the first page seeds the store: the measured page starts as a user's does, without the
+  // projects' text compiled in a script of its own before the program's.
+  await first.addInitScript(seedScript(projects, { pid: projects[0]?.id, ...pref }));
   await first.goto(url);
   await first.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined);
   await settleSaves(first);
