@@ -70,6 +70,19 @@ describe('screens of parts', () => {
       expect(boxes()).toEqual(['view.view: onetwo']);
     });
 
+    it('takes a selection inside it out of the page when it is hidden, and leaves one elsewhere', () => {
+      document.body.insertAdjacentHTML('beforeend', '<p id="outside">outside</p>');
+      const select = (node: Node) => { const r = document.createRange(); r.selectNodeContents(node); document.getSelection()!.removeAllRanges(); document.getSelection()!.addRange(r); };
+      renderParts(view, kept, 'pa', parts('one', 'two'), { keep: true });
+      select(part('a'));
+      renderWhole(area(), 'pa', html`<p>other</p>`);
+      expect(document.getSelection()!.rangeCount).toBe(0);
+      select(document.getElementById('outside')!);
+      renderParts(area(), kept, 'pa', parts('one', 'two'), { keep: true });
+      renderWhole(area(), 'pa', html`<p>other</p>`);
+      expect(document.getSelection()!.toString()).toBe('outside');
+    });
+
     it('of another project is dropped as soon as another project is shown', () => {
       renderParts(view, kept, 'pa', parts('one', 'two'), { keep: true });
       renderWhole(area(), 'pb', html`<p>other</p>`);

@@ -60,6 +60,16 @@ export function forgetParts(): void {
   stopPending();
 }
 
+/**
+ * Drops the document's selection when it lies in a box being hidden, as removing its content
+ * would: the browser would otherwise look for the nearest shown place for it through the hidden
+ * boxes on every press of the mouse.
+ */
+function dropSelection(box: HTMLElement): void {
+  const sel = document.getSelection();
+  if (sel?.rangeCount && (box.contains(sel.anchorNode) || box.contains(sel.focusNode))) sel.removeAllRanges();
+}
+
 function stopPending(): void {
   if (pending) cancel(pending.timer);
   pending = null;
@@ -134,6 +144,7 @@ function takeOver(view: HTMLElement, owner: unknown, pid: string): { view: HTMLE
     box.className = view.className;
     view.removeAttribute('id');
     view.classList.add(HIDDEN);
+    dropSelection(view);
     kept.set(shown.owner, { built: shown, box: view });
     view.after(box);
     box.id = 'view';
