@@ -202,7 +202,8 @@ describe('the rows of the list after a change', () => {
 });
 
 describe('the test sheet', () => {
-  it('after a typed mass, replaces the product row and the figures under the table, and keeps the rest of the sheet', () => {
+  /** The fluorspar example's FT01 shown in the working area, and a render of it as the shell does. */
+  function shownSheet() {
     const p = project();
     const t = byCode(p, 'FT01');
     S.testSel = t.id;
@@ -210,6 +211,11 @@ describe('the test sheet', () => {
     const view = document.getElementById('view')!;
     const render = () => renderParts(view, flotationScreen, p.id, flotationScreen.parts!(S, p));
     render();
+    return { p, t, view, render };
+  }
+
+  it('after a typed mass, replaces the product row and the figures under the table, and keeps the rest of the sheet', () => {
+    const { p, t, view, render } = shownSheet();
     const sheet = () => view.querySelector('.sheet')!;
     const rows = () => [...sheet().querySelectorAll('table.products tbody tr')];
     const [fields, head, first, second] = [sheet().querySelector('.form-grid'), ...rows()];
@@ -227,13 +233,7 @@ describe('the test sheet', () => {
   });
 
   it('after a typed mass, keeps the performance panel and replaces only the figures that changed', () => {
-    const p = project();
-    const t = byCode(p, 'FT01');
-    S.testSel = t.id;
-    document.body.innerHTML = '<div id="toast"></div><div id="modal-root"></div><div id="view"></div>';
-    const view = document.getElementById('view')!;
-    const render = () => renderParts(view, flotationScreen, p.id, flotationScreen.parts!(S, p));
-    render();
+    const { p, t, view, render } = shownSheet();
     const perf = () => view.querySelector('.perf')!;
     const box = (label: string) => [...perf().querySelectorAll('.rbox')].find((b) => b.querySelector('.rbox-l')!.textContent === label)!;
     const [panel, recovery, cost] = [perf(), box('Recovery'), box('Reagent cost')];

@@ -167,11 +167,11 @@ describe('the test board', () => {
   beforeAll(() => listen(document, window));
   afterEach(() => resetHooks());
 
-  it('a status chosen on a card stores it and moves the card to that column', () => {
+  /** The project (the fluorspar example unless given) under the id, with new tests of the codes, shown on the overview. */
+  function shownBoard(id: string, codes: string[], p = fluorProject()): Project {
     fillHooks({ renderShell, renderView, updateRail });
-    const p = fluorProject();
-    p.id = 'pstatus';
-    for (const code of ['FT01', 'FT02']) {
+    p.id = id;
+    for (const code of codes) {
       const { test } = newFlotTest(p);
       test.code = code;
       p.tests.push(test);
@@ -181,6 +181,11 @@ describe('the test board', () => {
     S.view = 'overview';
     document.body.innerHTML = '<div id="app"></div>';
     renderShell();
+    return p;
+  }
+
+  it('a status chosen on a card stores it and moves the card to that column', () => {
+    const p = shownBoard('pstatus', ['FT01', 'FT02']);
     const column = (i: number) => [...document.querySelectorAll('#view .board .col')[i].querySelectorAll('.card b.sid')].map((b) => b.textContent);
     const select = document.querySelector<HTMLSelectElement>('#view .board .col .card select')!;
     select.focus();
@@ -192,20 +197,9 @@ describe('the test board', () => {
   });
 
   it('after each kind of change shows every card as a board built afresh would', () => {
-    fillHooks({ renderShell, renderView, updateRail });
     const p = fluorProject();
-    p.id = 'pboard';
     completeTest(p, 'rougher', 'FT01', ACID, TAIL);
-    for (const code of ['FT02', 'FT03']) {
-      const { test } = newFlotTest(p);
-      test.code = code;
-      p.tests.push(test);
-    }
-    S.projects.set(p.id, p);
-    S.pid = p.id;
-    S.view = 'overview';
-    document.body.innerHTML = '<div id="app"></div>';
-    renderShell();
+    shownBoard('pboard', ['FT02', 'FT03'], p);
     const shown = () => document.querySelector('#view .board')!.innerHTML;
     // the same project as a new record: nothing built for the shown one serves it
     const fresh = () => {
