@@ -13,6 +13,15 @@ const what = process.argv[2] ?? 'board';
 const size = Number(process.argv[3] ?? 1);
 
 let factorTyped = 0;
+
+/** Types the text over what the cell holds, then leaves it with the key (Enter or Tab). */
+async function typeInto(page: Page, cell: string, text: string, key: 'Enter' | 'Tab'): Promise<void> {
+  await page.focus(cell);
+  await page.keyboard.press('Control+a');
+  await page.keyboard.insertText(text);
+  await page.keyboard.press(key);
+}
+
 const inputs: Record<string, (page: Page) => Promise<unknown>> = {
   board: async (page) => {
     const sel = page.locator('.card select').first();
@@ -20,39 +29,14 @@ const inputs: Record<string, (page: Page) => Promise<unknown>> = {
     const last = await sel.evaluate((el: HTMLSelectElement) => el.selectedIndex === el.options.length - 1);
     await page.keyboard.press(last ? 'ArrowUp' : 'ArrowDown');
   },
-  settings: async (page) => {
-    await page.focus('#f-client');
-    await page.keyboard.press('Control+a');
-    await page.keyboard.insertText(`Client ${Math.random()}`);
-    await page.keyboard.press('Tab');
-  },
-  mass: async (page) => {
-    const cell = '#view table.products tbody tr:nth-child(2) input[data-gc="2"]';
-    await page.focus(cell);
-    await page.keyboard.press('Control+a');
-    await page.keyboard.insertText(String(20 + Math.random()));
-    await page.keyboard.press('Enter');
-  },
+  settings: (page) => typeInto(page, '#f-client', `Client ${Math.random()}`, 'Tab'),
+  mass: (page) => typeInto(page, '#view table.products tbody tr:nth-child(2) input[data-gc="2"]', String(20 + Math.random()), 'Enter'),
   leach: async (page) => {
     const id = await page.locator('.leach-stages input[data-path$=productMass]').first().getAttribute('id');
-    await page.focus(`#${id}`);
-    await page.keyboard.press('Control+a');
-    await page.keyboard.insertText(String(190 + Math.random()));
-    await page.keyboard.press('Tab');
+    await typeInto(page, `#${id}`, String(190 + Math.random()), 'Tab');
   },
-  factor: async (page) => {
-    await page.focus('#doe-hi-p80');
-    await page.keyboard.press('Control+a');
-    await page.keyboard.insertText(String(140 + (factorTyped++ % 50)));
-    await page.keyboard.press('Tab');
-  },
-  assay: async (page) => {
-    const cell = '#view input[data-path^="assays."][data-gc]';
-    await page.focus(cell);
-    await page.keyboard.press('Control+a');
-    await page.keyboard.insertText(String(1 + Math.random()));
-    await page.keyboard.press('Enter');
-  },
+  factor: (page) => typeInto(page, '#doe-hi-p80', String(140 + (factorTyped++ % 50)), 'Tab'),
+  assay: (page) => typeInto(page, '#view input[data-path^="assays."][data-gc]', String(1 + Math.random()), 'Enter'),
   toFlowsheet: (page) => clickAt(page, '.rail-btn[data-view=flowsheet]'),
   toOverview: (page) => clickAt(page, '.rail-btn[data-view=overview]'),
 };
