@@ -181,7 +181,7 @@ export type Answer<O extends AnyOp> = AnyOpResults[O] | Failure;
 // administrators, list and restore them, and a third lists the projects removed from the server
 // whose versions are kept; the server script answers them as unknown operations.
 
-export const SERVER_OPS = ['versions', 'restore', 'removed'] as const;
+const SERVER_OPS = ['versions', 'restore', 'removed'] as const;
 export type ServerOp = (typeof SERVER_OPS)[number];
 export type AnyOp = Op | ServerOp;
 

@@ -89,7 +89,7 @@ function testTable(p: Project, sel: LeachTest): Keyed {
 }
 
 /** The selected test's sheet beside its purification result, as parts of the screen. */
-export function leachDetail(p: Project, t: LeachTest, i: number): Item[] {
+function leachDetail(p: Project, t: LeachTest, i: number): Item[] {
   const r = resultOf(p, t);
   return [['sheet', sheetFields(p, t, i)], ['entries', sheetEntries(p, t, i, r)], ['result', resultPanel(p, r)]];
 }
