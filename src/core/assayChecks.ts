@@ -1,12 +1,12 @@
 // Assay data check: values that cannot be right, how complete the assays of the samples sent for
 // analysis are, assay rows that belong to no sample, stream IDs used twice, and the XRF issues.
 import { fmt, T } from '../lib';
-import { elLabel, keepsSampleIds } from '../model';
+import { elLabel, isTestStatus, keepsSampleIds, keepsSampleKinds, registry } from '../model';
 import type { Project } from '../model/types';
 import type { CheckIssue } from './checkIssue';
 import { assayOf, gradeOf, isRecord, list } from './read';
 import { xrfChecks } from './xrfChecks';
-import { Evaluation, keptWhile } from './evaluation';
+import { Evaluation, keptWhile, updatedFrom, type Change } from './evaluation';
 
 /** How complete the assays are, and the assay rows that belong to no sample. */
 export interface AssayCompleteness {
@@ -48,14 +48,37 @@ export function assayCompleteness(project: Project | null | undefined, ev?: Eval
   return out;
 }
 
-/** Checks the assay table against the sample registry and the element units. Reads only. */
-export function assayChecks(project: Project | null | undefined, ev?: Evaluation): AssayCheckResult {
-  if (!isRecord(project)) return { issues: [], filled: 0, need: 0, completeness: 0, orphans: [] };
-  const e = ev ?? new Evaluation(project);
-  const out: AssayCheckResult = { issues: [], ...e.of(assayCompleteness) };
+/**
+ * The completeness after a change that set test statuses alone, made from the one before: only
+ * the samples whose assay flag changed are counted in or out. Undefined when the registry before
+ * is not known or a sample's ID or kind moved.
+ */
+function completenessAfterStatus({ was, keys, before }: Change<AssayCompleteness>, project: Project, ev: Evaluation): AssayCompleteness | undefined {
+  const old = before.known(registry);
+  if (!keys.every(isTestStatus) || !old) return undefined;
+  const now = ev.registry();
+  if (now.length !== old.length) return undefined;
+  const elements = keyedElements(project);
+  let { filled, need } = was;
+  for (let i = 0; i < now.length; i++) {
+    const [a, b] = [old[i], now[i]];
+    if (a === b) continue;
+    if (a.sid !== b.sid || a.kind !== b.kind) return undefined;
+    if (a.analyse === b.analyse || b.kind === 'QC standard') continue;
+    const row = assayOf(project, b.sid);
+    const sign = b.analyse ? 1 : -1;
+    need += sign * elements.length;
+    for (const e of elements) if (gradeOf(row, e.key) !== null) filled += sign;
+  }
+  return { filled, need, completeness: need > 0 ? (filled / need) * 100 : 0, orphans: was.orphans };
+}
+
+/** The issues of the assay table: values that cannot be right, rows without a sample, stream IDs used twice, the XRF issues. */
+function assayIssues(project: Project, e: Evaluation): CheckIssue[] {
+  const issues: CheckIssue[] = [];
   const elements = keyedElements(project);
   const labels = elements.map((e) => elLabel(e.key));
-  const fail = (sid: string, msg: string) => out.issues.push({ sev: 'fail', sid, msg });
+  const fail = (sid: string, msg: string) => issues.push({ sev: 'fail', sid, msg });
 
   for (const entry of e.registry()) {
     // Inserted standards carry certified values, not results of this ore; they are judged by QC.
@@ -78,8 +101,8 @@ export function assayChecks(project: Project | null | undefined, ev?: Evaluation
     }
   }
 
-  for (const key of out.orphans) {
-    out.issues.push({ sev: 'warn', sid: key, msg: T('Assay row has no matching sample ID in the project', 'Шинжилгээний мөр төслийн дээжийн дугаартай таарахгүй байна') });
+  for (const key of e.of(assayCompleteness).orphans) {
+    issues.push({ sev: 'warn', sid: key, msg: T('Assay row has no matching sample ID in the project', 'Шинжилгээний мөр төслийн дээжийн дугаартай таарахгүй байна') });
   }
 
   const seen = new Set<string>();
@@ -94,10 +117,20 @@ export function assayChecks(project: Project | null | undefined, ev?: Evaluation
     seen.add(sid);
   }
 
-  out.issues.push(...e.of(xrfChecks).issues);
-  return out;
+  issues.push(...e.of(xrfChecks).issues);
+  return issues;
 }
 
-// The checks read the samples' IDs, kinds and assay flags, never their masses or sources.
+/** Checks the assay table against the sample registry and the element units. Reads only. */
+export function assayChecks(project: Project | null | undefined, ev?: Evaluation): AssayCheckResult {
+  if (!isRecord(project)) return { issues: [], filled: 0, need: 0, completeness: 0, orphans: [] };
+  const e = ev ?? new Evaluation(project);
+  return { issues: e.of(assayIssues), ...e.of(assayCompleteness) };
+}
+
+// The checks read the samples' IDs, kinds and assay flags, never their masses or sources; the
+// issues read no assay flag.
 keptWhile(assayChecks, keepsSampleIds);
 keptWhile(assayCompleteness, keepsSampleIds);
+updatedFrom(assayCompleteness, completenessAfterStatus);
+keptWhile(assayIssues, keepsSampleKinds);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { setLang } from '../lib';
-import { registry, testSids, type Project, type ReagentDose } from '../model';
+import { registry, testSids, type Project, type ReagentDose, type RegistryEntry } from '../model';
 import { Evaluation } from './evaluation';
-import { assayChecks } from './assayChecks';
+import { assayChecks, assayCompleteness } from './assayChecks';
 import { xrfChecks } from './xrfChecks';
 import { balances, unitBalances } from './balances';
 import { flotFigures, flotTest } from './flotTest';
@@ -207,5 +207,45 @@ describe('evaluation of a project state', () => {
     expect([c2 === c1, x2 === x1]).toEqual([checks, xrf]);
     // nothing a test or leach change can do reaches a balance; a reader never named is read again
     expect(b2 === b1).toBe(bal && path !== null);
+  });
+
+  // A change of statuses alone makes the registry and the completeness from those of the state
+  // before, where it can tell the tests' rows by their ids; they must read as the changed project
+  // does, whichever way the flags went. (`followed`: the rows of the other records are those before)
+  const STATUS: [what: string, change: (p: Project) => void, paths: string[], followed: boolean][] = [
+    ['a planned test started', (p) => { p.tests[1].status = 'Running'; }, ['tests.1.status'], true],
+    ['a test back to planned', (p) => { p.tests[0].status = 'Planned'; }, ['tests.0.status'], true],
+    ['a test to assaying (no flag changes)', (p) => { p.tests[0].status = 'Assaying'; }, ['tests.0.status'], true],
+    ['two tests at once', (p) => { p.tests[0].status = 'Planned'; p.tests[1].status = 'Complete'; }, ['tests.0.status', 'tests.1.status'], true],
+    ['a test whose id another test shares', (p) => { p.tests[3].status = 'Running'; }, ['tests.3.status'], false],
+    ['the leach test to planned', (p) => { p.leach[0].status = 'Planned'; }, ['leach.0.status'], false],
+  ];
+
+  it.each(STATUS)('after %s, the registry, completeness and checks are those of the changed project', (_what, change, paths, followed) => {
+    const p = study();
+    p.tests[1].status = 'Planned';
+    p.assays[testSids(p, p.tests[1]).head] = { CaF2: 30, SiO2: 5 };
+    // two more tests under one id: neither one's rows can be told by it
+    p.tests.push({ ...p.tests[0], id: 'tFT03', code: 'FT03', status: 'Running' }, { ...p.tests[0], id: 'tFT03', code: 'FT04', status: 'Planned' });
+    const before = new Evaluation(p);
+    const r1 = before.registry();
+    before.of(assayChecks);
+    change(p);
+    const after = new Evaluation(p, before, fields(paths));
+    expect(after.registry()).toEqual(registry(p));
+    expect(after.of(assayCompleteness)).toEqual(assayCompleteness(p));
+    expect(after.of(assayChecks)).toEqual(assayChecks(p));
+    const stream = (r: RegistryEntry[]) => r.find((e) => e.kind === 'Stream');
+    expect(stream(after.registry()) === stream(r1)).toBe(followed);
+  });
+
+  it('reads the changed project for a status change when the state before never read the registry', () => {
+    const p = study();
+    const before = new Evaluation(p);
+    before.flot(p.tests[0]);
+    p.tests[0].status = 'Planned';
+    const after = new Evaluation(p, before, fields(['tests.0.status']));
+    expect(after.of(assayCompleteness)).toEqual(assayCompleteness(p));
+    expect(after.registry()).toEqual(registry(p));
   });
 });

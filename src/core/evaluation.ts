@@ -7,7 +7,7 @@
 // fields cannot reach is taken over without even reading its inputs again. Results are shared: readers never
 // change them.
 import { getLang } from '../lib';
-import { leachSids, registry, testSids, unitById, type FlotationTest, type LeachTest, type Project, type RegistryEntry } from '../model';
+import { leachSids, registry, registryAfterStatus, testSids, unitById, type FlotationTest, type LeachTest, type Project, type RegistryEntry } from '../model';
 import { flotFigures, flotFromFigures, flotTest, type FlotResult } from './flotTest';
 import { leachTest, type LeachResult } from './leach';
 import { isRecord, list } from './read';
@@ -76,6 +76,19 @@ function leachRows(p: Project, t: LeachTest): string[] {
 /** For each reader declared with `keptWhile`: whether a changed field (its keys) leaves the reader's result as it was. */
 const standing = new WeakMap<object, (keys: readonly string[], p: Project) => boolean>();
 
+/** What a reader declared with `updatedFrom` is handed to make its result of the next state. */
+export interface Change<T> {
+  /** its result of the state before */
+  was: T;
+  /** the fields set since that state, the keys of each one's path */
+  keys: readonly (readonly string[])[];
+  /** the evaluation of the state before */
+  before: Evaluation;
+}
+
+/** For each reader declared with `updatedFrom`: its result made from the one of the state before, or undefined. */
+const updating = new WeakMap<object, (change: Change<unknown>, p: Project, ev: Evaluation) => unknown>();
+
 /**
  * Declares that fn's result of one state of a project holds for the next state as well when
  * every field the change set passes `unread` (fn reads nothing there), asked with the next
@@ -83,6 +96,17 @@ const standing = new WeakMap<object, (keys: readonly string[], p: Project) => bo
  */
 export function keptWhile<F extends (p: Project, ev: Evaluation) => unknown>(fn: F, unread: (keys: readonly string[], p: Project) => boolean): F {
   standing.set(fn, unread);
+  return fn;
+}
+
+/**
+ * Declares that fn's result of one state of a project can be made from its result of the state
+ * before and the change between them, when the change is known field by field: `update` makes it,
+ * or returns undefined for a change it does not follow (fn then reads the new state). Returns fn.
+ */
+export function updatedFrom<F extends (p: Project, ev: Evaluation) => unknown>(fn: F,
+  update: (change: Change<ReturnType<F>>, p: Project, ev: Evaluation) => ReturnType<F> | undefined): F {
+  updating.set(fn, update as (change: Change<unknown>, p: Project, ev: Evaluation) => unknown);
   return fn;
 }
 
@@ -138,11 +162,20 @@ export class Evaluation {
   of<T>(fn: (p: Project, ev: Evaluation) => T): T {
     if (!this.memo.has(fn)) {
       const prior = this.prior;
+      const known = !!prior && prior.ev.memo.has(fn);
       const unread = standing.get(fn);
-      const kept = prior && unread && prior.ev.memo.has(fn) && prior.keys.every((keys) => unread(keys, this.project));
-      this.memo.set(fn, kept ? prior.ev.memo.get(fn) : fn(this.project, this));
+      const update = updating.get(fn);
+      let value: unknown;
+      if (known && unread && prior.keys.every((keys) => unread(keys, this.project))) value = prior.ev.memo.get(fn);
+      else if (known && update) value = update({ was: prior.ev.memo.get(fn), keys: prior.keys, before: prior.ev }, this.project, this);
+      this.memo.set(fn, value === undefined ? fn(this.project, this) : value);
     }
     return this.memo.get(fn) as T;
+  }
+
+  /** fn's result in this state when it has been computed (or taken over), else undefined; computes nothing. */
+  known<T>(fn: (p: Project, ev: Evaluation) => T): T | undefined {
+    return this.memo.get(fn) as T | undefined;
   }
 
   /** The sample registry. */
@@ -218,6 +251,8 @@ const BESIDE_REGISTRY: ReadonlySet<string> = new Set([
   'reagentCat', 'defaultCond', 'defaultReagents', 'annotations',
 ]);
 keptWhile(registry, ([head]) => BESIDE_REGISTRY.has(head));
+// a change of test statuses alone sets the assay flags of those tests' samples
+updatedFrom(registry, ({ was, keys }, p) => registryAfterStatus(was, p, keys));
 
 function fresh<R>(store: Store<R> | null, settings: string): Store<R> {
   return store && store.settings === settings ? store : { settings, byId: new Map() };

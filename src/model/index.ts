@@ -15,7 +15,7 @@ export { testDesign } from './testDesign';
 export { recoverProjects, looksLikeProject } from './recover';
 export { nextTag, streamSid, uniqueSid, testSids, leachSids, xrfNextId, xrfTarget, nextTestCode, type TestSids, type LeachSids } from './sampleIds';
 export { unitById } from './unitIndex';
-export { registry, keepsSampleIds, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGISTRY_KINDS, type RegistryEntry, type RegistryKind } from './registry';
+export { registry, registryAfterStatus, keepsSampleIds, keepsSampleKinds, isTestStatus, labNameOf, labNorm, labLoose, sidResolver, resolveSid, REGISTRY_KINDS, type RegistryEntry, type RegistryKind } from './registry';
 export { assayRow, setAssay, moveAssay, setLabName } from './assays';
 export { resetStreamSid, regenerateSids, editStreamSid, cleanStreamSid } from './streamIds';
 export { renamedIds, heldUnder, nothingHeld, carryIds, type Rename, type Held } from './idCarry';

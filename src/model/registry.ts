@@ -49,7 +49,7 @@ export function registry(project: Project): RegistryEntry[] {
   for (const t of records(project.tests)) {
     const ids = testSids(project, t as any);
     const code = text(t.code);
-    const analyse = t.status !== 'Planned';
+    const analyse = testSent(t);
     add(ids.head, 'Test head', `${code} head`, t.feedMass, text(t.id), analyse);
     records(t.concs).forEach((c, i) => add(ids.conc(i), 'Test conc', `${code} C${i + 1} (${text(c.time)} min)`, c.mass, text(t.id), analyse));
     add(ids.tail, 'Test tail', `${code} tailing`, t.tailMass, text(t.id), analyse);
@@ -83,6 +83,32 @@ export function registry(project: Project): RegistryEntry[] {
   return rows;
 }
 
+/** Whether a flotation test's samples are sent for analysis: once it is no longer planned. */
+const testSent = (t: Record<string, unknown>) => t.status !== 'Planned';
+
+const TEST_KINDS: ReadonlySet<RegistryKind> = new Set(['Test head', 'Test conc', 'Test tail']);
+
+/**
+ * The registry after a change that set the statuses of flotation tests alone (each field the keys
+ * of its path), made from the registry of the state before: the rows of those tests take the
+ * assay flag of their new status, and every other row is the one before. Undefined for any other
+ * change, and for a test whose id is not its own alone (its rows could not be told apart).
+ */
+export function registryAfterStatus(before: readonly RegistryEntry[], project: Project, changed: readonly (readonly string[])[]): RegistryEntry[] | undefined {
+  const sent = new Map<string, boolean>();
+  for (const keys of changed) {
+    if (keys.length !== 3 || keys[0] !== 'tests' || keys[2] !== 'status' || !/^\d+$/.test(keys[1])) return undefined;
+    const t: unknown = Array.isArray(project.tests) ? project.tests[Number(keys[1])] : undefined;
+    if (!isRecord(t) || !text(t.id)) return undefined;
+    sent.set(text(t.id), testSent(t));
+  }
+  if (records(project.tests).filter((t) => sent.has(text(t.id))).length !== sent.size) return undefined;
+  return before.map((r) => {
+    const flag = r.ref === null || !TEST_KINDS.has(r.kind) ? undefined : sent.get(r.ref);
+    return flag === undefined || flag === r.analyse ? r : { ...r, analyse: flag };
+  });
+}
+
 /** Fields of a flotation or leach test that give its samples' IDs, kinds and assay flags; a product list as a whole gives their number. */
 const TEST_ID_FIELDS: ReadonlySet<string> = new Set(['id', 'code', 'nodeId', 'status', 'feedSid', 'concs', 'stages']);
 
@@ -99,6 +125,16 @@ export function keepsSampleIds(keys: readonly string[]): boolean {
   if (field === 'concs' || field === 'stages') return keys.length >= 5;
   return !TEST_ID_FIELDS.has(field);
 }
+
+/** Whether the field at these keys is the status of one flotation or leach test, which gives its samples' assay flags alone. */
+export const isTestStatus = (keys: readonly string[]): boolean =>
+  keys.length === 3 && (keys[0] === 'tests' || keys[0] === 'leach') && /^\d+$/.test(keys[1]) && keys[2] === 'status';
+
+/**
+ * Whether a change of the field at these keys leaves the sample ID and kind of every registry
+ * entry as they were (assay flags, masses and sources may change).
+ */
+export const keepsSampleKinds = (keys: readonly string[]): boolean => keepsSampleIds(keys) || isTestStatus(keys);
 
 /** Name form that ignores letter case, runs of blanks and underscores, and blanks around hyphens and parentheses. */
 export function labNorm(name: string): string {
