@@ -1,7 +1,8 @@
 // The registers of a large project (samples, assays) hold thousands of rows; laying out and
 // translating them all would take seconds on every render. The table therefore holds only a window of rows around
 // what its scroller shows, between two spacer rows that keep the scroll height of the whole
-// list; scrolling moves the window. Rows have one fixed height (the stylesheet's).
+// list; scrolling moves the window. Rows have one fixed height (the stylesheet's). A shorter
+// list in a lower scroller (the flotation tests) holds a smaller window of its own shape.
 import { translateDOM } from '../../i18n';
 import { Html, html } from './html';
 import { setHTML } from './dom';
@@ -13,6 +14,16 @@ export const ROW_H = 37;
 export const WINDOW = 80;
 /** Rows kept above the first one shown. */
 const ABOVE = 20;
+
+/** The shape of a window: the height of a row (px, fixed by the stylesheet), the rows it holds and those kept above the first shown. */
+export interface WindowShape {
+  rowH: number;
+  rows: number;
+  above: number;
+}
+
+/** The registers' window. */
+export const REGISTER: WindowShape = { rowH: ROW_H, rows: WINDOW, above: ABOVE };
 
 /** What the scroller showed last: which list, the first row of the window and the scroll offset. */
 let shown = { key: '', first: 0, top: 0 };
@@ -27,9 +38,9 @@ export function windowStart(key: string): number {
  * outside it. A row's key is `key` of it, made unique where two rows share one.
  */
 export function windowItems<T>(rows: readonly T[], first: number, row: (r: T, i: number) => Html, cols: number,
-  key: (r: T, i: number) => string): Item[] {
-  const end = Math.min(rows.length, first + WINDOW);
-  const spacer = (n: number) => html`<tr class="spacer" aria-hidden="true"><td colspan="${cols}" style="height:${n * ROW_H}px"></td></tr>`;
+  key: (r: T, i: number) => string, shape: WindowShape = REGISTER): Item[] {
+  const end = Math.min(rows.length, first + shape.rows);
+  const spacer = (n: number) => html`<tr class="spacer" aria-hidden="true"><td colspan="${cols}" style="height:${n * shape.rowH}px"></td></tr>`;
   const seen = new Set<string>();
   const items: Item[] = rows.slice(first, end).map((r, k) => {
     let id = `r ${key(r, first + k)}`;
@@ -74,7 +85,8 @@ const watched = new WeakSet<Element>();
  * window with the scroller from then on. `rebuild` gives the tbody's rows from a first row: keyed
  * items, patched into the body by `showWindow`, or markup that replaces it.
  */
-export function mountWindow(scroller: HTMLElement | null, rebuild: (first: number) => Html | readonly Item[]): void {
+export function mountWindow(scroller: HTMLElement | null, rebuild: (first: number) => Html | readonly Item[],
+  shape: WindowShape = REGISTER): void {
   if (!scroller) return;
   const key = scroller.dataset.key ?? '';
   if (shown.key !== key) shown = { key, first: 0, top: 0 };
@@ -91,7 +103,7 @@ export function mountWindow(scroller: HTMLElement | null, rebuild: (first: numbe
       pending = false;
       if (!scroller.isConnected || scroller.dataset.key !== shown.key) return;
       shown.top = scroller.scrollTop;
-      const first = Math.max(0, Math.floor(scroller.scrollTop / ROW_H) - ABOVE);
+      const first = Math.max(0, Math.floor(scroller.scrollTop / shape.rowH) - shape.above);
       if (first === shown.first) return;
       shown.first = first;
       const body = scroller.querySelector('tbody');

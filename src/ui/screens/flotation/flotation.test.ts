@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLang } from '../../../lib';
 import { programDict, translateDOM, useDict } from '../../../i18n';
 import { exampleFluorspar, exampleProject, jsonCopy, setAssay, testSids, type FlotationTest, type Project } from '../../../model';
@@ -8,7 +8,7 @@ import { renderParts } from '../../kit/parts';
 import { flotationScreen } from './flotation';
 import { flotationActions, flotationChanges } from './actions';
 import { compareSet } from './compare';
-import { patchRows } from './list';
+import { LIST_WINDOW, patchRows } from './list';
 import { evaluated } from './evaluation';
 import { flotSummaryTSV } from './summary';
 
@@ -198,6 +198,54 @@ describe('the rows of the list after a change', () => {
     } finally {
       useDict(null);
     }
+  });
+});
+
+describe('a long list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds the window of rows its scroller shows, follows the scroller, and replaces only the row of a changed test', () => {
+    vi.useFakeTimers();
+    const p = project();
+    p.id = 'long';
+    S.projects.set(p.id, p);
+    S.pid = p.id;
+    const n = 120;
+    p.tests = Array.from({ length: n }, (_, i) => ({ ...jsonCopy(p.tests[0]), id: `t${i}`, code: `FT${i + 1}` }));
+    S.testSel = 't0';
+    document.body.innerHTML = '<div id="toast"></div><div id="modal-root"></div><div id="view"></div>';
+    const view = document.getElementById('view')!;
+    const render = () => {
+      renderParts(view, flotationScreen, p.id, flotationScreen.parts!(S, p));
+      flotationScreen.mount!();
+    };
+    const rows = () => [...view.querySelectorAll<HTMLElement>('#flot-tests tr:not(.spacer)')];
+    const shown = () => rows().map((r) => r.dataset.test);
+    const spacers = () => [...view.querySelectorAll<HTMLElement>('#flot-tests tr.spacer td')].map((td) => td.style.height);
+    const ids = (from: number, to: number) => p.tests.slice(from, to).map((t) => t.id);
+    const { rowH, rows: size, above } = LIST_WINDOW;
+    render();
+    expect(shown()).toEqual(ids(0, size));
+    expect(spacers()).toEqual([`${(n - size) * rowH}px`]);
+    expect(view.querySelector('#flot-tests tr.sel')!.getAttribute('data-test')).toBe('t0');
+
+    const scroller = view.querySelector<HTMLElement>('.list')!;
+    scroller.scrollTop = 60 * rowH;
+    scroller.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersToNextFrame();
+    const first = 60 - above;
+    expect(shown()).toEqual(ids(first, first + size));
+    expect(spacers()).toEqual([`${first * rowH}px`, `${(n - first - size) * rowH}px`]);
+
+    // a change to a test in the window: the render keeps the window and replaces that row alone
+    const [changed, kept] = [rows()[10], rows()[11]];
+    const k = first + 10;
+    commit((q) => { q.tests[k].cond.p80 = 321; }, { render: false, paths: [`tests.${k}.cond.p80`] });
+    render();
+    expect(shown()).toEqual(ids(first, first + size));
+    expect(rows()[10]).not.toBe(changed);
+    expect(rows()[10].textContent).toContain('321');
+    expect(rows()[11]).toBe(kept);
   });
 });
 

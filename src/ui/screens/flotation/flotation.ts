@@ -8,7 +8,8 @@ import { act } from '../../kit/act';
 import { icon } from '../../kit/icons';
 import { joinParts, type Parts } from '../../kit/parts';
 import type { Screen } from '../../kit/screen';
-import { patchRows, testTable } from './list';
+import { LIST_WINDOW, listKey, patchRows, rowItems, testTable } from './list';
+import { mountWindow } from '../../kit/registerWindow';
 import { testSheet } from './sheet';
 import { performance } from './performance';
 import { flotCompare } from './compare';
@@ -51,7 +52,7 @@ function build(s: AppState, p: Project, rows: boolean): Parts {
     cls: 'page flotation',
     list: [
       ['head', head(p)],
-      ['table', html`<section class="panel list">${testTable(p, records<FlotationTest>(p.tests), t.id, s.compare, rows)}</section>`],
+      ['table', html`<section class="panel list" data-key="${listKey(p)}">${testTable(p, records<FlotationTest>(p.tests), t.id, s.compare, rows)}</section>`],
       ['sheet', testSheet(p, t, i)],
       ['perf', performance(p, t)],
       ['compare', comparePart(s, p)],
@@ -82,12 +83,19 @@ function comparePart(s: AppState, p: Project): Html {
   return compareShown.markup;
 }
 
-/** After each render: the rows of the list, where only those that changed are rebuilt; the comparison watched. */
+/**
+ * After each render: the rows of the list's window, where only those that changed are rebuilt,
+ * and the window moving with the list's scroller; the comparison watched.
+ */
 function mount(): void {
   const body = document.getElementById('flot-tests');
   const p = P();
   if (!body || !p) return;
   patchRows(body, p, records<FlotationTest>(p.tests), S.testSel ?? '', S.compare);
+  mountWindow(body.closest<HTMLElement>('.list'), (first) => {
+    const q = P();
+    return q ? rowItems(q, records<FlotationTest>(q.tests), S.testSel ?? '', S.compare, first) : [];
+  }, LIST_WINDOW);
   watching?.disconnect();
   const panel = document.querySelector('#view .part[data-part=compare] > .compare');
   if (!panel || typeof IntersectionObserver === 'undefined') return;

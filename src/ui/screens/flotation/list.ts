@@ -3,12 +3,13 @@
 import { fmt, getLang } from '../../../lib';
 import { reagentSummary, type FlotResult } from '../../../core';
 import { elLabel, kindLabel, records, unitById, type Element, type FlotationTest, type Node, type Project } from '../../../model';
-import { html, raw, type Html } from '../../kit/html';
-import { setHTML } from '../../kit/dom';
-import { L, translateDOM } from '../../../i18n';
+import { html, type Html } from '../../kit/html';
+import { L } from '../../../i18n';
 import { act, ch } from '../../kit/act';
 import { pill } from '../../kit/fields';
 import { projectEvaluation } from '../../kit/memo';
+import type { Item } from '../../kit/keyed';
+import { showWindow, windowItems, windowStart, type WindowShape } from '../../kit/registerWindow';
 
 /** The pill state of a test status: complete green, planned grey, the others blue. */
 export const statusState = (s: string) => (s === 'Complete' ? 'pass' : s === 'Planned' ? 'na' : 'info');
@@ -65,49 +66,39 @@ function rowOf(p: Project, t: FlotationTest, r: FlotResult, unit: Node | undefin
 }
 
 /**
+ * The list holds a window of rows around what its scroller shows (about ten rows): a change of
+ * one test then lays out the rows of the window, not those of every test.
+ */
+export const LIST_WINDOW: WindowShape = { rowH: 33, rows: 40, above: 12 };
+const COLS = 15;
+
+/** Which list the scroller shows: the tests of one project. */
+export const listKey = (p: Project) => `tests ${p.id}`;
+
+/** The rows of the window from `first` as items keyed by test, between spacers standing for the others. */
+export function rowItems(p: Project, tests: readonly FlotationTest[], sel: string, compare: readonly string[], first: number): Item[] {
+  return windowItems(tests, first, (t) => testRow(p, t, t.id === sel, compare.includes(t.id)), COLS, (t) => t.id, LIST_WINDOW);
+}
+
+/**
  * The list of tests. With `rows` false the body is left empty for `patchRows` to fill: a
  * change then replaces only the rows whose markup changed, not the whole list.
  */
 export function testTable(p: Project, tests: readonly FlotationTest[], sel: string, compare: readonly string[], rows = true): Html {
   const pay = elLabel(p.payable);
+  const body = rows ? rowItems(p, tests, sel, compare, windowStart(listKey(p))).map(([, m]) => m) : '';
   return html`<div class="table-wrap"><table class="grid tests"><thead><tr><th>Test</th><th>Kind</th><th>Unit</th><th>Status</th>
 <th class="num notr">P80</th><th class="num notr">pH</th><th class="num notr">°C</th><th>Reagents</th><th class="num">Mass pull %</th>
 <th class="num"><span class="notr">${pay}</span> grade</th><th class="num"><span class="notr">${pay}</span> rec. %</th><th class="num">SE %</th>
-<th class="num">k min⁻¹</th><th class="num">$/t</th><th>Compare</th></tr></thead><tbody id="flot-tests">${rows ? tests.map((t) => testRow(p, t, t.id === sel, compare.includes(t.id))) : ''}</tbody></table></div>`;
+<th class="num">k min⁻¹</th><th class="num">$/t</th><th>Compare</th></tr></thead><tbody id="flot-tests">${body}</tbody></table></div>`;
 }
 
-/** The markup of each row now shown in a list body, by test id. */
-const shownRows = new WeakMap<HTMLElement, Map<string, string>>();
-
 /**
- * Brings the rows of the list body in the page up to date: a row whose markup is unchanged stays
- * as it is (with its layout), the others are built, translated and put in its place.
+ * Brings the rows of the list body in the page up to date for the window from `first`: a row
+ * whose markup is unchanged stays as it is (with its layout), the others are built, translated
+ * and put in its place.
  */
-export function patchRows(body: HTMLElement, p: Project, tests: readonly FlotationTest[], sel: string, compare: readonly string[]): void {
-  const shown = shownRows.get(body) ?? new Map<string, string>();
-  const next = new Map<string, string>();
-  const byId = new Map<string, HTMLElement>();
-  for (const tr of body.querySelectorAll<HTMLElement>(':scope > tr[data-test]')) byId.set(tr.dataset.test!, tr);
-  let at = body.firstElementChild as HTMLElement | null;
-  for (const t of tests) {
-    const markup = testRow(p, t, t.id === sel, compare.includes(t.id)).text;
-    next.set(t.id, markup);
-    let row = byId.get(t.id) ?? null;
-    if (!row || shown.get(t.id) !== markup) {
-      const holder = document.createElement('tbody');
-      setHTML(holder, raw(markup));
-      const fresh = holder.firstElementChild as HTMLElement;
-      translateDOM(fresh);
-      if (row) {
-        if (at === row) at = fresh;
-        row.replaceWith(fresh);
-      }
-      row = fresh;
-    }
-    byId.delete(t.id);
-    if (row !== at) body.insertBefore(row, at);
-    at = row.nextElementSibling as HTMLElement | null;
-  }
-  for (const gone of byId.values()) gone.remove();
-  shownRows.set(body, next);
+export function patchRows(body: HTMLElement, p: Project, tests: readonly FlotationTest[], sel: string, compare: readonly string[],
+  first = windowStart(listKey(p))): void {
+  showWindow(body, rowItems(p, tests, sel, compare, first));
 }
