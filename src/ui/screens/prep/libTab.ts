@@ -2,6 +2,7 @@
 // size, the grinds for 80 % and 90 % liberation, and the liberation at the grind of each test.
 import { fmt, num, round } from '../../../lib';
 import { liberationAt, liberationTarget } from '../../../core';
+import { L } from '../../../i18n';
 import { elLabel, records, type FlotationTest, type LiberationPoint, type Project } from '../../../model';
 import { pathOf, type AppState } from '../../../state';
 import { chart, COLORS, type ChartPoint } from '../../../documents';
@@ -38,13 +39,18 @@ function curve(p: Project, rows: readonly LiberationPoint[]): Html {
   }));
 }
 
-/** One chip per flotation test whose grind P80 has an interpolated liberation. */
+/**
+ * One chip per flotation test whose grind P80 has an interpolated liberation. A chip is one
+ * element of code and figures, so the unit is put in the language shown here: with a chip for
+ * every test, a span per word would make most of the tab's elements.
+ */
 function testChips(p: Project): Html {
+  const um = L('µm');
   const items = records<FlotationTest>(p.tests).flatMap((t) => {
-    const L = liberationAt(p, t.cond?.p80);
-    if (L === null) return [];
-    const state = L >= 80 ? 'pass' : L >= 70 ? 'warn' : 'fail';
-    return [html`<li class="pill pill-${state}"><span class="notr">${t.code} · ${String(t.cond.p80)}</span> <span>µm</span> <span class="notr">· ${fmt(L, 0)} %</span></li>`];
+    const lib = liberationAt(p, t.cond?.p80);
+    if (lib === null) return [];
+    const state = lib >= 80 ? 'pass' : lib >= 70 ? 'warn' : 'fail';
+    return [html`<li class="pill pill-${state} notr">${t.code} · ${String(t.cond.p80)} ${um} · ${fmt(lib, 0)} %</li>`];
   });
   if (!items.length) return html``;
   return html`<div class="eyebrow sub-eyebrow">Liberation at test grinds</div><ul class="pill-row">${items}</ul>`;
