@@ -37,9 +37,25 @@ export function prepTab(s: AppState): PrepTab {
 }
 
 /** The shown tab's body: the sieve analyses keyed down to their cells, the other tabs as one piece. */
-function body(s: AppState, p: Project, tab: PrepTab): Html {
+function build(s: AppState, p: Project, tab: PrepTab): Html {
   if (tab === 'psd') return keyed('div', html`class="tab-body" data-tab="psd"`, psdTab(s, p));
   return html`<div class="tab-body" data-tab="${tab}">${BUILD[tab](s, p)}</div>`;
+}
+
+/**
+ * Each tab's body as last built, with what it was built from: the project and its revision, the
+ * language and the selections of the lists. Coming back to a tab kept in the
+ * page from the same state compares the markup it shows with itself instead of building it again.
+ */
+const lastBody = new Map<PrepTab, { from: readonly unknown[]; markup: Html }>();
+
+function body(s: AppState, p: Project, tab: PrepTab): Html {
+  const from = [p, s.rev, s.lang, s.psdSel, s.bondSel];
+  const last = lastBody.get(tab);
+  if (last && last.from.every((v, i) => v === from[i])) return last.markup;
+  const markup = build(s, p, tab);
+  lastBody.set(tab, { from, markup });
+  return markup;
 }
 
 const HEAD = html`<header class="page-head"><div>
@@ -50,15 +66,22 @@ const HEAD = html`<header class="page-head"><div>
 
 // Built of parts: an entry replaces what its change reaches inside the tab shown and leaves the
 // head and the tab strip alone.
-function parts(s: AppState, p: Project): Parts {
+function partsOf(s: AppState, p: Project, tabBody: typeof build): Parts {
   const tab = prepTab(s);
   return {
     cls: 'page prep',
-    list: [['head', HEAD], ['tabs', tabStrip('prep', tab, PREP_TABS.map(([key, label]) => ({ key, label })))], ['body', body(s, p, tab)]],
+    list: [['head', HEAD], ['tabs', tabStrip('prep', tab, PREP_TABS.map(([key, label]) => ({ key, label })))], ['body', tabBody(s, p, tab)]],
   };
 }
 
 /** What each tab is kept as: the tabs visited stay in the page, hidden, while another one is shown. */
 const KEPT = Object.fromEntries(PREP_TABS.map(([key]) => [key, { prep: key }])) as Record<PrepTab, object>;
 
-export const prepScreen: Screen = { parts, render: (s, p) => joinParts(parts(s, p)), keep: true, keptAs: (s) => KEPT[prepTab(s)] };
+// The page's renders go through `parts`, after changes that each come with a revision; a render
+// as one piece builds every figure afresh.
+export const prepScreen: Screen = {
+  parts: (s, p) => partsOf(s, p, body),
+  render: (s, p) => joinParts(partsOf(s, p, build)),
+  keep: true,
+  keptAs: (s) => KEPT[prepTab(s)],
+};
