@@ -268,6 +268,48 @@ describe('switching tabs', () => {
     renderView();
     expect(view().innerHTML).toBe(back);
   });
+
+  it('shows on coming back to a tab the selection made and the language chosen since it was built', () => {
+    fillHooks({ renderShell, renderView, updateRail });
+    const p = project();
+    p.psd = [newSizeAnalysis(p), newSizeAnalysis(p)];
+    p.psd[0].name = 'Feed A';
+    p.psd[1].name = 'Cyclone O/F';
+    p.liberation = [{ p80: 150, lib: 60, mid: 25, lock: 15 }, { p80: 75, lib: 84, mid: 10, lock: 6 }];
+    const { test } = newFlotTest(p);
+    test.cond.p80 = 75;
+    p.tests = [test];
+    S.view = 'prep';
+    S.sub.prep = 'psd';
+    document.body.innerHTML = '<div id="toast"></div><div id="app"></div>';
+    renderShell();
+    const view = () => document.getElementById('view')!;
+    const title = () => view().querySelector('.panel-head h2')!.textContent;
+    const tab = (k: string) => shellActions.sub(el({ k: 'prep', v: k }));
+    expect(title()).toBe('Feed A');
+    tab('bond');
+    tab('psd');
+    // a selection is no change to the project: the tab is built again for it all the same
+    prepActions.psdSel(el({ i: '1' }));
+    expect(title()).toBe('Cyclone O/F');
+    tab('bond');
+    tab('psd');
+    expect(title()).toBe('Cyclone O/F');
+    // the chips of the liberation tab say their unit in the language they were built in
+    const chip = () => view().querySelector('.pill-row li')!.textContent;
+    tab('lib');
+    expect(chip()).toBe('FT01 · 75 µm · 84 %');
+    useDict(programDict());
+    try {
+      shellActions.lang(el({}));
+      tab('psd');
+      expect(title()).toBe('Cyclone O/F');
+      tab('lib');
+      expect(chip()).toBe('FT01 · 75 мкм · 84 %');
+    } finally {
+      useDict(null);
+    }
+  });
 });
 
 describe('optimum grind', () => {
