@@ -301,7 +301,7 @@ describe('switching tabs', () => {
     expect(chip()).toBe('FT01 · 75 µm · 84 %');
     useDict(programDict());
     try {
-      shellActions.lang(el({}));
+      shellActions.lang();
       tab('psd');
       expect(title()).toBe('Cyclone O/F');
       tab('lib');
