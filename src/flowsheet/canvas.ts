@@ -125,6 +125,8 @@ function sizeToFrame(svgs: SVGSVGElement[]): void {
       sizer?.disconnect();
       return;
     }
+    // nor has one kept hidden while another section is shown: it keeps its size for its return
+    if (!frame.clientWidth || !frame.clientHeight) return;
     if (fix()) applyView();
   });
   sizer.observe(frame);
@@ -162,7 +164,27 @@ function topOf(svg: SVGSVGElement): SVGSVGElement {
   return top;
 }
 
+/**
+ * Whether the canvas is mounted on this element already, with its drawing and no gesture under
+ * way: a screen kept in the page while another section was shown, shown again.
+ */
+export function holds(svg: SVGSVGElement): boolean {
+  return !!ctx && ctx.svg === svg && svg.isConnected && ctx.top.previousElementSibling === svg && !drag && !pinch && !pointers.size;
+}
+
+/**
+ * Mounts the editor on the canvas element: makes its layers and draws. On a canvas it holds
+ * already, it only takes the new hooks and brings the drawing up to date, keeping every element
+ * that has not changed, its size and the view.
+ */
 export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
+  if (ctx && holds(svg)) {
+    ctx.hooks = hooks;
+    if (!hooks.state.route) hooks.state.route = 'ortho';
+    draw();
+    if (!hooks.state.fsFitted) fitLater(svg);
+    return;
+  }
   if (ctx && ctx.svg !== svg) {
     ctx.svg.replaceChildren();
     ctx.top.remove();
@@ -199,14 +221,16 @@ export function mount(svg: SVGSVGElement, hooks: EditorHooks): void {
     el.addEventListener('dblclick', onDblClick);
   }
   draw();
-  if (!hooks.state.fsFitted) {
-    // two frames later the canvas has its size
-    requestAnimationFrame(() => requestAnimationFrame(() => {
-      if (ctx?.svg !== svg) return;
-      openView();
-      hooks.state.fsFitted = true;
-    }));
-  }
+  if (!hooks.state.fsFitted) fitLater(svg);
+}
+
+/** Opens the view of the canvas two frames later, when the canvas has its size. */
+function fitLater(svg: SVGSVGElement): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => {
+    if (ctx?.svg !== svg) return;
+    openView();
+    ctx.hooks.state.fsFitted = true;
+  }));
 }
 
 /**
@@ -305,7 +329,7 @@ export function draw(): void {
 function frameOf(c: Ctx): { w: number; h: number; top: number } {
   const b = canvasBox(c.svg);
   // a toolbar that wraps onto a second row on a narrow canvas takes more than the usual band
-  const bar = c.svg.parentElement?.querySelector('.fs-toolbar')?.getBoundingClientRect();
+  const bar = c.svg.closest('.fs-stage')?.querySelector('.fs-toolbar')?.getBoundingClientRect();
   return { w: b.w, h: b.h, top: Math.max(TOOLBAR, bar && bar.height ? (bar.bottom - b.top) / b.z + 8 : 0) };
 }
 

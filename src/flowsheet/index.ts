@@ -1,5 +1,5 @@
 // The flowsheet builder: drawing, canvas interaction, editing, layout and export.
-import { applyView, draw, fit, mount, nudge, overCanvas, select, selectAll, zoom } from './canvas';
+import { applyView, draw, fit, holds, mount, nudge, overCanvas, select, selectAll, zoom } from './canvas';
 import { addNode, addNote, align, autoLayout, copy, del, duplicate, paste, selectedObjs } from './editor';
 
 export { type EditorHooks, currentOverlay, ZOOM_MIN, ZOOM_MAX } from './canvas';
@@ -20,6 +20,6 @@ export type { AlignHow } from './edit';
 
 /** The editor as the screen uses it. */
 export const FS = {
-  mount, draw, fit, zoom, overCanvas, selectAll, nudge, select, applyView,
+  mount, holds, draw, fit, zoom, overCanvas, selectAll, nudge, select, applyView,
   addNode, addNote, autoLayout, align, del, copy, paste, duplicate, selectedObjs,
 };

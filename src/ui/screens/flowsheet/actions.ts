@@ -53,7 +53,7 @@ export const flowsheetActions = {
   },
   fsFocus: () => {
     S.fsFocus = !S.fsFocus;
-    byId('fs-screen')?.classList.toggle('focus', S.fsFocus);
+    document.querySelector('#view > .fs-screen')?.classList.toggle('focus', S.fsFocus);
     byId('fs-focus')?.setAttribute('aria-pressed', String(S.fsFocus));
     later(60, () => FS.fit());
   },

@@ -8,6 +8,8 @@ import { tr, translateDOM } from '../../../i18n';
 import { FS, icon as unitIcon, trim, type BalanceOverlay } from '../../../flowsheet';
 import { byId, setHTML } from '../../kit/dom';
 import { html, raw, type Html } from '../../kit/html';
+import { keyed } from '../../kit/keyed';
+import { joinParts, type Parts } from '../../kit/parts';
 import { icon } from '../../kit/icons';
 import { toast } from '../../kit/toast';
 import { act, ch } from '../../kit/act';
@@ -72,18 +74,27 @@ function toolbar(p: Project): Html {
 </div>`;
 }
 
-function render(s: { fsFocus: boolean }, p: Project): Html {
-  return html`<div class="fs-screen${s.fsFocus ? ' focus' : ''}" id="fs-screen">
-${palette()}
-<div class="fs-stage">
-  ${toolbar(p)}
-  <svg class="fs-canvas" id="fs-canvas" xmlns="http://www.w3.org/2000/svg" aria-label="Flowsheet canvas"></svg>
-  <div class="fs-legend"><span><i class="sw o1"></i>Output 1 · concentrate</span><span><i class="sw o2"></i>Output 2 · tailing</span><span class="muted">Shift + drag: select several</span></div>
-  <div class="fs-hint" id="fs-hint"${p.nodes.length > 2 ? html` hidden` : ''}><span>Drag a unit from the left. Pull from an</span> <b class="c-o1">output 1</b> <span>or</span> <b class="c-o2">output 2</b> <span>port to the next unit. Scroll to zoom, drag the background to pan.</span></div>
-  <div class="fs-ovbox" id="fs-ovbox" hidden></div>
-</div>
-<aside class="fs-inspector" id="fs-inspector" aria-label="Inspector"></aside>
-</div>`;
+/**
+ * The screen as parts: the palette, the stage and the inspector. The stage's children are keyed,
+ * so that a changed toolbar (the overlay's choices after a test got its masses) is parsed alone
+ * and the canvas in its frame, with the drawing the editor made in it, stays.
+ */
+function parts(s: { fsFocus: boolean }, p: Project): Parts {
+  const stage = keyed('div', html`class="fs-stage"`, [
+    ['toolbar', toolbar(p)],
+    ['canvas', html`<div class="fs-frame"><svg class="fs-canvas" id="fs-canvas" xmlns="http://www.w3.org/2000/svg" aria-label="Flowsheet canvas"></svg></div>`],
+    ['legend', html`<div class="fs-legend"><span><i class="sw o1"></i>Output 1 · concentrate</span><span><i class="sw o2"></i>Output 2 · tailing</span><span class="muted">Shift + drag: select several</span></div>`],
+    ['hint', html`<div class="fs-hint" id="fs-hint"${p.nodes.length > 2 ? html` hidden` : ''}><span>Drag a unit from the left. Pull from an</span> <b class="c-o1">output 1</b> <span>or</span> <b class="c-o2">output 2</b> <span>port to the next unit. Scroll to zoom, drag the background to pan.</span></div>`],
+    ['ovbox', html`<div class="fs-ovbox" id="fs-ovbox" hidden></div>`],
+  ]);
+  return {
+    cls: `fs-screen${s.fsFocus ? ' focus' : ''}`,
+    list: [
+      ['palette', palette()],
+      ['stage', stage],
+      ['inspector', html`<aside class="fs-inspector" id="fs-inspector" aria-label="Inspector"></aside>`],
+    ],
+  };
 }
 
 let ovMarkup = '';
@@ -172,9 +183,11 @@ export function palDown(ev: PointerEvent): void {
 export function mountFlowsheet(): void {
   const svg = document.getElementById('fs-canvas') as unknown as SVGSVGElement | null;
   if (!svg) return;
+  // a canvas shown again holds its drawing and keeps its size
+  const again = FS.holds(svg);
   // first: the layout this takes is the one of the screen without the drawing, which the canvas
   // is then sized by; the drawing is laid out with the frame that shows it, in a task of its own
-  byId('main')?.scrollTo({ top: 0 });
+  if (!again) byId('main')?.scrollTo({ top: 0 });
   FS.mount(svg, {
     state: S,
     project: P,
@@ -195,6 +208,7 @@ export function mountFlowsheet(): void {
     unitName: (type) => tr(TYPES[type]?.name ?? type),
   });
   renderInspector();
+  // the same listener added again to a kept item is not added twice
   for (const item of document.querySelectorAll<HTMLElement>('#fs-palette .pal-item')) item.addEventListener('pointerdown', palDown);
 }
 
@@ -210,4 +224,8 @@ export const flowsheetKeys: FlowsheetKeys = {
   moveSelection: (dx, dy) => FS.nudge(dx, dy),
 };
 
-export const flowsheetScreen: Screen = { render, mount: mountFlowsheet, redraw: redrawFlowsheet, fill: true };
+// Kept while another section is shown: coming back finds the drawing in its canvas, laid out,
+// and brings it up to date with what changed meanwhile instead of drawing it afresh.
+export const flowsheetScreen: Screen = {
+  render: (s, p) => joinParts(parts(s, p)), parts, mount: mountFlowsheet, redraw: redrawFlowsheet, fill: true, keep: true,
+};

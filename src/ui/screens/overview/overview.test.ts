@@ -153,7 +153,9 @@ describe('coming back to the overview from another section', () => {
     nav('overview');
     // the board was kept, not built again, and it moved the card
     expect(view().querySelector('.overview .board')).toBe(board);
-    expect(document.querySelectorAll('.view')).toHaveLength(1);
+    // one box in view; beside it only the box of a screen kept hidden (the flowsheet is one)
+    expect(document.querySelectorAll('.view:not(.kept-hidden)')).toHaveLength(1);
+    expect([...document.querySelectorAll('.view.kept-hidden')].map((b) => b.firstElementChild?.className)).toEqual(away === 'flowsheet' ? ['fs-screen'] : []);
     expect(view().querySelector('h1')!.textContent).toBe('Renamed study');
     expect(view().querySelectorAll('.board .col')[1].querySelector('.count')!.textContent).toBe('1');
     const back = view().innerHTML;

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLang } from '../../../lib';
+import { blankProject, buildFlowsheet, newFlotTest } from '../../../model';
+import { P, S, commit, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../../../state';
+import { renderShell, renderView } from '../../shell';
+import { updateRail } from '../../rail';
+import { nav } from '../../kit/nav';
+import { forgetParts } from '../../kit/parts';
+
+const view = () => document.getElementById('view')!;
+const canvas = () => document.getElementById('fs-canvas');
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="app"></div><div id="modal-root"></div><div id="toast"></div>';
+  resetState();
+  resetHooks();
+  useKv(memoryStore());
+  setLang('en');
+  S.lang = 'en';
+  fillHooks({ renderShell, renderView, updateRail });
+  const p = buildFlowsheet(blankProject('Kept', 'HF26', 'fluorspar'), 'std');
+  S.projects.set(p.id, p);
+  S.pid = p.id;
+  S.view = 'flowsheet';
+  renderShell();
+});
+
+afterEach(() => {
+  forgetParts();
+  resetHooks();
+  useKv();
+  setLang('mn');
+});
+
+describe('coming back to the flowsheet from another section', () => {
+  it('keeps the canvas and shows what was changed meanwhile, as a fresh build of it would', () => {
+    const svg = canvas();
+    const unit = P()!.nodes[0];
+    nav('overview');
+    expect(document.querySelector('.kept-hidden #fs-canvas')).toBe(svg);
+    // elsewhere: the unit renamed, and a test with every product weighed (a choice of the overlay list)
+    commit((p) => {
+      p.nodes[0].name = 'Renamed crusher';
+      const { test } = newFlotTest(p);
+      test.concs.forEach((c) => (c.mass = 10));
+      test.tailMass = 100;
+      p.tests.push(test);
+    });
+    nav('flowsheet');
+    // the canvas was kept, not built again, and its drawing follows the change
+    expect(canvas()).toBe(svg);
+    expect(document.querySelectorAll('.view')).toHaveLength(2);
+    expect(view().querySelector(`.fs-world g.node[data-id="${unit.id}"]`)!.textContent).toContain('Renamed crusher');
+    expect(view().querySelectorAll('#fs-overlay option')).toHaveLength(2);
+    const back = view().innerHTML;
+    forgetParts();
+    renderView();
+    expect(canvas()).not.toBe(svg);
+    expect(view().innerHTML).toBe(back);
+  });
+
+  it('is built afresh in another language', () => {
+    const svg = canvas();
+    nav('overview');
+    S.lang = 'mn';
+    setLang('mn');
+    nav('flowsheet');
+    expect(canvas()).not.toBe(svg);
+    expect(document.querySelector('.kept-hidden #fs-canvas')).toBeNull();
+  });
+});
