@@ -24,6 +24,7 @@ import { onlineCounter, onlineIndicator } from './ui/screens/online/indicator';
 import { refreshOnlineScreen } from './ui/screens/online/actions';
 import { ON, clientHooks, installDebug, onAfterSave, onAutoConnect, onEnabled, onLoad } from './sync';
 import { S } from './state';
+import { afterFirstScreen, keepSoon } from './ui/kit/firstScreen';
 
 // The output names of the unit types live with the unit types: whole texts (port tooltips,
 // inspector rows) and phrases inside longer texts.
@@ -44,8 +45,14 @@ fillHooks({
   xrfApply: (p) => void xrfApply(p),
   redrawFlowsheet: () => screenFor('flowsheet').redraw?.(),
   storeProblem: storeProblemDialog,
-  onAfterSave,
-  onAutoConnect: () => void onAutoConnect(),
+  onAfterSave: (pid) => {
+    onAfterSave(pid);
+    keepSoon(pid);
+  },
+  onAutoConnect: () => {
+    void onAutoConnect();
+    afterFirstScreen();
+  },
   onlineUser: () => (ON.on ? ON.name : ''),
 });
 

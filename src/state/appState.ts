@@ -84,6 +84,11 @@ export interface AppState {
    * may have changed).
    */
   changed: { rev: number; fields: readonly (readonly string[])[] | null };
+  /**
+   * The first screen's figures kept beside the stored project (firstScreen.ts), as this start read
+   * them: undefined until read, null once no longer shown or when there were none to show.
+   */
+  firstScreen: { pid: string; rev: number; lang: string; figures: Record<string, unknown> } | null | undefined;
 }
 
 /** A state with every field at its initial value. */
@@ -129,6 +134,7 @@ export function createState(): AppState {
     pendingRender: false,
     rev: 0,
     changed: { rev: 0, fields: null },
+    firstScreen: undefined,
   };
 }
 

@@ -14,6 +14,7 @@ export {
   LOCAL_KEY, LEGACY_KEY, PROJECT_PREFIX, STORE_KEY, UNREADABLE_PREFIX, projectKey, browserProjects, type ProjectStore, type VersionInfo,
 } from './projectStore';
 export { folderProjects, type Post } from './folderStore';
+export { FIRST_SCREEN_PREFIX, keptFigure, showsKeptFigures, dropKeptFigures, keepFigures } from './firstScreen';
 export { getPath, setPath, pathOf, keysOf } from './path';
 export { commit, snapshot, pushUndo, clearHistory, undo, redo, UNDO_LIMIT, type Change } from './commit';
 export { applyBound, keyRefusal } from './boundChange';

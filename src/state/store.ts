@@ -10,6 +10,7 @@ import { prefLoad } from './prefs';
 import { browserProjects, type ProjectStore } from './projectStore';
 import { folderProjects, type Post } from './folderStore';
 import { fingerprint } from './fingerprint';
+import { forgetFigures } from './firstScreen';
 import { loadLocal } from './localStart';
 import { keepBoth, otherWindowWrote } from './otherWindows';
 import { host, service, type ServiceError, type SharedStore, type DocChange } from './services';
@@ -129,6 +130,7 @@ export async function saveLocal(id: string, keepVersion = false, text?: string):
     } else {
       await store.remove(id);
       S.stored.delete(id);
+      void forgetFigures(id);
     }
     S.failed.delete(id);
     return true;

@@ -2,8 +2,9 @@
 // with the laboratory, the code and the size of the flowsheet.
 import { translateDOM } from '../i18n';
 import { keepsSampleIds, type Project } from '../model';
-import { AREAS, keptWhile, type Evaluation } from '../core';
-import { projectEvaluation, shownSuggestions } from './kit/memo';
+import { AREAS, keptWhile, type Evaluation, type Suggestion } from '../core';
+import { projectEvaluation, projectSuggestions, shownSuggestions } from './kit/memo';
+import { firstScreenFigure } from './kit/firstScreen';
 import { S, P } from '../state';
 import { html, type Html } from './kit/html';
 import { icon } from './kit/icons';
@@ -21,18 +22,29 @@ export function rail(): Html {
 /** The number of tracked samples, which a change of a mass or another field that names no sample leaves as it was. */
 const sampleCount = keptWhile((_p: Project, ev: Evaluation) => ev.registry().length, keepsSampleIds);
 
+/** The counters that read the sample registry and the suggestions. */
+type Derived = Pick<Record<ViewKey, Counter>, 'samples' | 'quality' | 'optimise'>;
+
+function derived(p: Project, all: readonly Suggestion[]): Derived {
+  // The quality area's label is counted in either language, so a language switch changes nothing.
+  const quality = all.filter((s) => (AREAS.quality as readonly string[]).includes(s.area) && (s.sev === 'fail' || s.sev === 'warn'));
+  return {
+    samples: { n: projectEvaluation(p).of(sampleCount), mark: '' },
+    quality: { n: quality.length, mark: quality.some((s) => s.sev === 'fail') ? 'fail' : 'warn' },
+    optimise: { n: all.filter((s) => s.sev === 'fail' || s.sev === 'warn').length, mark: 'warn' },
+  };
+}
+
+/** The window's first screen shows these as kept beside the stored project, where they fit. */
+const keptCounters = firstScreenFigure('rail', (p) => derived(p, projectSuggestions(p)), () => updateRail());
+
 /** The counter of each section that has one, for the project. */
 export function counters(p: Project): Partial<Record<ViewKey, Counter>> {
   const out: Partial<Record<ViewKey, Counter>> = {
     flotation: { n: p.tests?.length ?? 0, mark: '' },
     leaching: { n: p.leach?.length ?? 0, mark: '' },
-    samples: { n: projectEvaluation(p).of(sampleCount), mark: '' },
+    ...(keptCounters(p) ?? derived(p, shownSuggestions(p, updateRail))),
   };
-  const all = shownSuggestions(p, updateRail);
-  // The quality area's label is counted in either language, so a language switch changes nothing.
-  const quality = all.filter((s) => (AREAS.quality as readonly string[]).includes(s.area) && (s.sev === 'fail' || s.sev === 'warn'));
-  out.quality = { n: quality.length, mark: quality.some((s) => s.sev === 'fail') ? 'fail' : 'warn' };
-  out.optimise = { n: all.filter((s) => s.sev === 'fail' || s.sev === 'warn').length, mark: 'warn' };
   const online = slots.onlineCounter?.(p);
   if (online) out.online = online;
   return out;

@@ -70,6 +70,11 @@ function dropSelection(box: HTMLElement): void {
   if (sel?.rangeCount && (box.contains(sel.anchorNode) || box.contains(sel.focusNode))) sel.removeAllRanges();
 }
 
+/** Whether parts of the last build are still to be put in the page. */
+export function filling(): boolean {
+  return pending !== null;
+}
+
 function stopPending(): void {
   if (pending) cancel(pending.timer);
   pending = null;

@@ -4,10 +4,11 @@ import { fmt, num, round } from '../../../lib';
 import { elLabel, template, unitById, type FlotationTest, type Project } from '../../../model';
 import { assayChecks, unitBalances, currentWi, optimumP80, reagentSummary, type Suggestion } from '../../../core';
 import { namesReadable, staticSVG } from '../../../flowsheet';
-import { P, S, snapshot, type AppState } from '../../../state';
+import { P, S, hooks, snapshot, type AppState } from '../../../state';
 import { html, raw, type Html } from '../../kit/html';
 import { setHTML } from '../../kit/dom';
 import { joinParts, type Parts } from '../../kit/parts';
+import { firstScreenFigure } from '../../kit/firstScreen';
 import { keyed } from '../../kit/keyed';
 import { projectEvaluation, projectRegistry, projectSuggestions, shownSuggestions } from '../../kit/memo';
 import { L, translateDOM } from '../../../i18n';
@@ -113,6 +114,16 @@ function tiles(p: Project): Html {
     });
   }
   return html`<div class="tiles">${list.map(tileHTML)}</div>`;
+}
+
+/** The window's first screen shows the key figures as kept beside the stored project, where they fit. */
+const keptTiles = firstScreenFigure('overview.tiles', (p) => tiles(p).text, () => {
+  if (S.view === 'overview') hooks.renderView();
+});
+
+function shownTiles(p: Project): Html {
+  const kept = keptTiles(p);
+  return kept === undefined ? tiles(p) : raw(kept);
 }
 
 function head(p: Project): Html {
@@ -245,7 +256,7 @@ function parts(s: AppState, p: Project): Parts {
     <header class="panel-head"><h2>How Orvane works</h2><button type="button" class="btn sm" ${act('toggleScheme')}>${s.scheme ? 'Hide' : 'Show'}</button></header>
     ${s.scheme ? schemeHTML(p, { compact: true }) : ''}
   </section>`],
-      ['tiles', tiles(p)],
+      ['tiles', shownTiles(p)],
       // below the key figures: built after the first frame where they are out of view
       ['flowsheet', () => flowsheetPanel(p)],
       ['next', () => nextPanel(p)],
