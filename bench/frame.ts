@@ -30,8 +30,12 @@ export function scaledProject(k: number): Project {
 //    rendering the frame that shows it (a message posted from that frame's animation callback
 //    runs after its style, layout and paint): the closer figure when a budget is one frame;
 //  - __frames: the animation-frame clock, for frame rates;
-//  - __painted: the time the working area first showed a screen, two frames later.
+//  - __painted: the time the working area first showed a screen, two frames later, also told
+//    through the console (PAINTED), so that a start can be awaited without evaluating anything
+//    in the page;
 //  - the bench store: the projects handed to openWith are written before the first start only.
+const PAINTED = 'orvane.bench.painted';
+
 const RECORDER = `(() => {
   if (window.__frame) return;
   const R = { armed: false, t0: null, ev: '', first: null, settled: null, rendered: null, renderPending: false, lastChange: 0 };
@@ -67,7 +71,7 @@ const RECORDER = `(() => {
     const view = document.getElementById('view');
     if (view && view.firstElementChild && !view.querySelector('.loading')) {
       obs.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
+      requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); console.debug('${PAINTED}'); }));
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
@@ -111,8 +115,7 @@ export async function openWith(browser: Browser, url: string, projects: Project[
   await settleSaves(first);
   await first.close();
   const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined);
+  await untilPainted(page, () => page.goto(url));
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }
@@ -120,6 +123,17 @@ export async function openWith(browser: Browser, url: string, projects: Project[
 /** Waits until the program has written what it had pending (the save debounce is 900 ms). */
 export async function settleSaves(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
+}
+
+/**
+ * Runs a navigation and waits for its first screen to be painted. Nothing is evaluated in the page
+ * meanwhile: the driver's helper script, which a wait for a condition in the page first compiles
+ * there, would otherwise take the page's thread inside the start being measured.
+ */
+export async function untilPainted(page: Page, navigate: () => Promise<unknown>): Promise<void> {
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 30_000 });
+  await navigate();
+  await painted;
 }
 
 /** Milliseconds from navigation to the first screen painted, for a page that is loading or loaded. */
@@ -140,7 +154,7 @@ export async function startUp(browser: Browser, url: string, projects: Project[]
   for (let i = 0; i < runs; i++) {
     const { context, page } = await openWith(browser, url, projects, pref);
     cold.push(await startTime(page));
-    await page.reload();
+    await untilPainted(page, () => page.reload());
     warm.push(await startTime(page));
     await context.close();
   }
