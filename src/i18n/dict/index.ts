@@ -30,8 +30,8 @@ export const BASE: readonly DictPart[] = [common, shell, overview, guide, store,
 /** The additions, in the order they are applied. */
 export const ADDITIONS: readonly DictPart[] = [online, flowsheetDict, xrfRules];
 
-/** The base dictionary alone. */
-export const ORV_MN: Dict = buildDict(BASE);
+/** The base dictionary alone (built only where it is used: the program installs programDict). */
+export const ORV_MN: Dict = /* @__PURE__ */ buildDict(BASE);
 
 /** The dictionary the program uses: the base, any extra parts (data of other layers), then the additions. */
 export function programDict(extra: readonly DictPart[] = []): Dict {
