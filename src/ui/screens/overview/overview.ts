@@ -113,7 +113,8 @@ function tiles(p: Project): Html {
         : html`${pill('warn', 'Not met')} <span class="tile-note">no product checked yet</span>`,
     });
   }
-  return html`<div class="tiles">${list.map(tileHTML)}</div>`;
+  // keyed by place, so that a change of one figure replaces its tile alone
+  return keyed('div', html`class="tiles"`, list.map((t, i) => [String(i), tileHTML(t)]));
 }
 
 /** The window's first screen shows the key figures as kept beside the stored project, where they fit. */
