@@ -505,6 +505,7 @@ const EDITS: [what: string, edit: (p: Project) => string[], changes: boolean][] 
   ['the grind of FT02', (p) => { p.tests[1].cond.p80 = 60; return ['tests.1.cond.p80']; }, true],
   ['a collector dose of FT03, no trend crossing its limit', (p) => { p.tests[2].reagents[0].dose = 900; return ['tests.2.reagents.0.dose']; }, false],
   ['a mass of the planned test', (p) => { p.tests[6].tailMass = 123; return ['tests.6.tailMass']; }, false],
+  ['the planned test started (its samples now sent for analysis)', (p) => { p.tests[6].status = 'Running'; return ['tests.6.status']; }, true],
   ['the tailing assay of FT01', (p) => { p.assays[sidOf(p, 0, 'tail')].CaF2 = 30; return [`assays.${sidOf(p, 0, 'tail')}.CaF2`]; }, true],
   ['a negative assay', (p) => { p.assays[sidOf(p, 1, 0)].SiO2 = -2; return [`assays.${sidOf(p, 1, 0)}.SiO2`]; }, true],
   ['a leach stage mass', (p) => { p.leach[0].stages[0].productMass = 120; return ['leach.0.stages.0.productMass']; }, true],

@@ -4,7 +4,7 @@
 // names its fields has only the groups that read them look again, and a group that goes test by
 // test writes again only for the tests whose evaluation changed.
 import { getLang } from '../lib';
-import { keepsSampleIds } from '../model';
+import { keepsSampleIds, keepsSampleKinds } from '../model';
 import type { Project } from '../model/types';
 import { isRecord } from './read';
 import { makeContext, type Context, type Severity, type Suggestion } from './suggest/context';
@@ -13,7 +13,7 @@ import { reagentRules, testRules, trendRules } from './suggest/flotation';
 import { leachRules } from './suggest/leaching';
 import { bondRules, flowsheetRules, grindRules, liberationRules, sizeRules } from './suggest/prep';
 import { productRules } from './suggest/product';
-import { qualityRules } from './suggest/quality';
+import { completenessRules, qualityRules } from './suggest/quality';
 
 export type { Severity, Suggestion } from './suggest/context';
 export { AREAS } from './suggest/context';
@@ -74,8 +74,10 @@ const GROUPS = [
   group(grindRules, outside(FLOT, ['econ', 'bond'])),
   group(testRules, outside(FLOT)),
   group(trendRules, outside(FLOT)),
-  // the balances, duplicates and standards read no test; the assay checks read their sample IDs
-  group(qualityRules, keepsSampleIds),
+  // the balances, duplicates and standards read no test; the assay checks read their sample IDs,
+  // and the completeness their assay flags too
+  group(qualityRules, keepsSampleKinds),
+  group(completenessRules, keepsSampleIds),
   group(productRules, outside(FLOT, LEACH, ['edges'])),
   group(liberationRules, outside(FLOT, ['liberation'])),
   group(leachRules, outside(LEACH)),

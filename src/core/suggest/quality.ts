@@ -2,7 +2,7 @@
 // limits (whatever the project's own settings), invalid assay values and assay completeness.
 import { fmt } from '../../lib';
 import { elLabel } from '../../model';
-import { assayChecks } from '../assayChecks';
+import { assayChecks, assayCompleteness } from '../assayChecks';
 import { unitBalances } from '../balances';
 import { qcCrms, qcDuplicates } from '../qc';
 import { isRecord, list } from '../read';
@@ -57,10 +57,14 @@ export function qualityRules(ctx: Context): void {
     add(ctx, c.status, 'quality', say(X.crmTitle, { name: String(c.name ?? '') }),
       say(X.crmDetail, { k: c.status === 'fail' ? '3' : '2', expected: asEntered(c.expected), element: elLabel(c.element) }), say(X.crmAction));
   }
-  const checks = ctx.ev.of(assayChecks);
-  for (const issue of checks.issues.filter((i) => i.sev === 'fail').slice(0, MAX_INVALID)) {
+  for (const issue of ctx.ev.of(assayChecks).issues.filter((i) => i.sev === 'fail').slice(0, MAX_INVALID)) {
     add(ctx, 'fail', 'quality', say(X.invalidTitle, { sid: issue.sid, message: issue.msg }), say(X.invalidDetail), say(X.invalidAction));
   }
+}
+
+/** The completeness of the assays of the samples sent for analysis, after the other quality rules. */
+export function completenessRules(ctx: Context): void {
+  const checks = ctx.ev.of(assayCompleteness);
   if (checks.need >= 1 && checks.completeness < 100) {
     add(ctx, 'info', 'quality', say(X.compTitle, { completeness: fmt(checks.completeness, 0) }),
       say(X.compDetail, { missing: count(checks.need - checks.filled), expected: count(checks.need) }), say(X.compAction));
