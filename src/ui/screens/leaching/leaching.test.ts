@@ -6,7 +6,10 @@ import { programDict, useDict } from '../../../i18n';
 import { S, commit, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../../../state';
 import { addLeach, project } from '../../../core/suggestFixture';
 import { gridPaste } from '../../kit/gridEntry';
-import { renderParts } from '../../kit/parts';
+import { forgetParts, renderParts } from '../../kit/parts';
+import { nav } from '../../kit/nav';
+import { renderShell, renderView as shellView } from '../../shell';
+import { updateRail } from '../../rail';
 import { section } from './index';
 
 /** The section's screen in a working area, as the shell shows it. */
@@ -284,5 +287,33 @@ describe('a typed entry', () => {
     renderInPlace();
     expect(offered()).toContain('HF26-LT07-S2');
     expect(offered()).not.toContain('HF26-LT02-S2');
+  });
+});
+
+describe('coming back to leaching from another section', () => {
+  it('keeps the list and shows what was changed meanwhile, as a fresh build of it would', () => {
+    fillHooks({ renderShell, renderView: shellView, updateRail });
+    const p = worked();
+    S.projects.set(p.id, p);
+    S.pid = p.id;
+    S.view = 'leaching';
+    document.body.innerHTML = '<div id="app"></div><div id="modal-root"></div><div id="toast"></div>';
+    renderShell();
+    const view = () => document.getElementById('view')!;
+    const list = view().querySelector('.leach-list');
+    nav('overview');
+    expect(document.querySelector('.kept-hidden .leach-list')).toBe(list);
+    // elsewhere: the test marked running and its second residue weighed again
+    commit((q) => {
+      q.leach[0].status = 'Running';
+      q.leach[0].stages[1].productMass = 180;
+    });
+    nav('leaching');
+    expect(view().querySelector('.leach-list')).toBe(list);
+    expect(texts('#view .leach-tests tbody td:nth-child(2)')).toEqual(['Running']);
+    const back = view().innerHTML;
+    forgetParts();
+    shellView();
+    expect(view().innerHTML).toBe(back);
   });
 });

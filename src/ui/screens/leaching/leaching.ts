@@ -105,4 +105,6 @@ function parts(s: AppState, p: Project): Parts {
   return { cls: 'page leaching leach-grid', list: [['head', head(p)], ['tests', testTable(p, sel)], ...leachDetail(p, sel, i)] };
 }
 
-export const leachingScreen: Screen = { parts, render: (s, p) => joinParts(parts(s, p)) };
+// Kept while another section is shown: coming back finds the list and the sheet, with the feed
+// choice of every sample, laid out, and replaces only the parts that changed meanwhile.
+export const leachingScreen: Screen = { parts, render: (s, p) => joinParts(parts(s, p)), keep: true };
