@@ -14,7 +14,7 @@ import { icon } from '../../kit/icons';
 import { toast } from '../../kit/toast';
 import { act, ch } from '../../kit/act';
 import type { FlowsheetKeys } from '../../kit/slots';
-import { renderInspector } from './inspector';
+import { renderInspector, showInspector } from './inspector';
 import type { Screen } from '../../kit/screen';
 import './flowsheet.css';
 
@@ -207,7 +207,8 @@ export function mountFlowsheet(): void {
     afterDraw: (_layer, ov) => fsOverlayBox(ov),
     unitName: (type) => tr(TYPES[type]?.name ?? type),
   });
-  renderInspector();
+  if (again) showInspector();
+  else renderInspector();
   // the same listener added again to a kept item is not added twice
   for (const item of document.querySelectorAll<HTMLElement>('#fs-palette .pal-item')) item.addEventListener('pointerdown', palDown);
 }

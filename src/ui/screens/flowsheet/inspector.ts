@@ -184,14 +184,32 @@ export function inspectorHTML(p: Project): Html {
   return flowsheetPanel(p);
 }
 
+/** The inspector element last rebuilt, and the markup it was given. */
+let written: { el: Element; text: string } | null = null;
+
 /** Rebuilds the inspector, keeping the keyboard focus on the field of the same identity. */
-export function renderInspector(): void {
+export function renderInspector(markup?: Html): void {
   const el = byId('fs-inspector');
   const p = P();
   if (!el || !p) return;
   const active = document.activeElement as HTMLElement | null;
   const focusId = active && el.contains(active) ? active.id : '';
-  setHTML(el, inspectorHTML(p));
+  const m = markup ?? inspectorHTML(p);
+  written = { el, text: m.text };
+  setHTML(el, m);
   translateDOM(el);
   if (focusId) document.getElementById(focusId)?.focus({ preventScroll: true });
+}
+
+/**
+ * Rebuilds the inspector of a screen shown again unless it shows what it would be given: every
+ * change of its fields and every refused one has rebuilt it since (see renderInspector), so
+ * markup unchanged means the same inspector.
+ */
+export function showInspector(): void {
+  const el = byId('fs-inspector');
+  const p = P();
+  if (!el || !p) return;
+  const markup = inspectorHTML(p);
+  if (written?.el !== el || written.text !== markup.text) renderInspector(markup);
 }

@@ -39,9 +39,11 @@ describe('coming back to the flowsheet from another section', () => {
     const unit = P()!.nodes[0];
     nav('overview');
     expect(document.querySelector('.kept-hidden #fs-canvas')).toBe(svg);
-    // elsewhere: the unit renamed, and a test with every product weighed (a choice of the overlay list)
+    // elsewhere: the unit renamed, the ID prefix changed (the inspector shows it), and a test with
+    // every product weighed (a choice of the overlay list)
     commit((p) => {
       p.nodes[0].name = 'Renamed crusher';
+      p.code = 'XY26';
       const { test } = newFlotTest(p);
       test.concs.forEach((c) => (c.mass = 10));
       test.tailMass = 100;
@@ -53,11 +55,19 @@ describe('coming back to the flowsheet from another section', () => {
     expect(document.querySelectorAll('.view')).toHaveLength(2);
     expect(view().querySelector(`.fs-world g.node[data-id="${unit.id}"]`)!.textContent).toContain('Renamed crusher');
     expect(view().querySelectorAll('#fs-overlay option')).toHaveLength(2);
+    expect((view().querySelector('#fs-inspector #f-code') as HTMLInputElement).value).toBe('XY26');
     const back = view().innerHTML;
     forgetParts();
     renderView();
     expect(canvas()).not.toBe(svg);
     expect(view().innerHTML).toBe(back);
+  });
+
+  it('keeps the inspector as it was when nothing changed meanwhile', () => {
+    const head = document.querySelector('#fs-inspector .insp-head');
+    nav('overview');
+    nav('flowsheet');
+    expect(document.querySelector('#fs-inspector .insp-head')).toBe(head);
   });
 
   it('is built afresh in another language', () => {
