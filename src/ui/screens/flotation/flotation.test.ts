@@ -285,9 +285,13 @@ describe('the test sheet', () => {
     const perf = () => view.querySelector('.perf')!;
     const box = (label: string) => [...perf().querySelectorAll('.rbox')].find((b) => b.querySelector('.rbox-l')!.textContent === label)!;
     const [panel, recovery, cost] = [perf(), box('Recovery'), box('Reagent cost')];
+    const [grid, curves] = [perf().querySelector('.kin svg line.gl'), perf().querySelector('.kin svg g')!.innerHTML];
     commit((q) => { q.tests[q.tests.indexOf(t)].concs[0].mass = 5; }, { render: false });
     render();
     expect(perf()).toBe(panel);
+    // the kinetics chart draws its curves again and keeps its grid
+    expect(perf().querySelector('.kin svg line.gl')).toBe(grid);
+    expect(perf().querySelector('.kin svg g')!.innerHTML).not.toBe(curves);
     expect(box('Recovery')).not.toBe(recovery);
     expect(box('Recovery').textContent).not.toBe(recovery.textContent);
     // the reagent cost does not depend on the masses

@@ -5,9 +5,10 @@
 import { fmt } from '../../../lib';
 import type { FlotResult } from '../../../core';
 import { elLabel, records, type Element, type FlotationTest, type Project } from '../../../model';
-import { chart, COLORS, type ChartPoint, type Series } from '../../../documents';
-import { html, raw, type Html } from '../../kit/html';
+import { chartPieces, COLORS, type ChartPoint, type Series } from '../../../documents';
+import { html, type Html } from '../../kit/html';
 import { keyed, type Item, type Keyed } from '../../kit/keyed';
+import { keyedChart } from '../../kit/keyedChart';
 import { pill } from '../../kit/fields';
 import { specBox } from '../../kit/specBox';
 import { evaluated } from './evaluation';
@@ -28,7 +29,8 @@ ${els.map((e) => html`<th class="num"><span class="notr">${elLabel(e.key)}</span
 ${els.map((e) => html`<td class="num">${fmt(c.grade[e.key], gradeDp(p, e.key))}</td><td class="num">${fmt(c.rec[e.key], 1)}</td>`)}</tr>`)}</tbody></table></div>`;
 }
 
-function kineticsChart(p: Project, r: FlotResult): Html {
+/** The kinetics chart in keyed pieces: a typed mass redraws its curves, not its grid, ticks and titles. */
+function kineticsChart(p: Project, r: FlotResult): Item[] {
   const fit = bestFit(r);
   const T = Math.max(0, ...r.cum.map((c) => c.time));
   const span = 1.3 * T;
@@ -50,7 +52,7 @@ function kineticsChart(p: Project, r: FlotResult): Html {
       pts: [[0, 0], ...r.cum.map((c): ChartPoint => [c.time, c.rec[k]])],
     });
   });
-  return raw(chart({
+  return keyedChart('kin-chart', chartPieces({
     id: 'kin', h: 230, xd: [0, Math.max(1, span)], yd: [0, 100], xlab: 'Flotation time (min)', ylab: 'Cumulative recovery (%)',
     label: 'Flotation kinetics', legend: true, series,
     hl: fit ? [{ y: fit.Rmax, t: `R∞ ${fmt(fit.Rmax, 1)} %`, c: 'var(--accent)', nt: true }] : [],
@@ -81,7 +83,7 @@ export function performance(p: Project, t: FlotationTest): Keyed {
     ['boxes', keyed('div', html`class="rboxes"`, boxes.filter((x): x is Item => x !== null))],
     spec ? ['spec', spec] : null,
     ...(r.cum.length && known
-      ? [['cum', cumTable(p, r)] as Item, ['kin', html`<div class="kin">${kineticsChart(p, r)}</div>`] as Item]
+      ? [['cum', cumTable(p, r)] as Item, ['kin', keyed('div', html`class="kin"`, kineticsChart(p, r))] as Item]
       : [['none', html`<p class="note">Enter product masses and assays to see grade, recovery and kinetics.</p>`] as Item]),
     fit ? ['fit', html`<p class="note">Model R² <span class="notr">${fmt(fit.r2, 4)}</span>. 95 % of R∞ is reached after <span class="notr">${fmt(fit.t95, 1)}</span> min.</p>`] : null,
   ];
