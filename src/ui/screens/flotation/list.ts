@@ -69,7 +69,7 @@ function rowOf(p: Project, t: FlotationTest, r: FlotResult, unit: Node | undefin
  * The list holds a window of rows around what its scroller shows (about ten rows): a change of
  * one test then lays out the rows of the window, not those of every test.
  */
-export const LIST_WINDOW: WindowShape = { rowH: 33, rows: 40, above: 12 };
+export const LIST_WINDOW: WindowShape = { rowH: 33, rows: 30, above: 8 };
 const COLS = 15;
 
 /** Which list the scroller shows: the tests of one project. */
