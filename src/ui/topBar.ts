@@ -27,14 +27,19 @@ export function topBar(): Html {
 ${langToggle()}`;
 }
 
-/** Refreshes the save indicator's text (translated) and mark. */
+/**
+ * Refreshes the save indicator's text (translated) and mark. Only what differs is written: every
+ * change of the project marks it for saving again, and a write of the same text would still have
+ * the browser style and lay out the top bar again (and a screen reader read the status out again).
+ */
 export function refreshSaveIndicator(): void {
   const el = byId('save-ind');
   if (!el) return;
   const s = saveLabel();
-  el.dataset.mark = s.mark;
+  if (el.dataset.mark !== s.mark) el.dataset.mark = s.mark;
   const t = el.querySelector('.save-t');
-  if (t) t.textContent = tr(s.text);
+  const text = tr(s.text);
+  if (t && t.textContent !== text) t.textContent = text;
 }
 
 /** Shows the sync client's indicator while it reports one. */
