@@ -62,11 +62,12 @@ describe('tr', () => {
 });
 
 describe('translateDOM', () => {
-  it('translates texts and shown attributes, never fields, code or marked elements', () => {
+  it('translates texts and shown attributes, never fields, code or marked elements, nor the attributes of one marked translate="no"', () => {
     document.body.innerHTML = `<div id="root" title="Delete">
       <button aria-label="Delete"> Delete </button>
       <span class="sid">HF26-Feed-O1</span>
       <span class="notr" title="Concentrate">Concentrate</span>
+      <button class="notr" translate="no" title="Delete">Delete</button>
       <input placeholder="Concentrate" value="Delete">
       <textarea>Delete</textarea><code>Delete</code>
       <svg><title>Concentrate</title></svg>
@@ -79,6 +80,8 @@ describe('translateDOM', () => {
     expect(root.querySelector('.sid')!.textContent).toBe('HF26-Feed-O1');
     expect(root.querySelector('.notr')!.textContent).toBe('Concentrate');
     expect(root.querySelector('.notr')!.getAttribute('title')).toBe('Баяжмал');
+    expect(root.querySelector('[translate=no]')!.getAttribute('title')).toBe('Delete');
+    expect(root.querySelector('[translate=no]')!.textContent).toBe('Delete');
     expect(root.querySelector('input')!.getAttribute('placeholder')).toBe('Баяжмал');
     expect((root.querySelector('input') as HTMLInputElement).value).toBe('Delete');
     expect(root.querySelector('textarea')!.textContent).toBe('Delete');

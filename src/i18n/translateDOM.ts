@@ -14,6 +14,8 @@ function skipped(el: Element): boolean {
 }
 
 function translateAttrs(el: Element): void {
+  // an element marked translate="no" says what it says in the language it is written in
+  if (el.getAttribute('translate') === 'no') return;
   for (const a of ATTRS) {
     const v = el.getAttribute(a);
     if (v && hasLatin(v)) {

@@ -40,9 +40,11 @@ export function renderShell(opts: { committed?: boolean } = {}): void {
   translateDOM(top);
   translateDOM(nav);
   translateDOM(banner);
-  renderView(fresh);
+  // The rail before the working area: the window's first screen reads the layout to tell what is
+  // in view, and so lays the window out once with the counters instead of again in its frame.
   updateRail();
   refreshOnlineIndicator();
+  renderView(fresh);
 }
 
 /**
