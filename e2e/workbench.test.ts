@@ -125,6 +125,23 @@ test('a grind calibration gives the time for a target P80', async ({ page }) => 
   await expect(page.locator('#view .warn-note')).toHaveCount(0);
 });
 
+test('a caret left in a cell goes out of the page with its tab, and does not stay behind where the next click finds it', async ({ page }) => {
+  await openCopper(page);
+  await page.click('.rail-btn[data-view=prep]');
+  await field(page, 'psd.0.sieves.1.mass').click();
+  await typeDown(page, [12]);
+  const selection = () => page.evaluate(() => {
+    const s = document.getSelection()!;
+    const at = s.anchorNode?.nodeType === 1 ? s.anchorNode as Element : s.anchorNode?.parentElement;
+    return s.rangeCount ? `${s.type} in ${at?.id || at?.className}` : 'none';
+  });
+  for (const tab of ['bond', 'grind', 'psd']) {
+    await page.click(`#view [data-act=sub][data-v=${tab}]`);
+    await expect(page.locator('#view .tab-body')).toHaveAttribute('data-tab', tab);
+    expect(await selection()).toBe('none');
+  }
+});
+
 test('a flotation test planned from the overview: masses typed, assays pasted as a block, completed and compared', async ({ page, context, pageErrors }) => {
   await openCopper(page);
   await page.click('.rail-btn[data-view=overview]');

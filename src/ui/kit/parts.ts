@@ -147,9 +147,11 @@ function takeOver(view: HTMLElement, owner: unknown, pid: string): { view: HTMLE
   if (shown && shown.owner !== owner && shown.keep && shown.root.parentElement === view) {
     const box = document.createElement('div');
     box.className = view.className;
+    // read while the box is still shown: a caret read in a hidden box is moved to the next shown
+    // place after it first (the toast at the end of the page), where it would stay
+    dropSelection(view);
     view.removeAttribute('id');
     view.classList.add(HIDDEN);
-    dropSelection(view);
     kept.set(shown.owner, { built: shown, box: view });
     view.after(box);
     box.id = 'view';
