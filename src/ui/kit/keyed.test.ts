@@ -4,7 +4,7 @@ import { setLang } from '../../lib';
 import { useDict } from '../../i18n';
 import { resetState } from '../../state';
 import { html } from './html';
-import { keyed, patch, type Item } from './keyed';
+import { keyed, keyedAgain, patch, type Item } from './keyed';
 import { forgetParts, renderParts } from './parts';
 
 const li = (k: string, text = k): Item => [k, html`<li>${text}</li>`];
@@ -29,6 +29,26 @@ describe('keyed markup', () => {
     expect(now).toBe(el);
     expect(el.outerHTML).toBe(list(...after).text);
     for (const k of kept) expect([...el.children]).toContain(byText.get(k));
+  });
+
+  it('is the markup shown before again only for the same element and the very same items', () => {
+    const [a, b] = [li('a'), li('b')];
+    const before = list(a, b);
+    expect(keyedAgain(before, 'ul', html`class="cards"`, [a, b])).toBe(before);
+    const cases: [string, ...Parameters<typeof keyedAgain>][] = [
+      ['an item of the same text built again', before, 'ul', html`class="cards"`, [a, li('b')]],
+      ['an item changed', before, 'ul', html`class="cards"`, [a, li('b', 'B')]],
+      ['the same markup under another key', before, 'ul', html`class="cards"`, [a, ['c', b[1]]]],
+      ['one item fewer', before, 'ul', html`class="cards"`, [a]],
+      ['other attributes', before, 'ul', html`class="rows"`, [a, b]],
+      ['another element', before, 'ol', html`class="cards"`, [a, b]],
+      ['nothing shown before', undefined, 'ul', html`class="cards"`, [a, b]],
+    ];
+    for (const [what, was, tag, attrs, items] of cases) {
+      const now = keyedAgain(was, tag, attrs, items);
+      expect(now, what).not.toBe(before);
+      expect(now.text, what).toBe(keyed(tag, attrs, items).text);
+    }
   });
 
   it('patches nested keyed markup in place: a card moved between columns is the only one parsed', () => {

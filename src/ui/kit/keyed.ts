@@ -19,6 +19,17 @@ export function keyed(tag: string, attrs: Html, items: readonly Item[]): Keyed {
   return new Keyed(tag, attrs, items);
 }
 
+/**
+ * keyed(tag, attrs, items), or `before` itself when it is that very markup: the same element and
+ * attributes, and the same items (each key and markup object) in the same order. A long list shown
+ * again unchanged is then not joined into one text again, and compares with itself at once.
+ */
+export function keyedAgain(before: Keyed | undefined, tag: string, attrs: Html, items: readonly Item[]): Keyed {
+  const same = before && before.tag === tag && before.attrs.text === attrs.text && before.items.length === items.length
+    && before.items.every(([k, m], i) => k === items[i][0] && m === items[i][1]);
+  return same ? before : keyed(tag, attrs, items);
+}
+
 const SVG = 'http://www.w3.org/2000/svg';
 
 /** Whether children of this element are parts of a drawing (and so are parsed as such). */

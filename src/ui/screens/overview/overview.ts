@@ -9,7 +9,7 @@ import { html, raw, type Html } from '../../kit/html';
 import { setHTML } from '../../kit/dom';
 import { joinParts, type Parts } from '../../kit/parts';
 import { firstScreenFigure } from '../../kit/firstScreen';
-import { keyed } from '../../kit/keyed';
+import { keyed, keyedAgain, type Keyed } from '../../kit/keyed';
 import { projectEvaluation, projectRegistry, projectSuggestions, shownSuggestions } from '../../kit/memo';
 import { L, translateDOM } from '../../../i18n';
 import { pill } from '../../kit/fields';
@@ -229,11 +229,23 @@ function cardsOf(p: Project): (t: FlotationTest) => Html {
   };
 }
 
+// The card list of each column of the last board of a project: a column whose cards are the ones
+// it showed is the same markup again.
+const lists = new WeakMap<Project, Map<string, Keyed>>();
+
 // The board is keyed by column and by test, so that a status change moves one card and parses
 // only that card.
 function board(p: Project): Html {
   const tests = p.tests ?? [];
   const cardOf = cardsOf(p);
+  const before = lists.get(p);
+  const now = new Map<string, Keyed>();
+  lists.set(p, now);
+  const cardList = (s: string, list: FlotationTest[]) => {
+    const ul = keyedAgain(before?.get(s), 'ul', html`class="cards"`, list.map((t) => [t.id, cardOf(t)]));
+    now.set(s, ul);
+    return ul;
+  };
   const col = (s: string) => tests.filter((t) => (TEST_STATUSES.includes(t.status) ? t.status : 'Planned') === s);
   return keyed('section', html`class="panel"`, [
     ['head', html`<header class="panel-head"><h2>Test plan</h2><span class="muted hint">Change status on a card to move it</span></header>`],
@@ -241,7 +253,7 @@ function board(p: Project): Html {
       const list = col(s);
       return [s, keyed('div', html`class="col"`, [
         ['head', html`<h3><span>${s}</span> <span class="count">${list.length}</span></h3>`],
-        ['cards', list.length ? keyed('ul', html`class="cards"`, list.map((t) => [t.id, cardOf(t)])) : html`<p class="muted dash">—</p>`],
+        ['cards', list.length ? cardList(s, list) : html`<p class="muted dash">—</p>`],
       ])] as const;
     }))],
   ]);
