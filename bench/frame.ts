@@ -143,22 +143,48 @@ export async function startTime(page: Page): Promise<number> {
 }
 
 /**
+ * Milliseconds from navigation to the points a start passes, from the page's navigation timing:
+ * the page received; the page parsed, which includes compiling the program's script (an inline
+ * module script is compiled where the parser meets it); the program's script run with the start
+ * that runs within it (the document's content loaded); the first screen painted.
+ */
+export interface StartPhases {
+  received: number;
+  parsed: number;
+  ran: number;
+  painted: number;
+}
+
+async function startPhases(page: Page): Promise<StartPhases> {
+  const painted = await startTime(page);
+  const t = await page.evaluate(() => {
+    const n = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return { received: n.responseEnd, parsed: n.domInteractive, ran: n.domContentLoadedEventStart };
+  });
+  return { ...t, painted };
+}
+
+/**
  * Start-up of the given store: cold is the first start of the program in a fresh browser
  * process's page (after a first start has brought the store to the current layout), warm a
- * reload of that page.
+ * reload of that page; the phases of the cold start are medians of each point.
  */
 export async function startUp(browser: Browser, url: string, projects: Project[], pref: Record<string, unknown>,
-  runs = 5): Promise<{ cold: number; warm: number }> {
-  const cold: number[] = [];
+  runs = 5): Promise<{ cold: number; warm: number; coldPhases: StartPhases }> {
+  const cold: StartPhases[] = [];
   const warm: number[] = [];
   for (let i = 0; i < runs; i++) {
     const { context, page } = await openWith(browser, url, projects, pref);
-    cold.push(await startTime(page));
+    cold.push(await startPhases(page));
     await untilPainted(page, () => page.reload());
     warm.push(await startTime(page));
     await context.close();
   }
-  return { cold: median(cold), warm: median(warm) };
+  const at = (k: keyof StartPhases) => median(cold.map((c) => c[k]));
+  return {
+    cold: at('painted'), warm: median(warm),
+    coldPhases: { received: at('received'), parsed: at('parsed'), ran: at('ran'), painted: at('painted') },
+  };
 }
 
 export interface FrameTime {

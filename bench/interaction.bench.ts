@@ -2,16 +2,25 @@
 // clicks through the DevTools input events, each timed from the input event to the painted frame
 // of its last change (deferred work included; the first change's frame in brackets).
 //   start-up            navigation → first screen painted, with the project current (cold: a new
-//                       page; warm: a reload)
+//                       page; warm: a reload), and the cold start's phases from the page's
+//                       navigation timing
 //   board status        ArrowDown/ArrowUp on a card's status list (a different status every time)
 //   settings commit     Tab out of the client field of the project settings after typing: from the
 //                       Tab, which commits it, and with the typing (Ctrl+A and the text) counted in
 //   section switch      a click on the rail: overview → flowsheet → overview
 import type { Page } from '@playwright/test';
 import { median, withBuiltPage } from './measure';
-import { SIZES, clickAt, openWith, scaledProject, startUp, timeRepeated, addFigures, printSeries, type Series } from './frame';
+import { SIZES, clickAt, openWith, scaledProject, seriesLine, startUp, timeRepeated, addFigures, printSeries, type Series, type StartPhases } from './frame';
 
 const RUNS = 11;
+// The points of a cold start: the browser's part (the page received, parsed and its script
+// compiled), the program's script run with the start within it, and the first screen's frames.
+const PHASES: readonly (readonly [keyof StartPhases, string])[] = [
+  ['received', '  page received'],
+  ['parsed', '  page parsed, script compiled'],
+  ['ran', '  script run (content loaded)'],
+  ['painted', '  first screen painted'],
+];
 const PREF = { lang: 'mn', view: 'overview' };
 
 
@@ -58,6 +67,7 @@ async function sectionSwitch(page: Page, runs: number, to: string, back: string)
 async function main(): Promise<void> {
   await withBuiltPage('interaction', async (browser, url) => {
     const s: Series = {};
+    const phases: Record<string, number[]> = {};
     const add = (name: string, first: number, settled: number) => addFigures(s, name, { first, settled });
     for (const k of SIZES) {
       const big = scaledProject(k);
@@ -65,6 +75,7 @@ async function main(): Promise<void> {
       const start = await startUp(browser, url, [big], PREF, k > 2 ? 3 : 5);
       add('start-up, cold', start.cold, start.cold);
       add('start-up, warm', start.warm, start.warm);
+      for (const [key, label] of PHASES) (phases[label] ??= []).push(start.coldPhases[key]);
       const { context, page } = await openWith(browser, url, [big], PREF);
       const runs = k > 2 ? 5 : RUNS;
       const board = await boardStatus(page, runs);
@@ -82,6 +93,8 @@ async function main(): Promise<void> {
       'switch overview → flowsheet': '100 ms', 'switch flowsheet → overview': '100 ms',
     };
     printSeries(s, budgets);
+    console.log('\nstart-up, cold, by phase (medians, ms from navigation, navigation timing):');
+    for (const [label, xs] of Object.entries(phases)) console.log(seriesLine(label, SIZES, xs, 'ms'));
   });
 }
 
