@@ -99,10 +99,15 @@ ${renameList(renames)}
   byId('id-carry')?.focus();
 }
 
-/** Opens the settings dialog again, on the field that was changed. */
+/**
+ * Opens the settings dialog again, on the field that was changed: the dialog's own, since a screen
+ * kept hidden in the page may hold a field of the same path (the flowsheet's inspector holds the
+ * ID prefix).
+ */
 function backToSettings(path: string): void {
   settingsDialog();
-  byId(fieldId(path))?.focus();
+  const id = fieldId(path);
+  [...(byId('modal-root')?.querySelectorAll<HTMLElement>('[id]') ?? [])].find((el) => el.id === id)?.focus();
 }
 
 /** The question was closed without an answer: nothing changes, and the field shows the stored value again. */

@@ -14,6 +14,7 @@ import { makeProject } from './projectDialogs';
 import { contentType, fileBody } from './kit/download';
 import { slots } from './kit/slots';
 import { deleteCurrent } from './kit/projects';
+import { nav } from './kit/nav';
 import { standIn } from '../state/testing';
 import { cellNum, fld } from './kit/fields';
 import { gridBody } from './kit/gridEntry';
@@ -252,6 +253,18 @@ describe('a change that renames the IDs of test products', () => {
     delete SCREENS.analytics;
     expect(P()!.tests[0].code).toBe('FT01');
     expect((document.getElementById('f-tests_0_code') as HTMLInputElement).value).toBe('FT01');
+  });
+
+  it('back in the settings, the dialog\'s prefix field has the focus, though the flowsheet kept hidden holds one of its own', () => {
+    nav('flowsheet');
+    nav('overview');
+    expect(document.querySelector('.kept-hidden #f-code')).not.toBeNull();
+    click('[data-act=projSettings]');
+    change(document.querySelector('.dialog #f-code') as HTMLInputElement, 'EX26');
+    click('.dialog [data-act=idCarry]');
+    expect(P()!.code).toBe('EX26');
+    expect(document.activeElement?.id).toBe('f-code');
+    expect(document.activeElement?.closest('.dialog')).not.toBeNull();
   });
 
   it('asks also when only records made on the samples name the old IDs, and carries those names', () => {
