@@ -339,4 +339,6 @@ function parts(_s: AppState, p: Project): Parts {
   };
 }
 
-export const qualityScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts, mount };
+// Kept while another section is shown: coming back finds the balances, the charts and the
+// findings laid out, and replaces only the parts that changed meanwhile.
+export const qualityScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts, mount, keep: true };

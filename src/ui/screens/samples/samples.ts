@@ -116,4 +116,6 @@ function mount(): void {
   });
 }
 
-export const samplesScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts, mount };
+// Kept while another section is shown: coming back finds the register and its window of rows
+// laid out, and replaces only the parts that changed meanwhile.
+export const samplesScreen: Screen = { render: (s, p) => joinParts(parts(s, p)), parts, mount, keep: true };
