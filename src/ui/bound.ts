@@ -5,7 +5,7 @@
 // and asks whether they go to the new IDs, which is the default.
 import { S, P, applyBound, cancel, commit, getPath, keysOf, later, type TimerHandle } from '../state';
 import { carryIds, heldUnder, jsonCopy, nothingHeld, renamedIds, type Held, type Rename } from '../model';
-import { byId } from './kit/dom';
+import { byId, byIdIn } from './kit/dom';
 import { html } from './kit/html';
 import { act, type ActionTable } from './kit/act';
 import { closeModal, modal, modalOpen } from './kit/modal';
@@ -106,8 +106,8 @@ ${renameList(renames)}
  */
 function backToSettings(path: string): void {
   settingsDialog();
-  const id = fieldId(path);
-  [...(byId('modal-root')?.querySelectorAll<HTMLElement>('[id]') ?? [])].find((el) => el.id === id)?.focus();
+  const root = byId('modal-root');
+  if (root) byIdIn(root, fieldId(path))?.focus();
 }
 
 /** The question was closed without an answer: nothing changes, and the field shows the stored value again. */

@@ -551,3 +551,28 @@ describe('rail and language', () => {
     expect(JSON.parse(kvRef.get('orvane.v1.pref')!).lang).toBe('mn');
   });
 });
+
+describe('the focus through a render', () => {
+  afterEach(() => {
+    delete SCREENS.analytics;
+    delete SCREENS.quality;
+  });
+
+  it('comes back to the shown field, though a screen kept hidden holds a field of the same id', () => {
+    let n = 0;
+    // two kept screens of parts showing the same field; the part with it is built again on each render
+    const markup = () => html`<div>${fld('Name', 'name')}<span>${n}</span></div>`;
+    const screen = () => ({ render: markup, parts: () => ({ cls: 'page', list: [['f', markup()]] as [string, ReturnType<typeof markup>][] }), keep: true });
+    SCREENS.analytics = screen();
+    SCREENS.quality = screen();
+    S.view = 'analytics';
+    renderView();
+    nav('quality');
+    expect(document.querySelectorAll('#f-name')).toHaveLength(2);
+    (document.querySelector('#view #f-name') as HTMLInputElement).focus();
+    n++;
+    renderView();
+    const shown = document.querySelector('#view #f-name');
+    expect(document.activeElement).toBe(shown);
+  });
+});

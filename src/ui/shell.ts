@@ -1,7 +1,7 @@
 // The window frame: top bar, section rail and working area, rebuilt from the state.
 import { translateDOM } from '../i18n';
 import { S, P } from '../state';
-import { byId, setHTML } from './kit/dom';
+import { byId, byIdIn, setHTML } from './kit/dom';
 import { html } from './kit/html';
 import { topBar, refreshOnlineIndicator } from './topBar';
 import { rail, updateRail } from './rail';
@@ -75,10 +75,11 @@ export function renderView(first = false): void {
   main.classList.toggle('fill', !!screen.fill && window.innerWidth > 760);
   screen.mount?.();
   if (focusId) {
-    const el = document.getElementById(focusId) as HTMLInputElement | null;
+    const area = byId('view');
+    const el = area ? byIdIn<HTMLInputElement>(area, focusId) : null;
     // A focused control that the render kept where it was has its focus, text and caret still;
     // focusing it again would only have the browser bring style and layout up to date at once.
-    if (el && byId('view')?.contains(el) && document.activeElement !== el) {
+    if (el && document.activeElement !== el) {
       el.focus({ preventScroll: true });
       if (typing !== null && el.value !== typing) el.value = typing;
       if (caret) {
