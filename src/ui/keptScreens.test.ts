@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../lib';
-import { blankProject, buildFlowsheet } from '../model';
+import { blankProject, buildFlowsheet, newFlotTest, type Project } from '../model';
 import { S, commit, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../state';
 import { renderShell, renderView } from './shell';
 import { updateRail } from './rail';
@@ -19,6 +19,7 @@ beforeEach(() => {
   S.lang = 'en';
   fillHooks({ renderShell, renderView, updateRail });
   const p = buildFlowsheet(blankProject('Kept', 'HF26', 'fluorspar'), 'std');
+  p.tests.push(newFlotTest(p).test);
   S.projects.set(p.id, p);
   S.pid = p.id;
 });
@@ -31,16 +32,22 @@ afterEach(() => {
 });
 
 describe('a screen kept while another section is shown', () => {
-  // the streams weighed elsewhere: the balances of the quality check and the mass column of the
-  // register follow
-  it.each(['quality', 'samples'])('%s: coming back keeps its elements and shows what changed meanwhile, as a fresh build would', (key) => {
+  // what changes elsewhere: the streams weighed (the balances of the quality check, the mass column
+  // of the register), a product of the flotation test weighed, a stream assayed (the assay register)
+  const weigh = (p: Project) => p.edges.forEach((e, i) => (e.mass = 1000 - 40 * i));
+  it.each<[string, (p: Project) => void]>([
+    ['quality', weigh],
+    ['samples', weigh],
+    ['flotation', (p) => (p.tests[0].concs[0].mass = 42)],
+    ['analytics', (p) => (p.assays[p.edges[0].sid] = { CaF2: 61.5 })],
+  ])('%s: coming back keeps its elements and shows what changed meanwhile, as a fresh build would', (key, change) => {
     S.view = key;
     renderShell();
     const root = view().firstElementChild;
     const before = view().innerHTML;
     nav('overview');
     expect(document.querySelector('.kept-hidden')?.firstElementChild).toBe(root);
-    commit((p) => p.edges.forEach((e, i) => (e.mass = 1000 - 40 * i)));
+    commit(change);
     nav(key);
     expect(view().firstElementChild).toBe(root);
     const back = view().innerHTML;

@@ -27,4 +27,6 @@ export const analyticsScreen: Screen = {
   render: (s, p) => joinParts(build(s, p, true)),
   parts: (s, p) => build(s, p, false),
   mount: () => { if (tabOf(S.sub.analytics).key === 'results') mountResults(); },
+  // kept while another section is shown: coming back re-renders only the parts that changed meanwhile
+  keep: true,
 };

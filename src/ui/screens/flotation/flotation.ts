@@ -109,4 +109,6 @@ export const flotationScreen: Screen = {
   render: (s, p) => joinParts(build(s, p, true)),
   parts: (s, p) => build(s, p, false),
   mount,
+  // kept while another section is shown: coming back re-renders only the parts that changed meanwhile
+  keep: true,
 };
