@@ -225,4 +225,22 @@ describe('the test board', () => {
     expect(shown()).toContain('RX01');
     expect(shown()).toContain('Ann');
   });
+
+  it('keeps the drawing through a change outside the flowsheet and draws it again after a change of a unit', () => {
+    const p = shownBoard('pdraw', ['FT01', 'FT02']);
+    const drawing = () => document.querySelector('#view #ov-drawing svg')!;
+    const first = drawing();
+    expect(first).not.toBeNull();
+    commit((q) => { q.tests[0].status = 'Running'; }, { paths: ['tests.0.status'] });
+    expect(drawing()).toBe(first);
+    const at = p.nodes.length - 1;
+    commit((q) => { q.nodes[at].tag = 'RX07'; }, { paths: [`nodes.${at}.tag`] });
+    const named = drawing();
+    expect(named).not.toBe(first);
+    expect(named.textContent).toContain('RX07');
+    commit((q) => { q.nodes[at].tag = 'RX08'; });
+    expect(drawing().textContent).toContain('RX08');
+    commit((q) => { q.tests[1].status = 'Assaying'; }, { paths: ['tests.1.status'] });
+    expect(drawing().textContent).toContain('RX08');
+  });
 });

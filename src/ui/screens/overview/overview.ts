@@ -285,12 +285,29 @@ function parts(s: AppState, p: Project): Parts {
 const DRAWING_HEIGHT = 300;
 let drawing: { key: string; node: Element } | null = null;
 
+/** The fields the drawing is made of: the units, the streams and the notes. */
+const DRAWN: ReadonlySet<string> = new Set(['nodes', 'edges', 'annotations']);
+let drawn: { p: Project; rev: number; text: string } | null = null;
+
+/**
+ * The text of the fields the drawing is made of, in this revision: that of the revision before
+ * when the change from it is known field by field and lies outside them, so that a status change
+ * does not write out every unit and stream again.
+ */
+function drawnText(p: Project): string {
+  const d = drawn;
+  const kept = !!d && d.p === p && (d.rev === S.rev
+    || (d.rev === S.rev - 1 && S.changed.rev === S.rev && !!S.changed.fields && S.changed.fields.every(([head]) => !DRAWN.has(head))));
+  drawn = { p, rev: S.rev, text: kept ? d.text : snapshot() };
+  return drawn.text;
+}
+
 function mountDrawing(): void {
   const frame = document.getElementById('ov-drawing');
   const p = P();
   if (!frame || !p) return;
   const texts = namesReadable(p, { w: window.innerWidth, h: DRAWING_HEIGHT });
-  const key = `${S.lang}\u0000${S.route}\u0000${p.id}\u0000${texts}\u0000${snapshot()}`;
+  const key = `${S.lang}\u0000${S.route}\u0000${p.id}\u0000${texts}\u0000${drawnText(p)}`;
   if (drawing?.key !== key) {
     const holder = document.createElement('div');
     setHTML(holder, raw(staticSVG(p, 'sid', texts)));
