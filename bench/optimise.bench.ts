@@ -6,7 +6,8 @@
 //                        and the new text) counted in
 //   128-run design       a click on the seventh factor's tick box: a full factorial of 7 factors
 //   open optimisation    a click on the rail, from the overview
-//   leach stage mass     Tab out of a stage's solids mass after typing (the result is recalculated)
+//   leach stage mass     Tab out of a stage's solids mass after typing (the result is recalculated):
+//                        with the typing (Ctrl+A and the new text) counted in, and from the Tab alone
 //   factor tick          a click on a factor's tick box, in and out of a small design
 //   design by key        the design list stepped with the arrow keys
 import type { Page } from '@playwright/test';
@@ -75,6 +76,9 @@ async function main(): Promise<void> {
       await page.waitForSelector('.leach-sheet');
       const mass = (await page.locator('.leach-stages input[data-path$=productMass]').first().getAttribute('id'))!;
       add('leach stage mass (Tab)', await timeRepeated(page, runs, (i) => typeAndTab(page, `#${mass}`, String(190 + i))));
+      const fromTab: { first: number; settled: number }[] = [];
+      for (let i = 0; i < runs; i++) fromTab.push(await tabAfterTyping(page, `#${mass}`, String(160 + i)));
+      add('leach stage mass, from the Tab', { first: median(fromTab.map((x) => x.first)), settled: median(fromTab.map((x) => x.settled)) });
 
       // back on the optimisation screen, after every case above, so that those run as they always have
       await clickAt(page, '.rail-btn[data-view=optimise]');
@@ -88,7 +92,9 @@ async function main(): Promise<void> {
       }));
       await context.close();
     }
-    const budgets: Record<string, string> = { 'factor edit, from the Tab': '50 ms', 'factor edit, typing and Tab': '50 ms' };
+    const budgets: Record<string, string> = {
+      'factor edit, from the Tab': '50 ms', 'factor edit, typing and Tab': '50 ms', 'leach stage mass, from the Tab': '50 ms',
+    };
     printSeries(s, budgets);
   });
 }

@@ -3,10 +3,11 @@
 // the working area. A change that renames sample IDs (the ID prefix, a test code, a unit tag, the
 // unit a test was run on) under which assays, lab names or links are stored first says how many
 // and asks whether they go to the new IDs, which is the default.
-import { S, P, applyBound, cancel, commit, getPath, keysOf, later, type TimerHandle } from '../state';
+import { S, P, applyBound, commit, getPath, keysOf } from '../state';
 import { carryIds, heldUnder, jsonCopy, nothingHeld, renamedIds, type Held, type Rename } from '../model';
 import { byId, byIdIn } from './kit/dom';
 import { html } from './kit/html';
+import { renderAfterChange } from './kit/afterChange';
 import { act, type ActionTable } from './kit/act';
 import { closeModal, modal, modalOpen } from './kit/modal';
 import { heldList, renameList } from './kit/heldList';
@@ -23,18 +24,12 @@ const RENAMING = /^(code|(tests|leach)\.\d+\.code|tests\.\d+\.nodeId|nodes\.\d+\
 /** The project's descriptive texts, which no derived result reads. */
 const TEXTS: ReadonlySet<string> = new Set(['name', 'client', 'lab', 'ore']);
 
-let pendingView: TimerHandle | null = null;
+/** The working area's render after a bound change. */
+const view = renderAfterChange(() => renderView());
 
-/**
- * Re-renders the working area once the event that caused the change has finished, so that
- * focus moving on (a Tab out of the edited field) is kept.
- */
-function renderSoon(): void {
-  cancel(pendingView);
-  pendingView = later(0, () => {
-    pendingView = null;
-    renderView();
-  });
+/** Re-renders the working area once the event that caused the change has finished (see `renderAfterChange`). */
+function renderSoon(from?: Element): void {
+  view.schedule(from);
 }
 
 /**
@@ -43,17 +38,14 @@ function renderSoon(): void {
  * the focus move, not one frame later.
  */
 export function renderPending(): void {
-  if (!pendingView) return;
-  cancel(pendingView);
-  pendingView = null;
-  renderView();
+  view.now();
 }
 
 /** Shows the project as it is now, after a bound change or its refusal. */
-function show(path: string, settings: boolean): void {
+function show(path: string, settings: boolean, from?: Element): void {
   if (settings && SETTINGS_PATHS.has(path)) renderShell({ committed: true });
   else if (S.view === 'flowsheet' && screenFor(S.view).redraw) screenFor(S.view).redraw!();
-  else renderSoon();
+  else renderSoon(from);
 }
 
 /** Commits the change, carrying the renamed samples' data when asked. */
@@ -147,7 +139,7 @@ export function boundChange(el: Control, path: string, value: unknown): void {
   // The field shows what was stored (a cleaned code, a trimmed name, the old value of a refused
   // change), also where the render keeps it as it is.
   showStored(el, path);
-  show(path, modalOpen());
+  show(path, modalOpen(), el);
 }
 
 /**

@@ -365,6 +365,25 @@ describe('dispatch', () => {
     delete SCREENS.analytics;
   });
 
+  it('shows a bound change as the focus leaving its field arrives at the next one, in that task and once', async () => {
+    SCREENS.analytics = { render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Client', 'client')}</div>` };
+    S.view = 'analytics';
+    renderView();
+    const price = document.getElementById('f-econ_price') as HTMLInputElement;
+    price.focus();
+    price.value = '12.5';
+    price.dispatchEvent(new Event('change', { bubbles: true }));
+    (document.getElementById('f-client') as HTMLInputElement).focus();
+    // no timer has run: the focus moving on brought the rebuilt screen, with the focus in it
+    const again = document.getElementById('f-econ_price') as HTMLInputElement;
+    expect(again).not.toBe(price);
+    expect(again.value).toBe('12.5');
+    expect(document.activeElement?.id).toBe('f-client');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(document.getElementById('f-econ_price')).toBe(again);
+    delete SCREENS.analytics;
+  });
+
   it('keeps what is typed into the focused field when the rebuilt screen lands between two keystrokes', async () => {
     SCREENS.analytics = { render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Client', 'client')}</div>` };
     S.view = 'analytics';

@@ -2,35 +2,15 @@
 // panel, adding a design's runs as planned tests, the analysis's choices and the expert review.
 import { planDesignedTests, type CondKey } from '../../../core';
 import { reviewPrompt } from '../../../documents';
-import { S, P, askReview, cancel, commit, hooks, later, stopReview, type TimerHandle } from '../../../state';
+import { S, P, askReview, commit, hooks, stopReview } from '../../../state';
+import { renderAfterChange } from '../../kit/afterChange';
 import { arg, type ActionTable, type ChangeTable } from '../../kit/act';
 import { doePanel, panelDesign, toggleRecsAll, type DoePanel } from './panel';
 import { streamInto } from './review';
 
-/** The render waiting for the focus to move on or for the next task. */
-let pending: { run: () => void; timer: TimerHandle } | null = null;
-
-/**
- * Re-renders once the change event has finished, so that focus moving on (a Tab) is kept: in the
- * same task when the change is the first step of focus moving to another control (the frame that
- * shows the focus moved shows the change too), else in the next task.
- */
-function renderSoon(): void {
-  dropPending();
-  const run = () => {
-    dropPending();
-    hooks.renderView();
-  };
-  document.addEventListener('focusin', run);
-  pending = { run, timer: later(0, run) };
-}
-
-function dropPending(): void {
-  if (!pending) return;
-  document.removeEventListener('focusin', pending.run);
-  cancel(pending.timer);
-  pending = null;
-}
+/** The screen's render after a change of the design panel (see `renderAfterChange`). */
+const soon = renderAfterChange(() => hooks.renderView());
+const renderSoon = (from?: Element) => soon.schedule(from);
 
 /** The panel of the current project's screen, or nothing without a project. */
 function panel(): DoePanel | null {
@@ -39,11 +19,11 @@ function panel(): DoePanel | null {
 }
 
 /** Changes one field of a factor of the panel by its key, then shows it. */
-function factorChange(el: HTMLElement, set: (f: DoePanel['factors'][number]) => void, show = renderSoon): void {
+function factorChange(el: HTMLElement, set: (f: DoePanel['factors'][number]) => void, show: (from: Element) => void = renderSoon): void {
   const f = panel()?.factors.find((x) => x.k === (arg(el, 'k') as CondKey));
   if (!f) return;
   set(f);
-  show();
+  show(el);
 }
 
 /** A tick box or a choice list is changed where the focus stays, so it is shown at once. */
@@ -109,7 +89,7 @@ export const optimiseChanges = {
     const pan = panel();
     if (!pan) return;
     pan.centre = el.value;
-    renderSoon();
+    renderSoon(el);
   },
   /** The unit of the planned tests: no re-render, the runs stay as they are. */
   doeNode: (el) => {

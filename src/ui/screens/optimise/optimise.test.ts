@@ -149,6 +149,7 @@ describe('design panel', () => {
     open(fluorProject());
     const hi = $('#doe-hi-p80') as HTMLInputElement;
     const lo = $('#doe-lo-p80') as HTMLInputElement;
+    lo.focus();
     lo.value = '70';
     lo.dispatchEvent(new Event('change', { bubbles: true }));
     hi.focus();
