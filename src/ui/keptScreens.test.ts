@@ -1,35 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLang } from '../lib';
 import { blankProject, buildFlowsheet, newFlotTest, type Project } from '../model';
-import { S, commit, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../state';
+import { S, commit } from '../state';
 import { renderShell, renderView } from './shell';
-import { updateRail } from './rail';
 import { nav } from './kit/nav';
 import { forgetParts } from './kit/parts';
+import { leaveShellPage, shellPage } from './testing';
 
 const view = () => document.getElementById('view')!;
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="app"></div><div id="modal-root"></div><div id="toast"></div>';
-  resetState();
-  resetHooks();
-  useKv(memoryStore());
-  setLang('en');
-  S.lang = 'en';
-  fillHooks({ renderShell, renderView, updateRail });
+  shellPage();
   const p = buildFlowsheet(blankProject('Kept', 'HF26', 'fluorspar'), 'std');
   p.tests.push(newFlotTest(p).test);
   S.projects.set(p.id, p);
   S.pid = p.id;
 });
 
-afterEach(() => {
-  forgetParts();
-  resetHooks();
-  useKv();
-  setLang('mn');
-});
+afterEach(leaveShellPage);
 
 describe('a screen kept while another section is shown', () => {
   // what changes elsewhere: the streams weighed (the balances of the quality check, the mass column

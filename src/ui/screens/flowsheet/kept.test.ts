@@ -2,23 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLang } from '../../../lib';
 import { blankProject, buildFlowsheet, newFlotTest } from '../../../model';
-import { P, S, commit, fillHooks, memoryStore, resetHooks, resetState, useKv } from '../../../state';
+import { P, S, commit } from '../../../state';
 import { renderShell, renderView } from '../../shell';
-import { updateRail } from '../../rail';
 import { nav } from '../../kit/nav';
 import { forgetParts } from '../../kit/parts';
+import { leaveShellPage, shellPage } from '../../testing';
 
 const view = () => document.getElementById('view')!;
 const canvas = () => document.getElementById('fs-canvas');
 
 beforeEach(() => {
-  document.body.innerHTML = '<div id="app"></div><div id="modal-root"></div><div id="toast"></div>';
-  resetState();
-  resetHooks();
-  useKv(memoryStore());
-  setLang('en');
-  S.lang = 'en';
-  fillHooks({ renderShell, renderView, updateRail });
+  shellPage();
   const p = buildFlowsheet(blankProject('Kept', 'HF26', 'fluorspar'), 'std');
   S.projects.set(p.id, p);
   S.pid = p.id;
@@ -26,12 +20,7 @@ beforeEach(() => {
   renderShell();
 });
 
-afterEach(() => {
-  forgetParts();
-  resetHooks();
-  useKv();
-  setLang('mn');
-});
+afterEach(leaveShellPage);
 
 describe('coming back to the flowsheet from another section', () => {
   it('keeps the canvas and shows what was changed meanwhile, as a fresh build of it would', () => {
