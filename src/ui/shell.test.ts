@@ -344,17 +344,25 @@ describe('dispatch', () => {
     });
   });
 
-  it('a bound change is committed, and the rebuilt screen gives the focus to the field it moved to', async () => {
-    // A screen of two bound fields, standing in for a workbench.
+  /** A screen of two bound fields, standing in for a workbench; gives the first, the price. */
+  const twoFieldScreen = () => {
     SCREENS.analytics = { render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Client', 'client')}</div>` };
     S.view = 'analytics';
     renderView();
-    const price = document.getElementById('f-econ_price') as HTMLInputElement;
-    price.focus();
-    price.value = '12.5';
-    price.dispatchEvent(new Event('change', { bubbles: true }));
-    // The focus moves on (a Tab) before the rebuilt screen comes.
+    return document.getElementById('f-econ_price') as HTMLInputElement;
+  };
+
+  /** A value typed into the focused field, committed, and the focus moved on to the next field, as a Tab does. */
+  const leaveWithTab = (field: HTMLInputElement, value: string) => {
+    field.focus();
+    field.value = value;
+    field.dispatchEvent(new Event('change', { bubbles: true }));
     (document.getElementById('f-client') as HTMLInputElement).focus();
+  };
+
+  it('a bound change is committed, and the rebuilt screen gives the focus to the field it moved to', async () => {
+    const price = twoFieldScreen();
+    leaveWithTab(price, '12.5');
     expect(P()!.econ.price).toBe(12.5);
     expect(S.dirty.has('pa')).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -366,14 +374,8 @@ describe('dispatch', () => {
   });
 
   it('shows a bound change as the focus leaving its field arrives at the next one, in that task and once', async () => {
-    SCREENS.analytics = { render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Client', 'client')}</div>` };
-    S.view = 'analytics';
-    renderView();
-    const price = document.getElementById('f-econ_price') as HTMLInputElement;
-    price.focus();
-    price.value = '12.5';
-    price.dispatchEvent(new Event('change', { bubbles: true }));
-    (document.getElementById('f-client') as HTMLInputElement).focus();
+    const price = twoFieldScreen();
+    leaveWithTab(price, '12.5');
     // no timer has run: the focus moving on brought the rebuilt screen, with the focus in it
     const again = document.getElementById('f-econ_price') as HTMLInputElement;
     expect(again).not.toBe(price);
@@ -385,10 +387,7 @@ describe('dispatch', () => {
   });
 
   it('keeps what is typed into the focused field when the rebuilt screen lands between two keystrokes', async () => {
-    SCREENS.analytics = { render: () => html`<div class="page">${fld('Price', 'econ.price', { type: 'number' })}${fld('Client', 'client')}</div>` };
-    S.view = 'analytics';
-    renderView();
-    const price = document.getElementById('f-econ_price') as HTMLInputElement;
+    const price = twoFieldScreen();
     price.value = '12.5';
     price.dispatchEvent(new Event('change', { bubbles: true }));
     // Enter moved on to the next field and its first keystroke came before the rebuild
